@@ -1,0 +1,44 @@
+// Route names, registered in this order. Spelling is part of the contract
+// (deep links and stored `previous_page` values use them).
+export const Routes = {
+  onboardingScreen: 'onboarding_screen',
+  languageSelectionScreen: 'language_selection_screen',
+  hiddenDrawer: 'hidden_drawer',
+  bookmarkScreen: 'bookmark_screen',
+  moduleSelectionScreen: 'module_selection_screen',
+  subjectsSelectionScreen: 'subjects_selection_screen',
+  subcategorySelectionScreen: 'subcategory_selection_screen',
+  boroughSelectionScreen: 'borough_selection_screen',
+  servicePointsDisplayScreen: 'service_points_display_screen',
+  settingsScreen: 'settings_screen',
+  aboutUsPageEnglish: 'about_us_page_english',
+  termsAndConditionsEnglish: 'terms_and_conditions_english',
+  privacyAndPolicyEnglish: 'privacy_and_policy_english',
+  bookmarkConfirmationScreen: 'bookmark_confirmation_screen',
+  surveyQuestionOneScreen: 'survey_question_one_screen',
+  surveyQuestionTwoScreen: 'survey_question_two_screen',
+  surveyQuestionThreeScreen: 'survey_question_three_screen',
+  aboutUsPageFrench: 'about_us_page_french',
+  termsAndConditionsPageFrench: 'terms_and_conditions_page_french',
+  privacyPolicyPageFrench: 'privacy_policy_page_french',
+  disclaimerPageFrench: 'disclaimer_page_french',
+  disclaimerPageEnglish: 'disclaimer_page_english',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export const routeOrder: readonly RouteName[] = Object.values(Routes);
+
+export type SurveyRouteParams = { servicePointName: string; questionNumber: number };
+
+export type RootStackParamList = {
+  [K in RouteName]: K extends
+    | typeof Routes.surveyQuestionOneScreen
+    | typeof Routes.surveyQuestionTwoScreen
+    | typeof Routes.surveyQuestionThreeScreen
+    ? SurveyRouteParams
+    : undefined;
+} & {
+  // The home screen, shown at start without a route name of its own.
+  home: undefined;
+};
