@@ -22,7 +22,7 @@ function webOriginApiBase(): string | undefined {
   return undefined;
 }
 
-export const apiBaseUrl: string = validateApiBaseUrl(
+export let apiBaseUrl: string = validateApiBaseUrl(
   process.env.EXPO_PUBLIC_API_BASE_URL || webOriginApiBase() || DEFAULT_API_BASE_URL,
 );
 
@@ -31,3 +31,8 @@ export const mapSearchUrl: string =
 
 export const contactEmailAddress: string =
   process.env.EXPO_PUBLIC_CONTACT_EMAIL_ADDRESS || DEFAULT_CONTACT_EMAIL_ADDRESS;
+
+// Tests point the app at a local server started for them.
+export function overrideApiBaseUrlForTests(url: string): void {
+  apiBaseUrl = validateApiBaseUrl(url);
+}

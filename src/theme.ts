@@ -1,4 +1,5 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: '#014A62',
@@ -12,16 +13,19 @@ export const colors = {
   link: '#1565C0',
 } as const;
 
+// The web can name a fallback chain; native platforms take one loaded family name.
+const withFallback = (family: string) =>
+  Platform.OS === 'web' ? `${family}, Helvetica, Arial, sans-serif` : family;
+
 export const fonts = {
-  body: 'Inter',
-  bodyBold: 'Inter_700Bold',
-  heading: 'SourceSansPro',
-  headingBold: 'SourceSansPro_700Bold',
+  body: withFallback('Inter'),
+  heading: withFallback('SourceSansPro'),
   fallback: 'Helvetica',
 } as const;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: fonts.body } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.primary,

@@ -1,0 +1,93 @@
+// The borough names exactly as the app's borough screen sends them. Index i of both tables is
+// canonical borough number i + 1, so the all-entry is 1 and the 19 boroughs are 2..20.
+export const ENGLISH_BOROUGHS: readonly string[] = [
+  'All',
+  'Ahuntsic-Cartierville',
+  'Anjou',
+  'Côte-des-Neiges\u2013Notre-Dame-de-Grâce',
+  "L'Île-Bizard-Sainte-Geneviève",
+  'Lachine',
+  'LaSalle',
+  'Mercier-Hochelaga-Maisonneuve',
+  'Montreal-North',
+  'Outremont',
+  'Pierrefonds-Roxboro',
+  'Plateau-Mont-Royal',
+  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
+  'Rosemont\u2013Petite-Patrie',
+  'Saint-Laurent',
+  'Saint-Léonard',
+  'Southwest-Montreal',
+  'Verdun',
+  'Ville-Marie',
+  'Villeray-Saint-Michel-Parc-Extension',
+];
+
+export const FRENCH_BOROUGHS: readonly string[] = [
+  'Tous',
+  'Ahuntsic-Cartierville',
+  'Anjou',
+  'Côte-des-Neiges-Notre-Dame-de-Grâce',
+  "L'Île-Bizard-Sainte-Geneviève",
+  'Lachine',
+  'LaSalle',
+  'Mercier-Hochelaga-Maisonneuve',
+  'Montréal-Nord',
+  'Outremont',
+  'Pierrefonds-Roxboro',
+  'Plateau-Mont-Royal',
+  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
+  'Rosemont-La-Petite-Patrie',
+  'Saint-Laurent',
+  'Saint-Léonard',
+  'Sud-Ouest',
+  'Verdun',
+  'Ville-Marie',
+  'Villeray-Saint-Michel-Parc-Extension',
+];
+
+export const ALL_BOROUGHS = 1;
+export const FIRST_BOROUGH = 2;
+export const LAST_BOROUGH = 20;
+
+const numberByName = new Map<string, number>();
+ENGLISH_BOROUGHS.forEach((name, i) => numberByName.set(name, i + 1));
+FRENCH_BOROUGHS.forEach((name, i) => numberByName.set(name, i + 1));
+
+/** Canonical number of a borough name from either table (1 for "All"/"Tous"), or undefined. */
+export function boroughNumber(name: string): number | undefined {
+  return numberByName.get(name.normalize('NFC'));
+}
+
+/** Every borough, "All" excluded. */
+export function everyBorough(): number[] {
+  const all: number[] = [];
+  for (let n = FIRST_BOROUGH; n <= LAST_BOROUGH; n++) all.push(n);
+  return all;
+}
+
+export type BoroughFilter =
+  | { kind: 'all' }
+  | { kind: 'some'; boroughs: number[] }
+  | { kind: 'invalid'; reason: string };
+
+/**
+ * Reads the "[Anjou, Verdun]" segment of a service point request. A list holding the all-entry
+ * stands for every borough, whatever else it holds; "[]" is an empty list.
+ */
+export function parseBoroughSegment(segment: string): BoroughFilter {
+  if (!segment.startsWith('[') || !segment.endsWith(']') || segment.length < 2) {
+    return { kind: 'invalid', reason: 'borough list must be written as [Name, Name]' };
+  }
+  const inner = segment.slice(1, -1);
+  if (inner.trim() === '') return { kind: 'some', boroughs: [] };
+  const boroughs = new Set<number>();
+  for (const raw of inner.split(',')) {
+    const name = raw.trim();
+    const n = boroughNumber(name);
+    if (n === undefined) return { kind: 'invalid', reason: `unknown borough "${name}"` };
+    boroughs.add(n);
+  }
+  if (boroughs.has(ALL_BOROUGHS)) return { kind: 'all' };
+  return { kind: 'some', boroughs: [...boroughs].sort((a, b) => a - b) };
+}

@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { AutoSizeText } from './auto_size_text';
+
+type Props = {
+  heading: string;
+  subtitle?: string;
+  height: number;
+  // undefined: no line limit
+  headingMaxLines?: number;
+  onSelect: () => void;
+  testID?: string;
+};
+
+// A card of the browsing lists. Only the chevron reacts, so a scroll that starts on the card never selects it.
+export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect, testID }: Props) {
+  return (
+    <View style={[styles.card, { height }]} testID={testID}>
+      <View style={styles.leftBar} />
+      <View style={styles.middle}>
+        <AutoSizeText
+          fontSize={19}
+          minFontSize={12}
+          maxLines={headingMaxLines}
+          style={styles.heading}
+        >
+          {heading}
+        </AutoSizeText>
+        {subtitle ? (
+          <AutoSizeText fontSize={14} minFontSize={12} maxLines={3} style={styles.subtitle}>
+            {subtitle}
+          </AutoSizeText>
+        ) : null}
+      </View>
+      <View style={styles.rightStrip}>
+        <Pressable
+          onPress={onSelect}
+          accessibilityRole="button"
+          accessibilityLabel={heading}
+          hitSlop={8}
+          style={styles.chevron}
+        >
+          <MaterialIcons name="chevron-right" size={30} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  leftBar: {
+    width: 14,
+    backgroundColor: colors.primary,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+  },
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  heading: { fontFamily: fonts.heading, color: colors.black, fontWeight: '600' },
+  subtitle: { color: colors.grey },
+  rightStrip: {
+    width: 35,
+    backgroundColor: colors.primary,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: { width: 35, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+});

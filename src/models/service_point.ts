@@ -1,0 +1,309 @@
+// One organisation that offers a service, with its contact data and the statuses it serves.
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function describeJsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+// Server texts: null or missing become the empty text, anything else but a text is malformed.
+export function readServerText(element: JsonObject, key: string, where: string): string {
+  const value = element[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new Error(`${where}: "${key}" must be a text or null, got ${describeJsonType(value)}`);
+  }
+  return value;
+}
+
+// JSON numbers arrive as doubles; only those that are exact integers count as integers.
+function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export interface ServicePointFields {
+  title: string;
+  description: string;
+  websites: string;
+  emails: string;
+  telephones: string;
+  neighbourhood: string;
+  address: string;
+  forPermanantResidents: string;
+  forRefugyClass: string;
+  forRefugyClaimant: string;
+  forTemporaryWorker: string;
+  forStudentVisa: string;
+  forNoStatus: string;
+  organizationSequence?: number | null;
+  index?: number | null;
+  isBookmarked?: boolean;
+  subcategoryTitle?: string | null;
+}
+
+// The stored form of a bookmark; member order is the order of the written JSON text.
+export interface StoredServicePoint {
+  index: number | null;
+  title: string;
+  description: string;
+  websites: string;
+  emails: string;
+  telephones: string;
+  neighbourhood: string;
+  address: string;
+  forPermanantResidents: string;
+  forRefugyClass: string;
+  forRefugyClaimant: string;
+  forTemporaryWorker: string;
+  forStudentVisa: string;
+  forNoStatus: string;
+  organizationSequence: number | null;
+  isBookmarked: boolean;
+  subcategoryTitle: string | null;
+}
+
+type TextField =
+  | 'title'
+  | 'description'
+  | 'websites'
+  | 'emails'
+  | 'telephones'
+  | 'neighbourhood'
+  | 'address'
+  | 'forPermanantResidents'
+  | 'forRefugyClass'
+  | 'forRefugyClaimant'
+  | 'forTemporaryWorker'
+  | 'forStudentVisa'
+  | 'forNoStatus';
+
+// Equality compares exactly these, in this order.
+const EQUALITY_FIELDS: readonly TextField[] = [
+  'title',
+  'description',
+  'websites',
+  'emails',
+  'telephones',
+  'neighbourhood',
+  'address',
+  'forPermanantResidents',
+  'forRefugyClass',
+  'forRefugyClaimant',
+  'forTemporaryWorker',
+  'forStudentVisa',
+  'forNoStatus',
+];
+
+const SERVER_TEXT_KEYS: readonly (readonly [string, TextField])[] = [
+  ['organization_title', 'title'],
+  ['organization_description', 'description'],
+  ['websites', 'websites'],
+  ['emails', 'emails'],
+  ['telephones', 'telephones'],
+  ['neighbourhood', 'neighbourhood'],
+  ['address', 'address'],
+  ['for_permanant_residents', 'forPermanantResidents'],
+  ['for_refugy_class', 'forRefugyClass'],
+  ['for_refugy_claimant', 'forRefugyClaimant'],
+  ['for_temporary_worker', 'forTemporaryWorker'],
+  ['for_student_visa', 'forStudentVisa'],
+  ['for_no_status', 'forNoStatus'],
+];
+
+const STORED_REQUIRED_TEXTS: readonly TextField[] = [
+  'title',
+  'description',
+  'websites',
+  'emails',
+  'telephones',
+  'neighbourhood',
+  'address',
+];
+
+const FLAG_FIELDS: readonly TextField[] = [
+  'forPermanantResidents',
+  'forRefugyClass',
+  'forRefugyClaimant',
+  'forTemporaryWorker',
+  'forStudentVisa',
+  'forNoStatus',
+];
+
+// Stored flags and subcategory title accept any JSON value by its textual form, so that
+// older or hand-edited bookmarks still read.
+function textualForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function readStoredInteger(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonInteger(value)) {
+    throw new Error(
+      `Stored service point: "${key}" must be an integer or null, got ${describeJsonType(value)}`,
+    );
+  }
+  return value;
+}
+
+export class ServicePoint {
+  readonly title: string;
+  readonly description: string;
+  readonly websites: string;
+  readonly emails: string;
+  readonly telephones: string;
+  readonly neighbourhood: string;
+  readonly address: string;
+  readonly forPermanantResidents: string;
+  readonly forRefugyClass: string;
+  readonly forRefugyClaimant: string;
+  readonly forTemporaryWorker: string;
+  readonly forStudentVisa: string;
+  readonly forNoStatus: string;
+  readonly organizationSequence: number | null;
+  readonly index: number | null;
+  // Set in place by the service points screen when the user bookmarks the record.
+  isBookmarked: boolean;
+  subcategoryTitle: string | null;
+
+  constructor(fields: ServicePointFields) {
+    this.title = fields.title;
+    this.description = fields.description;
+    this.websites = fields.websites;
+    this.emails = fields.emails;
+    this.telephones = fields.telephones;
+    this.neighbourhood = fields.neighbourhood;
+    this.address = fields.address;
+    this.forPermanantResidents = fields.forPermanantResidents;
+    this.forRefugyClass = fields.forRefugyClass;
+    this.forRefugyClaimant = fields.forRefugyClaimant;
+    this.forTemporaryWorker = fields.forTemporaryWorker;
+    this.forStudentVisa = fields.forStudentVisa;
+    this.forNoStatus = fields.forNoStatus;
+    this.organizationSequence = fields.organizationSequence ?? null;
+    this.index = fields.index ?? null;
+    this.isBookmarked = fields.isBookmarked ?? false;
+    this.subcategoryTitle = fields.subcategoryTitle ?? null;
+  }
+
+  // Reads one stored bookmark; throws when a member has the wrong type.
+  static fromJson(json: unknown): ServicePoint {
+    if (!isJsonObject(json)) {
+      throw new Error(`Stored service point must be a JSON object, got ${describeJsonType(json)}`);
+    }
+    const texts = {} as Record<TextField, string>;
+    for (const field of STORED_REQUIRED_TEXTS) {
+      const value = json[field];
+      if (typeof value !== 'string') {
+        throw new Error(
+          `Stored service point: "${field}" must be a text, got ${describeJsonType(value)}`,
+        );
+      }
+      texts[field] = value;
+    }
+    for (const field of FLAG_FIELDS) {
+      texts[field] = textualForm(json[field]);
+    }
+    const index = readStoredInteger(json, 'index');
+    const organizationSequence = readStoredInteger(json, 'organizationSequence');
+    const isBookmarked = json.isBookmarked;
+    if (typeof isBookmarked !== 'boolean') {
+      throw new Error(
+        `Stored service point: "isBookmarked" must be true or false, got ${describeJsonType(isBookmarked)}`,
+      );
+    }
+    return new ServicePoint({
+      ...texts,
+      organizationSequence,
+      index,
+      isBookmarked,
+      subcategoryTitle: textualForm(json.subcategoryTitle),
+    });
+  }
+
+  toJson(): StoredServicePoint {
+    return {
+      index: this.index,
+      title: this.title,
+      description: this.description,
+      websites: this.websites,
+      emails: this.emails,
+      telephones: this.telephones,
+      neighbourhood: this.neighbourhood,
+      address: this.address,
+      forPermanantResidents: this.forPermanantResidents,
+      forRefugyClass: this.forRefugyClass,
+      forRefugyClaimant: this.forRefugyClaimant,
+      forTemporaryWorker: this.forTemporaryWorker,
+      forStudentVisa: this.forStudentVisa,
+      forNoStatus: this.forNoStatus,
+      organizationSequence: this.organizationSequence,
+      isBookmarked: this.isBookmarked,
+      subcategoryTitle: this.subcategoryTitle,
+    };
+  }
+
+  toJsonText(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  // Same organisation, same texts; position, sequence and bookmark state do not count.
+  equals(other: ServicePoint): boolean {
+    for (const field of EQUALITY_FIELDS) {
+      if (this[field] !== other[field]) return false;
+    }
+    return true;
+  }
+}
+
+export function servicePointsEqual(a: ServicePoint, b: ServicePoint): boolean {
+  return a.equals(b);
+}
+
+// Reads the "data" array of a service point response. One malformed element fails the whole
+// array, so that a screen never shows part of a response.
+export function servicePointsFromServerJson(data: unknown): ServicePoint[] {
+  if (!Array.isArray(data)) {
+    throw new Error(`Service point data must be a JSON array, got ${describeJsonType(data)}`);
+  }
+  const result: ServicePoint[] = [];
+  let index = 0;
+  for (const element of data) {
+    index += 1;
+    const where = `Service point ${index}`;
+    if (!isJsonObject(element)) {
+      throw new Error(`${where} must be a JSON object, got ${describeJsonType(element)}`);
+    }
+    const texts = {} as Record<TextField, string>;
+    for (const [key, field] of SERVER_TEXT_KEYS) {
+      texts[field] = readServerText(element, key, where);
+    }
+    const sequence = element.organization_sequence;
+    if (sequence !== undefined && sequence !== null && !isJsonInteger(sequence)) {
+      throw new Error(
+        `${where}: "organization_sequence" must be an integer or null, got ${
+          typeof sequence === 'number' ? 'a non-integer number' : describeJsonType(sequence)
+        }`,
+      );
+    }
+    result.push(
+      new ServicePoint({
+        ...texts,
+        organizationSequence: sequence ?? null,
+        index,
+        isBookmarked: false,
+        subcategoryTitle: null,
+      }),
+    );
+  }
+  return result;
+}

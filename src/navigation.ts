@@ -1,0 +1,52 @@
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { Routes, type RootStackParamList, type RouteName } from './routes';
+
+type Params<R extends RouteName> = RootStackParamList[R];
+
+export type AppNavigation = {
+  // Always builds a new screen on top, never returns to an earlier one.
+  push<R extends RouteName>(
+    route: R,
+    ...params: Params<R> extends undefined ? [] : [Params<R>]
+  ): void;
+  replace<R extends RouteName>(
+    route: R,
+    ...params: Params<R> extends undefined ? [] : [Params<R>]
+  ): void;
+  // Opens the route and removes every screen below it.
+  resetTo<R extends RouteName>(
+    route: R,
+    ...params: Params<R> extends undefined ? [] : [Params<R>]
+  ): void;
+  goBack(): void;
+};
+
+// Stack actions bubble from drawer pages up to the root stack, so every screen navigates the same way.
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(
+    () => ({
+      push: (route, ...params) => navigation.dispatch(StackActions.push(route, params[0])),
+      replace: (route, ...params) => navigation.dispatch(StackActions.replace(route, params[0])),
+      resetTo: (route, ...params) => {
+        let root: NavigationProp<ParamListBase> = navigation;
+        for (let parent = navigation.getParent(); parent; parent = parent.getParent())
+          root = parent;
+        root.reset({ index: 0, routes: [{ name: route, params: params[0] }] });
+      },
+      goBack: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }),
+    [navigation],
+  );
+}
+
+export { Routes };

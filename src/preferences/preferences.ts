@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { reportError } from '../utils/report_error';
+
+// One shared key-value store: every key is loaded once, reads come from memory,
+// writes land in memory at once and reach AsyncStorage in the background, in order.
+
+type StoredValue =
+  { t: 'string'; v: string } | { t: 'bool'; v: boolean } | { t: 'stringList'; v: string[] };
+
+type ValueType = StoredValue['t'];
+
+const STORAGE_PREFIX = 'welkara.pref.';
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, stored: ValueType, requested: ValueType) {
+    super(`Preference "${key}" holds a ${stored} value and cannot be read as a ${requested}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+function parseStored(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as StoredValue;
+    if (value.t === 'string' && typeof value.v === 'string') return value;
+    if (value.t === 'bool' && typeof value.v === 'boolean') return value;
+    if (
+      value.t === 'stringList' &&
+      Array.isArray(value.v) &&
+      value.v.every((s) => typeof s === 'string')
+    ) {
+      return { t: 'stringList', v: [...value.v] };
+    }
+  } catch {
+    // fall through: an unreadable entry counts as absent
+  }
+  return undefined;
+}
+
+export class Preferences {
+  private readonly values: Map<string, StoredValue>;
+  private persistQueue: Promise<void> = Promise.resolve();
+
+  constructor(initial: Map<string, StoredValue>) {
+    this.values = initial;
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'bool') as boolean | undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(key, 'stringList') as string[] | undefined;
+    return list ? [...list] : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 'string', v: value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { t: 'bool', v: value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, { t: 'stringList', v: [...value] });
+  }
+
+  private read(key: string, type: ValueType): unknown {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.t !== type) throw new PreferenceTypeError(key, stored.t, type);
+    return stored.v;
+  }
+
+  private write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    const text = JSON.stringify(value);
+    // Chained so that two writes of one key reach storage in the order they were made.
+    const persisted = this.persistQueue.then(() =>
+      AsyncStorage.setItem(STORAGE_PREFIX + key, text),
+    );
+    this.persistQueue = persisted.catch(() => undefined);
+    // Reported here because most callers do not wait; a caller that waits still sees the failure.
+    persisted.catch((error: unknown) => reportError(error, `Saving preference "${key}" failed`));
+    return persisted;
+  }
+}
+
+let shared: Promise<Preferences> | undefined;
+
+async function loadAll(): Promise<Preferences> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
+  const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+  const values = new Map<string, StoredValue>();
+  for (const [storageKey, text] of pairs) {
+    const value = parseStored(text);
+    if (value) values.set(storageKey.slice(STORAGE_PREFIX.length), value);
+  }
+  return new Preferences(values);
+}
+
+// The first call starts the load; every caller gets the same store, in the order it asked.
+export function getPreferences(): Promise<Preferences> {
+  if (!shared) {
+    shared = loadAll();
+    shared.catch(() => {
+      shared = undefined;
+    });
+  }
+  return shared;
+}
+
+// Forgets the in-memory store, as a new start of the app would.
+export function resetPreferencesForTests(): void {
+  shared = undefined;
+}
