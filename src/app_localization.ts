@@ -223,6 +223,8 @@ function canonicalLanguage(code: string): string {
 }
 
 // One object serves the whole app; the language buttons switch its locale in place.
+// Its text accessors are defined below, one per read key, and typed through the merged interface.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalization {
   locale: AppLocale;
 

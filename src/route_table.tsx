@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageSelectionScreen } from './screens/language_selection_screen';
 import { routeOrder, Routes, type RootStackParamList, type RouteName } from './routes';
 import { colors, paperTheme } from './theme';
+import { attachBrowserBack } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,11 +34,13 @@ const routeScreens: Partial<Record<RouteName, ComponentType>> = {
 };
 
 export function RouteTable() {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => attachBrowserBack(navigation), [navigation]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer documentTitle={{ enabled: false }}>
+          <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
             <Stack.Navigator
               initialRouteName="home"
               screenOptions={{ headerShown: false, contentStyle: styles.screen }}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -86,5 +86,7 @@ export async function renderScreen(
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  // Lets the screen's start-up loads from the store land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return Object.assign(result, { prefs: store });
 }

@@ -1,16 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
+import { AppLocalization } from '../app_localization';
 import { PrefKeys } from '../preferences/keys';
 import { LanguageSelectionScreen } from './language_selection_screen';
 
 it.each([
-  ['Français', 'fr', 'Veuillez sélectionner une langue'],
-  ['English', 'en', 'Please select a language'],
-])('%s stores its language and opens the drawer shell', async (button, locale, prompt) => {
+  ['Français', 'fr'],
+  ['English', 'en'],
+])('%s stores its language and opens the drawer shell', async (button, locale) => {
   const { prefs } = await renderScreen(LanguageSelectionScreen);
   fireEvent.press(screen.getByText(button));
   expect(await screen.findByText('route:hidden_drawer')).toBeTruthy();
   expect(prefs.getString(PrefKeys.locale)).toBe(locale);
-  void prompt;
+  expect(AppLocalization.of()?.locale.languageCode).toBe(locale);
+});
+
+it('turns its own texts French on "Français", but does not redraw on "English"', async () => {
+  await renderScreen(LanguageSelectionScreen, { routeName: 'language_selection_screen' });
+  expect(screen.getByText('Please select a language')).toBeTruthy();
+  fireEvent.press(screen.getByText('Français'));
+  await screen.findByText('route:hidden_drawer');
+  expect(screen.getByText('Veuillez sélectionner une langue', { includeHiddenElements: true })).toBeTruthy();
 });
