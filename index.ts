@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import MyApp from './src/main';
+import { lockPortraitUp } from './src/start_up';
 
 // Portrait-up only until the app's first draw widens it to both portraits.
-ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+lockPortraitUp();
 
 registerRootComponent(MyApp);

@@ -1,20 +1,28 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
-import {
-  SourceSansPro_400Regular,
-  SourceSansPro_700Bold,
-} from '@expo-google-fonts/source-sans-pro';
-import { useFonts } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { appLocale, AppLocalizationDelegate, appLocalization } from './app_localization';
 import { PrefKeys } from './preferences/keys';
 import { getPreferences } from './preferences/preferences';
-import { RouteTable } from './route_table';
+import type { RouteName } from './routes';
+import { LanguageSelectionScreen } from './screens/language_selection_screen';
+import { OpenDrawerContext, startRoutesForPath } from './start_navigation';
+import { allowBothPortraits, useAppFonts } from './start_up';
 import { runDetached } from './utils/report_error';
 
 export const appTitle = 'welkara';
+
+// Navigation, the design-system controls and every other screen load after the first screen
+// has been painted, so that evaluating them does not hold the first paint back.
+const routeTableLoaded = new Promise<typeof import('./route_table')>((resolve, reject) => {
+  const load = () => import('./route_table').then(resolve, reject);
+  if (typeof requestAnimationFrame === 'function' && Platform.OS === 'web') {
+    requestAnimationFrame(() => setTimeout(load, 0));
+  } else {
+    load();
+  }
+});
+const RouteTable = lazy(() => routeTableLoaded);
 
 function useMyAppState() {
   // Started during the first draw, before any screen's effect can ask for the store,
@@ -29,22 +37,36 @@ function useMyAppState() {
   });
 }
 
+function webStartPath(): string | undefined {
+  return Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+}
+
 export function MyApp() {
   useMyAppState();
+  const [startRoutes, setStartRoutes] = useState<RouteName[]>(() =>
+    startRoutesForPath(webStartPath()),
+  );
   // Portrait, upright or upside down, from the first draw on.
-  useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  });
-  const [fontsLoaded] = useFonts({
-    Inter: Inter_400Regular,
-    Inter_700Bold,
-    SourceSansPro: SourceSansPro_400Regular,
-    SourceSansPro_700Bold,
-  });
+  useEffect(allowBothPortraits);
+  const fontsLoaded = useAppFonts();
   if (AppLocalizationDelegate.isSupported(appLocale)) appLocalization();
   // The web swaps fonts in when they arrive; native text needs them before its first draw.
   if (!fontsLoaded && Platform.OS !== 'web') return null;
-  return <RouteTable />;
+
+  // Until the navigation code is there, the home screen stands alone; a language chosen
+  // meanwhile opens the drawer shell as soon as it is.
+  const standalone = (
+    <OpenDrawerContext.Provider
+      value={() => setStartRoutes((routes) => [...routes, 'hidden_drawer'])}
+    >
+      <LanguageSelectionScreen />
+    </OpenDrawerContext.Provider>
+  );
+  return (
+    <Suspense fallback={standalone}>
+      <RouteTable startRoutes={startRoutes} />
+    </Suspense>
+  );
 }
 
 export default MyApp;

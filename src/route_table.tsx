@@ -1,56 +1,119 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createURL } from 'expo-linking';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageSelectionScreen } from './screens/language_selection_screen';
+import { AboutUsPageEnglish } from './screens/about_us_page_english';
+import { AboutUsPageFrench } from './screens/about_us_page_french';
+import { BookmarkScreen } from './screens/bookmark_screen';
+import { BoroughSelectionScreen } from './screens/borough_selection_screen';
+import { DisclaimerEnglish } from './screens/disclaimer_page_english';
+import { DisclaimerFrench } from './screens/disclaimer_page_french';
+import { LanguageSelectionRoute } from './screens/language_selection_route';
+import { ModuleSelectionScreen } from './screens/module_selection_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { PrivacyPolicyPageEnglish } from './screens/privacy_policy_page_english';
+import { PrivacyPolicyFrench } from './screens/privacy_policy_page_french';
+import { ServicePointsDisplayScreen } from './screens/service_points_display_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { SubcategorySelectionScreen } from './screens/subcategory_selection_screen';
+import { SubjectSelectionScreen } from './screens/subject_selection_screen';
+import { BookmarkConfirmationScreen } from './screens/survey_questions_intro_screen';
+import { SurveyQuestionOneScreen } from './screens/survey_question_one_screen';
+import { SurveyQuestionThreeScreen } from './screens/survey_question_three_screen';
+import { SurveyQuestionTwoScreen } from './screens/survey_question_two_screen';
+import { TermsAndConditionsPageEnglish } from './screens/terms_and_conditions_page_english';
+import { TermsAndConditionsFrench } from './screens/terms_and_conditions_page_french';
+import { HiddenDrawer } from './utils/hidden_drawer';
 import { routeOrder, Routes, type RootStackParamList, type RouteName } from './routes';
-import { colors, paperTheme } from './theme';
+import { paperTheme } from './paper_theme';
+import { colors } from './theme';
+import { startRoutesForPath } from './start_navigation';
 import { attachBrowserBack } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens load when first opened, so that the first screen does not wait for the others' code.
-function deferred(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Lazy: LazyExoticComponent<ComponentType> = lazy(load);
-  function DeferredScreen() {
-    return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return DeferredScreen;
-}
-
-// Every route, in registration order. A screen that is not built yet is simply absent.
-const routeScreens: Partial<Record<RouteName, ComponentType>> = {
-  [Routes.languageSelectionScreen]: LanguageSelectionScreen,
-  [Routes.hiddenDrawer]: deferred(() => import('./utils/hidden_drawer')),
-  [Routes.moduleSelectionScreen]: deferred(() => import('./screens/module_selection_screen')),
+// On a phone the registration form has the address welkara://onboarding_screen; it opens over the
+// home screen like every start. The web reads its address once, at start (src/main.tsx).
+const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [createURL('/')],
+  getStateFromPath: (path) => {
+    const routes = startRoutesForPath(path.split('?')[0]);
+    return {
+      index: routes.length,
+      routes: [{ name: 'home' }, ...routes.map((name) => ({ name }))],
+    };
+  },
 };
 
-export function RouteTable() {
+// Every route's screen; they are registered in the order of the route names.
+const routeScreens: Record<RouteName, ComponentType> = {
+  [Routes.onboardingScreen]: OnboardingScreen,
+  [Routes.languageSelectionScreen]: LanguageSelectionRoute,
+  [Routes.hiddenDrawer]: HiddenDrawer,
+  [Routes.bookmarkScreen]: BookmarkScreen,
+  [Routes.moduleSelectionScreen]: ModuleSelectionScreen,
+  [Routes.subjectsSelectionScreen]: SubjectSelectionScreen,
+  [Routes.subcategorySelectionScreen]: SubcategorySelectionScreen,
+  [Routes.boroughSelectionScreen]: BoroughSelectionScreen,
+  [Routes.servicePointsDisplayScreen]: ServicePointsDisplayScreen,
+  [Routes.settingsScreen]: SettingsScreen,
+  [Routes.aboutUsPageEnglish]: AboutUsPageEnglish,
+  [Routes.termsAndConditionsEnglish]: TermsAndConditionsPageEnglish,
+  [Routes.privacyAndPolicyEnglish]: PrivacyPolicyPageEnglish,
+  [Routes.bookmarkConfirmationScreen]: BookmarkConfirmationScreen,
+  [Routes.surveyQuestionOneScreen]: SurveyQuestionOneScreen as ComponentType,
+  [Routes.surveyQuestionTwoScreen]: SurveyQuestionTwoScreen as ComponentType,
+  [Routes.surveyQuestionThreeScreen]: SurveyQuestionThreeScreen as ComponentType,
+  [Routes.aboutUsPageFrench]: AboutUsPageFrench,
+  [Routes.termsAndConditionsPageFrench]: TermsAndConditionsFrench,
+  [Routes.privacyPolicyPageFrench]: PrivacyPolicyFrench,
+  [Routes.disclaimerPageFrench]: DisclaimerFrench,
+  [Routes.disclaimerPageEnglish]: DisclaimerEnglish,
+};
+
+type Props = {
+  // Routes to open over the home screen at start (a press made before this code loaded, an address).
+  startRoutes?: RouteName[];
+};
+
+export function RouteTable({ startRoutes = [] }: Props) {
   const navigation = useNavigationContainerRef();
+  const [initialState] = useState(() =>
+    startRoutes.length
+      ? {
+          index: startRoutes.length,
+          routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
+        }
+      : undefined,
+  );
   useEffect(() => attachBrowserBack(navigation), [navigation]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={initialState}
+            linking={Platform.OS === 'web' ? undefined : linking}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator
               initialRouteName="home"
               screenOptions={{ headerShown: false, contentStyle: styles.screen }}
             >
-              <Stack.Screen name="home" component={LanguageSelectionScreen} />
-              {routeOrder
-                .filter((name) => routeScreens[name])
-                .map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeScreens[name]!} />
-                ))}
+              <Stack.Screen name="home" component={LanguageSelectionRoute} />
+              {routeOrder.map((name) => (
+                <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
@@ -62,5 +125,6 @@ export function RouteTable() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { backgroundColor: colors.white },
-  blank: { flex: 1, backgroundColor: colors.white },
 });
+
+export default RouteTable;

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: '#014A62',
@@ -23,12 +22,3 @@ export const fonts = {
   fallback: 'Helvetica',
 } as const;
 
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: fonts.body } }),
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.primary,
-    secondary: colors.accent,
-  },
-};

@@ -14,7 +14,7 @@ import {
   type Preferences,
 } from '../src/preferences/preferences';
 import { routeOrder, type RouteName } from '../src/routes';
-import { paperTheme } from '../src/theme';
+import { paperTheme } from '../src/paper_theme';
 
 export type PrefSeed = Record<string, string | boolean | string[]>;
 

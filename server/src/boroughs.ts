@@ -67,9 +67,7 @@ export function everyBorough(): number[] {
 }
 
 export type BoroughFilter =
-  | { kind: 'all' }
-  | { kind: 'some'; boroughs: number[] }
-  | { kind: 'invalid'; reason: string };
+  { kind: 'all' } | { kind: 'some'; boroughs: number[] } | { kind: 'invalid'; reason: string };
 
 /**
  * Reads the "[Anjou, Verdun]" segment of a service point request. A list holding the all-entry
@@ -77,7 +75,7 @@ export type BoroughFilter =
  */
 export function parseBoroughSegment(segment: string): BoroughFilter {
   if (!segment.startsWith('[') || !segment.endsWith(']') || segment.length < 2) {
-    return { kind: 'invalid', reason: 'borough list must be written as [Name, Name]' };
+    return { kind: 'invalid', reason: 'Borough list must be written as [Name, Name]' };
   }
   const inner = segment.slice(1, -1);
   if (inner.trim() === '') return { kind: 'some', boroughs: [] };
@@ -85,7 +83,7 @@ export function parseBoroughSegment(segment: string): BoroughFilter {
   for (const raw of inner.split(',')) {
     const name = raw.trim();
     const n = boroughNumber(name);
-    if (n === undefined) return { kind: 'invalid', reason: `unknown borough "${name}"` };
+    if (n === undefined) return { kind: 'invalid', reason: `Unknown borough "${name}"` };
     boroughs.add(n);
   }
   if (boroughs.has(ALL_BOROUGHS)) return { kind: 'all' };

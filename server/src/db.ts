@@ -3,12 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type {
-  Directory,
-  Lang,
-  ServicePointServerForm,
-  TitledEntry,
-} from './directory';
+import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 
 const SCHEMA_VERSION = 1;
@@ -113,6 +108,8 @@ export class DirectoryDatabase {
   private readonly upsertUser: Database.Statement<[string, string, string, string, string]>;
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
   private readonly writeDirectory: (directory: Directory, loadedAt: string) => void;
+  private readonly dataVersionStatement: Database.Statement<[], number>;
+  private ownDirectoryWrites = 0;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -141,6 +138,7 @@ export class DirectoryDatabase {
       INSERT INTO survey_responses (service_point_name, question, rating, received_at)
       VALUES (?, ?, ?, ?)`);
     this.writeDirectory = this.prepareDirectoryWriter();
+    this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
   listSubjects(lang: Lang): TitledEntry[] {
@@ -174,12 +172,15 @@ export class DirectoryDatabase {
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */
   isDirectoryLoaded(): boolean {
-    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'directory_loaded_at'").get() !== undefined;
+    return (
+      this.db.prepare("SELECT 1 FROM meta WHERE key = 'directory_loaded_at'").get() !== undefined
+    );
   }
 
   /** Replaces the whole directory in one transaction; users and survey answers stay. */
   replaceDirectory(directory: Directory): void {
     this.writeDirectory(directory, new Date().toISOString());
+    this.ownDirectoryWrites++;
   }
 
   /** Adds a user, or updates the one already registered with this e-mail address. */
@@ -206,9 +207,12 @@ export class DirectoryDatabase {
       .all() as SurveyResponseRow[];
   }
 
-  /** Changes whenever another connection commits to the file. */
-  dataVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+  /**
+   * Changes whenever the directory may have changed: after a replacement through this connection
+   * or any commit through another one (an import run while the server is up).
+   */
+  directoryVersion(): string {
+    return `${this.ownDirectoryWrites}:${this.dataVersionStatement.get()}`;
   }
 
   close(): void {

@@ -13,13 +13,19 @@ export function describeJsonType(value: unknown): string {
 }
 
 // Server texts: null or missing become the empty text, anything else but a text is malformed.
-export function readServerText(element: JsonObject, key: string, where: string): string {
+// The record's kind and position only go into the message.
+export function readServerText(
+  element: JsonObject,
+  key: string,
+  record: string,
+  position: number,
+): string {
   const value = element[key];
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new Error(`${where}: "${key}" must be a text or null, got ${describeJsonType(value)}`);
-  }
-  return value;
+  throw new Error(
+    `${record} ${position}: "${key}" must be a text or null, got ${describeJsonType(value)}`,
+  );
 }
 
 // JSON numbers arrive as doubles; only those that are exact integers count as integers.
@@ -100,48 +106,23 @@ const EQUALITY_FIELDS: readonly TextField[] = [
   'forNoStatus',
 ];
 
-const SERVER_TEXT_KEYS: readonly (readonly [string, TextField])[] = [
-  ['organization_title', 'title'],
-  ['organization_description', 'description'],
-  ['websites', 'websites'],
-  ['emails', 'emails'],
-  ['telephones', 'telephones'],
-  ['neighbourhood', 'neighbourhood'],
-  ['address', 'address'],
-  ['for_permanant_residents', 'forPermanantResidents'],
-  ['for_refugy_class', 'forRefugyClass'],
-  ['for_refugy_claimant', 'forRefugyClaimant'],
-  ['for_temporary_worker', 'forTemporaryWorker'],
-  ['for_student_visa', 'forStudentVisa'],
-  ['for_no_status', 'forNoStatus'],
-];
-
-const STORED_REQUIRED_TEXTS: readonly TextField[] = [
-  'title',
-  'description',
-  'websites',
-  'emails',
-  'telephones',
-  'neighbourhood',
-  'address',
-];
-
-const FLAG_FIELDS: readonly TextField[] = [
-  'forPermanantResidents',
-  'forRefugyClass',
-  'forRefugyClaimant',
-  'forTemporaryWorker',
-  'forStudentVisa',
-  'forNoStatus',
-];
-
-// Stored flags and subcategory title accept any JSON value by its textual form, so that
-// older or hand-edited bookmarks still read.
+// Stored flags and the subcategory title take any JSON value by its textual form; a missing
+// one reads as the text "null", which is what a null subcategory title was written as.
 function textualForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+function readStoredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') {
+    throw new Error(
+      `Stored service point: "${key}" must be a text, got ${describeJsonType(value)}`,
+    );
+  }
+  return value;
 }
 
 function readStoredInteger(json: JsonObject, key: string): number | null {
@@ -200,21 +181,7 @@ export class ServicePoint {
     if (!isJsonObject(json)) {
       throw new Error(`Stored service point must be a JSON object, got ${describeJsonType(json)}`);
     }
-    const texts = {} as Record<TextField, string>;
-    for (const field of STORED_REQUIRED_TEXTS) {
-      const value = json[field];
-      if (typeof value !== 'string') {
-        throw new Error(
-          `Stored service point: "${field}" must be a text, got ${describeJsonType(value)}`,
-        );
-      }
-      texts[field] = value;
-    }
-    for (const field of FLAG_FIELDS) {
-      texts[field] = textualForm(json[field]);
-    }
-    const index = readStoredInteger(json, 'index');
-    const organizationSequence = readStoredInteger(json, 'organizationSequence');
+    const text = (key: string) => readStoredText(json, key);
     const isBookmarked = json.isBookmarked;
     if (typeof isBookmarked !== 'boolean') {
       throw new Error(
@@ -222,9 +189,21 @@ export class ServicePoint {
       );
     }
     return new ServicePoint({
-      ...texts,
-      organizationSequence,
-      index,
+      title: text('title'),
+      description: text('description'),
+      websites: text('websites'),
+      emails: text('emails'),
+      telephones: text('telephones'),
+      neighbourhood: text('neighbourhood'),
+      address: text('address'),
+      forPermanantResidents: textualForm(json.forPermanantResidents),
+      forRefugyClass: textualForm(json.forRefugyClass),
+      forRefugyClaimant: textualForm(json.forRefugyClaimant),
+      forTemporaryWorker: textualForm(json.forTemporaryWorker),
+      forStudentVisa: textualForm(json.forStudentVisa),
+      forNoStatus: textualForm(json.forNoStatus),
+      organizationSequence: readStoredInteger(json, 'organizationSequence'),
+      index: readStoredInteger(json, 'index'),
       isBookmarked,
       subcategoryTitle: textualForm(json.subcategoryTitle),
     });
@@ -275,35 +254,46 @@ export function servicePointsFromServerJson(data: unknown): ServicePoint[] {
   if (!Array.isArray(data)) {
     throw new Error(`Service point data must be a JSON array, got ${describeJsonType(data)}`);
   }
-  const result: ServicePoint[] = [];
-  let index = 0;
-  for (const element of data) {
-    index += 1;
-    const where = `Service point ${index}`;
-    if (!isJsonObject(element)) {
-      throw new Error(`${where} must be a JSON object, got ${describeJsonType(element)}`);
-    }
-    const texts = {} as Record<TextField, string>;
-    for (const [key, field] of SERVER_TEXT_KEYS) {
-      texts[field] = readServerText(element, key, where);
-    }
-    const sequence = element.organization_sequence;
-    if (sequence !== undefined && sequence !== null && !isJsonInteger(sequence)) {
-      throw new Error(
-        `${where}: "organization_sequence" must be an integer or null, got ${
-          typeof sequence === 'number' ? 'a non-integer number' : describeJsonType(sequence)
-        }`,
-      );
-    }
-    result.push(
-      new ServicePoint({
-        ...texts,
-        organizationSequence: sequence ?? null,
-        index,
-        isBookmarked: false,
-        subcategoryTitle: null,
-      }),
-    );
+  const result: ServicePoint[] = new Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    result[i] = servicePointFromServerElement(data[i], i + 1);
   }
   return result;
+}
+
+const RECORD = 'Service point';
+
+function servicePointFromServerElement(element: unknown, index: number): ServicePoint {
+  if (!isJsonObject(element)) {
+    throw new Error(
+      `Service point ${index} must be a JSON object, got ${describeJsonType(element)}`,
+    );
+  }
+  const sequence = element.organization_sequence;
+  if (sequence !== undefined && sequence !== null && !isJsonInteger(sequence)) {
+    throw new Error(
+      `Service point ${index}: "organization_sequence" must be an integer or null, got ${
+        typeof sequence === 'number' ? 'a non-integer number' : describeJsonType(sequence)
+      }`,
+    );
+  }
+  return new ServicePoint({
+    title: readServerText(element, 'organization_title', RECORD, index),
+    description: readServerText(element, 'organization_description', RECORD, index),
+    websites: readServerText(element, 'websites', RECORD, index),
+    emails: readServerText(element, 'emails', RECORD, index),
+    telephones: readServerText(element, 'telephones', RECORD, index),
+    neighbourhood: readServerText(element, 'neighbourhood', RECORD, index),
+    address: readServerText(element, 'address', RECORD, index),
+    forPermanantResidents: readServerText(element, 'for_permanant_residents', RECORD, index),
+    forRefugyClass: readServerText(element, 'for_refugy_class', RECORD, index),
+    forRefugyClaimant: readServerText(element, 'for_refugy_claimant', RECORD, index),
+    forTemporaryWorker: readServerText(element, 'for_temporary_worker', RECORD, index),
+    forStudentVisa: readServerText(element, 'for_student_visa', RECORD, index),
+    forNoStatus: readServerText(element, 'for_no_status', RECORD, index),
+    organizationSequence: sequence ?? null,
+    index,
+    isBookmarked: false,
+    subcategoryTitle: null,
+  });
 }

@@ -14,7 +14,7 @@ export function subcategoriesFromServerJson(data: unknown): Subcategory[] {
   }
   const result: Subcategory[] = [];
   data.forEach((element: unknown, i) => {
-    // The backend leaves null holes in this list.
+    // A null element stands for nothing.
     if (element === null) return;
     const where = `Subcategory ${i + 1}`;
     if (!isJsonObject(element)) {
@@ -22,8 +22,8 @@ export function subcategoriesFromServerJson(data: unknown): Subcategory[] {
     }
     result.push(
       new Subcategory(
-        readServerText(element, 'title', where),
-        readServerText(element, 'description', where),
+        readServerText(element, 'title', 'Subcategory', i + 1),
+        readServerText(element, 'description', 'Subcategory', i + 1),
       ),
     );
   });

@@ -25,6 +25,6 @@ export function subjectsFromServerJson(data: unknown): Subject[] {
     if (typeof title !== 'string') {
       throw new Error(`${where}: "title" must be a text, got ${describeJsonType(title)}`);
     }
-    return new Subject(title, readServerText(element, 'description', where));
+    return new Subject(title, readServerText(element, 'description', 'Subject', i + 1));
   });
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { AppLocalization } from '../app_localization';
 import { PrefKeys } from '../preferences/keys';
-import { LanguageSelectionScreen } from './language_selection_screen';
+import { LanguageSelectionRoute as LanguageSelectionScreen } from './language_selection_route';
 
 it.each([
   ['Français', 'fr'],
@@ -21,5 +21,7 @@ it('turns its own texts French on "Français", but does not redraw on "English"'
   expect(screen.getByText('Please select a language')).toBeTruthy();
   fireEvent.press(screen.getByText('Français'));
   await screen.findByText('route:hidden_drawer');
-  expect(screen.getByText('Veuillez sélectionner une langue', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    screen.getByText('Veuillez sélectionner une langue', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });

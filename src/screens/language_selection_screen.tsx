@@ -4,17 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppLocalization, useAppLocalization } from '../app_localization';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo, SmallLogo } from '../components/logo';
-import { useAppNavigation } from '../navigation';
 import { PrefKeys } from '../preferences/keys';
 import { getPreferences, type Preferences } from '../preferences/preferences';
-import { Routes } from '../routes';
+import { useOpenDrawer } from '../start_navigation';
 import { colors, fonts } from '../theme';
 import { runDetached } from '../utils/report_error';
 
 function useLanguageSelectionScreenState() {
   const prefs = useRef<Preferences | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const navigation = useAppNavigation();
+  const openDrawer = useOpenDrawer();
 
   useEffect(() => {
     const loadState = async () => {
@@ -30,7 +29,7 @@ function useLanguageSelectionScreenState() {
     runDetached(async () => {
       const store = prefs.current ?? (await getPreferences());
       void store.setString(PrefKeys.locale, language);
-      navigation.push(Routes.hiddenDrawer);
+      openDrawer();
     }, 'Choosing a language');
   };
 

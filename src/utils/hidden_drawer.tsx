@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PrefKeys } from '../preferences/keys';
 import { getPreferences } from '../preferences/preferences';
 import { BookmarkScreen } from '../screens/bookmark_screen';
-import { LanguageSelectionScreen } from '../screens/language_selection_screen';
+import { LanguageSelectionRoute } from '../screens/language_selection_route';
 import { ModuleSelectionScreen } from '../screens/module_selection_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { colors, fonts } from '../theme';
@@ -75,7 +75,7 @@ function useHiddenDrawerState() {
     return [
       { label: menuItems[0], component: ModuleSelectionScreen },
       { label: menuItems[1], component: BookmarksPage },
-      { label: menuItems[2], component: LanguageSelectionScreen },
+      { label: menuItems[2], component: LanguageSelectionRoute },
       { label: menuItems[3], component: SettingsScreen },
     ];
   };

@@ -1,0 +1,152 @@
+// Load on the directory server's busiest request, compared with a plain Node server sending the
+// same bytes. Each server runs in its own process so that the load generator does not share its
+// event loop. Targets: at least half the plain server's throughput, p99 under 20 ms.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number; average: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+}) => Promise<AutocannonResult>;
+// autocannon ships without type declarations.
+const autocannon = require('autocannon') as Autocannon;
+
+const CONNECTIONS = 64;
+const DURATION_S = 10;
+const WARM_UP_S = 2;
+const REQUEST_PATH = '/api/en/servicePointsForSubCategory/Food%20banks/%5BAll%5D';
+const ROOT = path.resolve(__dirname, '..');
+
+// The plain server: the body read once, sent with the same headers for every request.
+const PLAIN_SERVER = `
+const http = require('node:http');
+const body = require('node:fs').readFileSync(process.argv[1]);
+http
+  .createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  })
+  .listen(0, '127.0.0.1', function () {
+    console.log('listening on http://127.0.0.1:' + this.address().port + '/');
+  });
+`;
+
+function startProcess(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`server did not start within 20 s:\n${output}`));
+    }, 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+\/)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function measure(url: string): Promise<AutocannonResult> {
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
+  }
+  return result;
+}
+
+export async function benchServerLoad(): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-bench-'));
+  let server: ChildProcess | undefined;
+  let plain: ChildProcess | undefined;
+  try {
+    const started = await startProcess(
+      [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'src', 'main.ts')],
+      {
+        ...process.env,
+        WELKARA_PORT: '0',
+        WELKARA_DB: path.join(dir, 'bench.db'),
+        WELKARA_LOG: '',
+      },
+    );
+    server = started.child;
+    const serverUrl = new URL(REQUEST_PATH.slice(1), started.url).href;
+    const response = await fetch(serverUrl);
+    const body = Buffer.from(await response.arrayBuffer());
+    const records = (JSON.parse(body.toString('utf8')) as { data: unknown[] }).data.length;
+    if (response.status !== 200 || records < 2) {
+      throw new Error(`expected several service points, got ${response.status} with ${records}`);
+    }
+    const bodyFile = path.join(dir, 'body.json');
+    fs.writeFileSync(bodyFile, body);
+    const plainStarted = await startProcess(['-e', PLAIN_SERVER, bodyFile], process.env);
+    plain = plainStarted.child;
+    const plainUrl = new URL(REQUEST_PATH.slice(1), plainStarted.url).href;
+
+    const ours = await measure(serverUrl);
+    const reference = await measure(plainUrl);
+    const ratio = ours.requests.average / reference.requests.average;
+    const line = (name: string, r: AutocannonResult) =>
+      `${name}: ${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms, ` +
+      `mean ${r.latency.average.toFixed(2)} ms`;
+    return [
+      `server load: ${CONNECTIONS} connections for ${DURATION_S} s on ${REQUEST_PATH} ` +
+        `(${records} service points, ${body.length} bytes)`,
+      line('  directory server', ours),
+      line('  plain node:http, same body', reference),
+      `  throughput ratio ${ratio.toFixed(2)} (target >= 0.5: ${ratio >= 0.5 ? 'met' : 'MISSED'}), ` +
+        `p99 ${ours.latency.p99} ms (target < 20 ms: ${ours.latency.p99 < 20 ? 'met' : 'MISSED'})`,
+    ];
+  } finally {
+    await Promise.all([stop(server), stop(plain)]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchServerLoad().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase } from './db';
+import type { Directory } from './directory';
+import { DirectoryFormatError, importDirectoryFile, parseDirectory } from './import';
+import type { TestServer } from './test_server';
+import { getJson, makeTempDir, servicePoint, startTestServer } from './test_server';
+
+function directoryWith(point: Record<string, unknown>, extraSubcategories: unknown[] = []) {
+  return {
+    en: {
+      subjects: [
+        {
+          title: 'Subject A',
+          description: '',
+          subcategories: [
+            { title: 'Food banks', description: '', servicePoints: [point] },
+            ...extraSubcategories,
+          ],
+        },
+      ],
+    },
+    fr: { subjects: [] },
+  };
+}
+
+const good = directoryWith(servicePoint('Pantry', ['Anjou']));
+const at = 'en.subjects[0].subcategories[0].servicePoints[0]';
+
+describe('directory file checks', () => {
+  const rows: [string, unknown, string][] = [
+    [
+      'a flag given as a number',
+      directoryWith(servicePoint('P', [], { for_no_status: 1 })),
+      `${at}.for_no_status: expected a text`,
+    ],
+    [
+      'a missing text member',
+      directoryWith(servicePoint('P', [], { address: undefined })),
+      `${at}.address: expected a text`,
+    ],
+    [
+      'a misspelt member',
+      directoryWith(servicePoint('P', [], { for_no_stauts: '1' })),
+      `${at}.for_no_stauts: unknown member`,
+    ],
+    [
+      'a borough not in either list',
+      directoryWith(servicePoint('P', ['Anjou', 'Rosemont-Petite-Patrie'])),
+      `${at}.boroughs[1]: expected a borough name`,
+    ],
+    [
+      'a sequence with a fraction',
+      directoryWith(servicePoint('P', [], { organization_sequence: 1.5 })),
+      `${at}.organization_sequence: expected a whole number or null`,
+    ],
+    [
+      'two subcategories with one title',
+      directoryWith(servicePoint('P', []), [
+        { title: 'Food banks', description: '', servicePoints: [] },
+      ]),
+      'en.subjects[0].subcategories[1].title: "Food banks" is already the title of en.subjects[0].subcategories[0]',
+    ],
+    [
+      'an empty subject title',
+      {
+        en: { subjects: [{ title: ' ', description: '', subcategories: [] }] },
+        fr: { subjects: [] },
+      },
+      'en.subjects[0].title: must not be empty',
+    ],
+    ['a missing language', { en: { subjects: [] } }, 'fr: expected an object'],
+    [
+      'subjects that are not a list',
+      { en: { subjects: {} }, fr: { subjects: [] } },
+      'en.subjects: expected an array',
+    ],
+  ];
+  for (const [label, input, message] of rows) {
+    it(`rejects ${label}`, () => {
+      assert.throws(
+        () => parseDirectory(input),
+        (error: unknown) =>
+          error instanceof DirectoryFormatError && error.issues.some((i) => i.startsWith(message)),
+      );
+    });
+  }
+
+  it('accepts notes, "All" and either language\'s borough names', () => {
+    const parsed = parseDirectory({
+      _note: 'fictional',
+      ...directoryWith(servicePoint('P', ['All', 'Sud-Ouest'], { _comment: 'x' })),
+    });
+    const [point] = parsed.en[0].subcategories[0].servicePoints;
+    assert.equal(point.boroughs.length, 19);
+  });
+});
+
+describe('replacing the directory', () => {
+  let server: TestServer;
+  let dir: string;
+  const foodBanks = async () => {
+    const res = await getJson(
+      `${server.base}/api/en/servicePointsForSubCategory/Food%20banks/%5BAll%5D`,
+    );
+    return (res.body as { data: { organization_title: string }[] }).data.map(
+      (p) => p.organization_title,
+    );
+  };
+  const writeFile = (name: string, content: unknown) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+    return file;
+  };
+
+  before(async () => {
+    server = await startTestServer({ directory: good });
+    dir = makeTempDir();
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('changes nothing when the file has a problem, and everything when it has none', async () => {
+    const db = openDatabase(server.dbPath);
+    try {
+      const bad = directoryWith(servicePoint('New', [], { websites: null }));
+      assert.throws(
+        () => importDirectoryFile(db, writeFile('bad.json', bad)),
+        DirectoryFormatError,
+      );
+      assert.throws(
+        () => importDirectoryFile(db, writeFile('broken.json', '{"en":')),
+        /not valid JSON/,
+      );
+      assert.deepEqual(await foodBanks(), ['Pantry']);
+
+      // A write that fails half-way is rolled back as well.
+      const failing = parseDirectory(directoryWith(servicePoint('New', [])));
+      failing.en[0].subcategories[0].servicePoints.push({
+        ...failing.en[0].subcategories[0].servicePoints[0],
+        boroughs: [99],
+      });
+      assert.throws(() => db.replaceDirectory(failing as Directory));
+      assert.deepEqual(await foodBanks(), ['Pantry']);
+
+      importDirectoryFile(db, writeFile('new.json', directoryWith(servicePoint('New', []))));
+      assert.deepEqual(await foodBanks(), ['New']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps an imported empty directory instead of loading the sample at the next start', async () => {
+    const dbPath = path.join(dir, 'empty.db');
+    const db = openDatabase(dbPath);
+    importDirectoryFile(
+      db,
+      writeFile('empty.json', { en: { subjects: [] }, fr: { subjects: [] } }),
+    );
+    db.close();
+    const again = openDatabase(dbPath);
+    assert.equal(again.isDirectoryLoaded(), true);
+    assert.deepEqual(again.listSubjects('en'), []);
+    again.close();
+  });
+
+  it('runs from the command line and reports which record is wrong', () => {
+    const run = (file: string) =>
+      spawnSync(
+        process.execPath,
+        [require.resolve('tsx/cli'), path.join(__dirname, 'import_cli.ts'), file],
+        {
+          env: { ...process.env, WELKARA_DB: path.join(dir, 'cli.db') },
+          encoding: 'utf8',
+        },
+      );
+    const bad = run(
+      writeFile('cli_bad.json', directoryWith(servicePoint('P', [], { for_no_status: 1 }))),
+    );
+    assert.equal(bad.status, 1);
+    assert.match(
+      bad.stderr,
+      /Nothing was imported\. .*servicePoints\[0\]\.for_no_status: expected a text/,
+    );
+    const ok = run(writeFile('cli_good.json', good));
+    assert.equal(ok.status, 0, ok.stderr);
+    assert.match(ok.stdout, /Imported 1 subjects, 1 subcategories and 1 service points/);
+  });
+});

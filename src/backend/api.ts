@@ -1,0 +1,112 @@
+// The five backend requests. Every inserted value travels as one escaped path segment.
+import {
+  describeJsonType,
+  isJsonObject,
+  JsonObject,
+  ServicePoint,
+  servicePointsFromServerJson,
+} from '../models/service_point';
+import { Subcategory, subcategoriesFromServerJson } from '../models/subcategory';
+import { Subject, subjectsFromServerJson } from '../models/subject';
+import { apiBaseUrl } from '../settings';
+import { boroughListSegment, getText, HttpResponse, pathSegment, postForm } from './http';
+
+// Registration and survey answers are filed under English whatever the user's language.
+const FIXED_LOCALE = 'en';
+
+export async function fetchSubjects(
+  locale: string,
+  baseUrl: string = apiBaseUrl,
+): Promise<Subject[]> {
+  const response = await getText(`${baseUrl}${pathSegment(locale)}/categoriesWithDescription`);
+  if (response.status !== 200) throw new Error(`Failed to load data: ${response.status}`);
+  return subjectsFromServerJson(JSON.parse(response.text));
+}
+
+export async function fetchSubcategories(
+  locale: string,
+  subjectTitle: string,
+  baseUrl: string = apiBaseUrl,
+): Promise<Subcategory[]> {
+  const response = await getText(
+    `${baseUrl}${pathSegment(locale)}/subcategoriesWithDescription/${pathSegment(subjectTitle)}`,
+  );
+  if (response.status !== 200) throw new Error('Failed to load data');
+  return subcategoriesFromServerJson(JSON.parse(response.text));
+}
+
+// A status other than 200 is not a failure for this request: the callers just do nothing more.
+export type ServicePointsResult =
+  { kind: 'notOk'; status: number } | { kind: 'ok'; body: JsonObject };
+
+export function servicePointsUrl(
+  locale: string,
+  subcategoryTitle: string,
+  boroughs: readonly string[],
+  baseUrl: string = apiBaseUrl,
+): string {
+  return (
+    `${baseUrl}${pathSegment(locale)}/servicePointsForSubCategory/` +
+    `${pathSegment(subcategoryTitle)}/${pathSegment(boroughListSegment(boroughs))}`
+  );
+}
+
+export async function fetchServicePoints(
+  locale: string,
+  subcategoryTitle: string,
+  boroughs: readonly string[],
+  baseUrl: string = apiBaseUrl,
+): Promise<ServicePointsResult> {
+  const response = await getText(servicePointsUrl(locale, subcategoryTitle, boroughs, baseUrl));
+  if (response.status !== 200) return { kind: 'notOk', status: response.status };
+  const body: unknown = JSON.parse(response.text);
+  if (!isJsonObject(body)) {
+    throw new Error(`Service point response must be a JSON object, got ${describeJsonType(body)}`);
+  }
+  return { kind: 'ok', body };
+}
+
+// For the borough screen: whether the subcategory has no service points in those boroughs.
+// A missing, null or non-array "data" is a malformed answer.
+export function isServicePointDataEmpty(body: JsonObject): boolean {
+  const data = body.data;
+  if (!Array.isArray(data)) {
+    throw new Error(
+      `Service point response: "data" must be an array, got ${describeJsonType(data)}`,
+    );
+  }
+  return data.length === 0;
+}
+
+// For the service points screen: the records, or null when the answer has no "data" at all
+// (then the screen changes nothing). Any other "data" that is not a valid array throws.
+export function readServicePointData(body: JsonObject): ServicePoint[] | null {
+  if (!('data' in body)) return null;
+  return servicePointsFromServerJson(body.data);
+}
+
+export async function addUser(
+  name: string,
+  email: string,
+  baseUrl: string = apiBaseUrl,
+): Promise<void> {
+  const response = await postForm(`${baseUrl}${FIXED_LOCALE}/users/register`, [
+    ['name', name],
+    ['email', email],
+  ]);
+  if (response.status !== 200) throw new Error('Failed to add user');
+}
+
+export const SURVEY_RESPONSE_SUCCESS_STATUS = 201;
+
+export function postSurveyResponse(
+  servicePointName: string,
+  questionNumber: number,
+  rating: number,
+  baseUrl: string = apiBaseUrl,
+): Promise<HttpResponse> {
+  const url =
+    `${baseUrl}${FIXED_LOCALE}/surveyResponses/${pathSegment(servicePointName)}/` +
+    `${pathSegment(String(questionNumber))}/${pathSegment(String(rating))}`;
+  return getText(url, { 'Content-Type': 'application/json; charset=UTF-8' });
+}

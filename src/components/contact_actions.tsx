@@ -1,0 +1,312 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+
+import type { ServicePoint } from '../models/service_point';
+import { colors, fonts } from '../theme';
+import { reportError, runDetached } from '../utils/report_error';
+import {
+  contactChoice,
+  contactDialogTitle,
+  emailUri,
+  extractContact,
+  mapUrl,
+  phoneUri,
+  websiteUrl,
+  type ContactKind,
+} from './contact_rules';
+import type { CardVariant } from './eligibility_rules';
+
+// ---- Launchers ----
+
+export async function launchPhone(text: string): Promise<void> {
+  const uri = phoneUri(text);
+  if (!(await Linking.canOpenURL(uri))) throw new Error('Could not launch Phone Call.');
+  await Linking.openURL(uri);
+}
+
+export async function launchWebsite(text: string): Promise<void> {
+  await Linking.openURL(websiteUrl(text));
+}
+
+// Not awaited: the mail app takes over. Its failure is reported without the address.
+export async function launchEmail(text: string): Promise<void> {
+  Linking.openURL(emailUri(text)).catch(() =>
+    reportError(new Error('Could not launch E-mail.'), 'Launching the e-mail app'),
+  );
+}
+
+export async function launchMap(address: string, askFirst: boolean): Promise<void> {
+  const url = mapUrl(address);
+  if (askFirst && !(await Linking.canOpenURL(url))) {
+    throw new Error('Could not launch Google Maps.');
+  }
+  await Linking.openURL(url);
+}
+
+const launchers: Record<ContactKind, (text: string) => Promise<void>> = {
+  phone: launchPhone,
+  website: launchWebsite,
+  email: launchEmail,
+};
+
+const launchContexts: Record<ContactKind | 'map', string> = {
+  phone: 'Launching a phone call',
+  website: 'Launching a website',
+  email: 'Launching the e-mail app',
+  map: 'Launching the map',
+};
+
+function launch(kind: ContactKind, text: string): void {
+  runDetached(() => launchers[kind](text), launchContexts[kind]);
+}
+
+// ---- What differs between the two cards ----
+
+type DialogForm = {
+  icon: boolean;
+  okButton: boolean;
+  // Height of the entries' area; undefined: as high as the entries.
+  bodyHeight: (lineCount: number, windowHeight: number) => number | undefined;
+  background?: string;
+};
+
+type ContactVariantSpec = {
+  // The bookmarks card asks the launcher whether it can open the map first.
+  mapAsksFirst: boolean;
+  dialogs: Record<ContactKind, DialogForm>;
+};
+
+export const contactVariants: Record<CardVariant, ContactVariantSpec> = {
+  servicePoints: {
+    mapAsksFirst: false,
+    dialogs: {
+      email: { icon: false, okButton: false, bodyHeight: () => undefined },
+      website: { icon: true, okButton: false, bodyHeight: (_n, h) => h * 0.5 },
+      phone: { icon: true, okButton: true, bodyHeight: (n) => 50 * n },
+    },
+  },
+  bookmarks: {
+    mapAsksFirst: true,
+    dialogs: {
+      email: { icon: false, okButton: false, bodyHeight: (_n, h) => h * 0.15 },
+      website: {
+        icon: false,
+        okButton: false,
+        bodyHeight: (_n, h) => h * 0.5,
+        background: colors.lightGrey,
+      },
+      phone: { icon: false, okButton: false, bodyHeight: (_n, h) => h * 0.15 },
+    },
+  },
+};
+
+const buttonLabels = {
+  en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
+  fr: { phone: 'Appeler', website: 'Site web', email: 'Courriel', map: 'Carte' },
+} as const;
+
+const icons = { phone: 'phone', website: 'link', email: 'email', map: 'map' } as const;
+
+// ---- Components ----
+
+type Props = {
+  servicePoint: ServicePoint;
+  variant: CardVariant;
+  // The stored locale; absent counts as English.
+  locale: string | undefined;
+};
+
+// Phone, website, e-mail and map, in this order; a button whose field is empty takes no room.
+export function ContactActions({ servicePoint, variant, locale }: Props) {
+  const labels = buttonLabels[(locale ?? 'en') === 'en' ? 'en' : 'fr'];
+  const spec = contactVariants[variant];
+  return (
+    <View style={styles.row}>
+      {servicePoint.telephones !== '' ? (
+        <ChoiceButton
+          kind="phone"
+          text={servicePoint.telephones}
+          label={labels.phone}
+          variant={variant}
+          locale={locale}
+          tooltip={servicePoint.telephones}
+        />
+      ) : null}
+      {servicePoint.websites !== '' ? (
+        <ChoiceButton
+          kind="website"
+          text={servicePoint.websites}
+          label={labels.website}
+          variant={variant}
+          locale={locale}
+        />
+      ) : null}
+      {servicePoint.emails !== '' ? (
+        <ChoiceButton
+          kind="email"
+          text={servicePoint.emails}
+          label={labels.email}
+          variant={variant}
+          locale={locale}
+        />
+      ) : null}
+      {servicePoint.address !== '' ? (
+        <IconButton
+          icon={icons.map}
+          label={labels.map}
+          onPress={() =>
+            runDetached(
+              () => launchMap(servicePoint.address, spec.mapAsksFirst),
+              launchContexts.map,
+            )
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  icon: (typeof icons)[keyof typeof icons];
+  label: string;
+  onPress: () => void;
+  // Set by a wrapping tooltip.
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  delayLongPress?: number;
+};
+
+function IconButton({ icon, label, ...pressProps }: IconButtonProps) {
+  return (
+    <Pressable
+      {...pressProps}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.button}
+    >
+      <MaterialIcons name={icon} size={26} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+type ChoiceButtonProps = {
+  kind: ContactKind;
+  text: string;
+  label: string;
+  variant: CardVariant;
+  locale: string | undefined;
+  // Shown on press-and-hold.
+  tooltip?: string;
+};
+
+// One line goes to the launcher whole; several lines offer a choice first.
+function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceButtonProps) {
+  const [lines, setLines] = useState<string[] | null>(null);
+  const onPress = () => {
+    const choice = contactChoice(kind, variant, text);
+    if (choice.kind === 'launchWhole') launch(kind, choice.text);
+    else setLines(choice.lines);
+  };
+  return (
+    <>
+      {tooltip === undefined ? (
+        <IconButton icon={icons[kind]} label={label} onPress={onPress} />
+      ) : (
+        <Tooltip title={tooltip}>
+          <IconButton icon={icons[kind]} label={label} onPress={onPress} />
+        </Tooltip>
+      )}
+      {lines ? (
+        <ChoiceDialog
+          kind={kind}
+          lines={lines}
+          form={contactVariants[variant].dialogs[kind]}
+          title={contactDialogTitle(kind, locale)}
+          onClose={() => setLines(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type ChoiceDialogProps = {
+  kind: ContactKind;
+  lines: string[];
+  form: DialogForm;
+  title: string;
+  onClose: () => void;
+};
+
+function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const bodyHeight = form.bodyHeight(lines.length, windowHeight);
+  // A line without a number or address launches nothing and leaves the dialog open.
+  const choose = (line: string) => {
+    const found = extractContact(kind, line);
+    if (found === null) return;
+    launch(kind, found);
+    onClose();
+  };
+  const areaStyle: ViewStyle = {
+    ...(bodyHeight === undefined ? {} : { height: bodyHeight }),
+    ...(form.background ? { backgroundColor: form.background } : {}),
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        {form.icon ? (
+          <View style={styles.dialogIcon}>
+            <MaterialIcons name="info-outline" size={28} color={colors.primary} />
+          </View>
+        ) : null}
+        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+        <View style={areaStyle}>
+          <ScrollView>
+            {lines.map((line, index) => (
+              <Pressable
+                key={index}
+                onPress={() => choose(line)}
+                accessibilityRole="button"
+                style={styles.entry}
+              >
+                <Text style={styles.entryText}>{line}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+        {form.okButton ? (
+          <Dialog.Actions>
+            <Button mode="contained" style={styles.okButton} onPress={onClose}>
+              OK
+            </Button>
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  button: { padding: 8, marginHorizontal: 4 },
+  dialog: { backgroundColor: colors.white },
+  dialogIcon: { alignItems: 'center', paddingTop: 16 },
+  dialogTitle: { textAlign: 'center', fontFamily: fonts.body, fontSize: 18 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  entryText: { fontFamily: fonts.body, fontSize: 16, color: colors.link },
+  okButton: { flex: 1 },
+});

@@ -1,0 +1,149 @@
+import {
+  choiceLines,
+  contactChoice,
+  contactDialogTitle,
+  emailPattern,
+  emailUri,
+  extractEmailAddress,
+  extractPhoneNumber,
+  extractWebsite,
+  mapUrl,
+  phonePattern,
+  phoneUri,
+  splitLines,
+  websitePattern,
+  websiteUrl,
+} from './contact_rules';
+
+it('uses the three patterns exactly, without global, multi-line or Unicode mode', () => {
+  expect(emailPattern.source).toBe(String.raw`\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Z|a-z]{2,}\b`);
+  expect(websitePattern.source).toBe(
+    String.raw`\b(?:https?|ftp):\/\/[-A-Z0-9+&@#\/%?=~_|!:,.;]*[A-Z0-9+&@#\/%=~_|]\b`,
+  );
+  expect(phonePattern.source).toBe(String.raw`\b\d{3}[-.\s]?\d{3}[-.\s]?\d{4}\b`);
+  expect([emailPattern.flags, websitePattern.flags, phonePattern.flags]).toEqual(['', 'i', '']);
+});
+
+describe('splitting into lines', () => {
+  it.each([
+    ['a', ['a']],
+    ['a\nb', ['a', 'b']],
+    ['a\n\nb', ['a', '', 'b']],
+    ['a\n', ['a', '']],
+    ['', ['']],
+  ])('%j', (text, lines) => {
+    expect(splitLines(text)).toEqual(lines);
+  });
+
+  it.each([
+    ['website', 'servicePoints', ['https://a.org']],
+    ['website', 'bookmarks', ['https://a.org', '']],
+    ['email', 'servicePoints', ['https://a.org', '']],
+    ['phone', 'servicePoints', ['https://a.org', '']],
+  ] as const)('%s lines on the %s card', (kind, variant, lines) => {
+    expect(choiceLines(kind, variant, 'https://a.org\n')).toEqual(lines);
+  });
+
+  it.each([
+    [
+      'website',
+      'servicePoints',
+      'https://a.org\n',
+      { kind: 'launchWhole', text: 'https://a.org\n' },
+    ],
+    ['website', 'bookmarks', 'https://a.org\n', { kind: 'dialog', lines: ['https://a.org', ''] }],
+    [
+      'phone',
+      'servicePoints',
+      'Office: 514 555 0101',
+      { kind: 'launchWhole', text: 'Office: 514 555 0101' },
+    ],
+    ['email', 'bookmarks', 'a@b.org\nJane', { kind: 'dialog', lines: ['a@b.org', 'Jane'] }],
+  ] as const)('%s on the %s card with %j', (kind, variant, text, choice) => {
+    expect(contactChoice(kind, variant, text)).toEqual(choice);
+  });
+});
+
+describe('extraction', () => {
+  it.each([
+    ['Office: 514-555-0101 (day)', '514-555-0101'],
+    ['514.555.0101', '514.555.0101'],
+    ['514 555 0101', '514 555 0101'],
+    ['5145550101', '5145550101'],
+    ['514--555-0101', null],
+    ['Call 555-0101', null],
+    ['first 514-555-0101 then 438-555-0199', '514-555-0101'],
+  ])('phone in %j', (text, found) => {
+    expect(extractPhoneNumber(text)).toBe(found);
+  });
+
+  it.each([
+    ['Write to info@alpha.example.org today', 'info@alpha.example.org'],
+    ['INFO@ALPHA.ORG', 'INFO@ALPHA.ORG'],
+    ['a.b+c@d-e.qc.ca', 'a.b+c@d-e.qc.ca'],
+    ['Jane Doe', null],
+    ['x@localhost', null],
+  ])('e-mail in %j', (text, found) => {
+    expect(extractEmailAddress(text)).toBe(found);
+  });
+
+  it.each([
+    ['Site: https://alpha.org/help?x=1.', 'https://alpha.org/help?x=1'],
+    ['HTTP://ALPHA.ORG', 'HTTP://ALPHA.ORG'],
+    ['ftp://files.alpha.org/a', 'ftp://files.alpha.org/a'],
+    ['www.alpha.org', null],
+    ['javascript:alert(1)', null],
+  ])('website in %j', (text, found) => {
+    expect(extractWebsite(text)).toBe(found);
+  });
+});
+
+describe('URIs', () => {
+  it('map: the search address and the address as one encoded component', () => {
+    expect(mapUrl("1 rue Sainte-Catherine, Montréal (QC) #2 & co'")).toBe(
+      "https://www.google.com/maps/search/?api=1&query=1%20rue%20Sainte-Catherine%2C%20Montr%C3%A9al%20(QC)%20%232%20%26%20co'",
+    );
+  });
+
+  it('phone: "tel:" and the text as it is', () => {
+    expect(phoneUri('Office: 514 555 0101')).toBe('tel:Office: 514 555 0101');
+  });
+
+  it.each([
+    ['info@alpha.org', 'mailto:info@alpha.org'],
+    ['a b@x.org', 'mailto:a%20b@x.org'],
+    ['andré@x.org', 'mailto:andr%C3%A9@x.org'],
+    ['a?b#c@x.org', 'mailto:a%3Fb%23c@x.org'],
+    ['100%@x.org', 'mailto:100%25@x.org'],
+    ['a%2fb@x.org', 'mailto:a%2Fb@x.org'],
+  ])('e-mail %j', (text, uri) => {
+    expect(emailUri(text)).toBe(uri);
+  });
+
+  it.each([
+    ['https://alpha.org/a b', 'https://alpha.org/a%20b'],
+    ['HTTP://Alpha.org', 'http://alpha.org/'],
+    ['https://alpha.org\n', 'https://alpha.org/'],
+    ['ftp://files.alpha.org/x', 'ftp://files.alpha.org/x'],
+  ])('website %j opens as %j', (text, url) => {
+    expect(websiteUrl(text)).toBe(url);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'Site: https://a.org', ''])(
+    'website %j is refused',
+    (text) => {
+      expect(() => websiteUrl(text)).toThrow('Could not launch Website');
+    },
+  );
+});
+
+it.each([
+  ['email', 'en', 'CHOOSE AN EMAIL ADDRESS'],
+  ['email', 'fr', 'CHOISIR UNE ADRESSE E-MAIL'],
+  ['website', undefined, 'CHOOSE A WEBSITE'],
+  ['website', 'fr', 'CHOISIR UN SITE WEB PARMIS LES OPTIONS SUIVANTES'],
+  ['phone', 'en', 'CHOOSE A PHONE NUMBER'],
+  ['phone', 'de', 'CHOISIR UN NUMÉRO DE TÉLÉPHONE'],
+] as const)('%s dialog title in %s', (kind, locale, title) => {
+  expect(contactDialogTitle(kind, locale)).toBe(title);
+});

@@ -1,0 +1,132 @@
+// Contact fields hold one entry per line, often with words around the number or address.
+// These rules pick the entries apart and build the URIs handed to the operating system.
+import { mapSearchUrl } from '../settings';
+import type { CardVariant } from './eligibility_rules';
+
+export type ContactKind = 'phone' | 'website' | 'email';
+
+export const emailPattern = /\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Z|a-z]{2,}\b/;
+export const websitePattern =
+  /\b(?:https?|ftp):\/\/[-A-Z0-9+&@#\/%?=~_|!:,.;]*[A-Z0-9+&@#\/%=~_|]\b/i;
+export const phonePattern = /\b\d{3}[-.\s]?\d{3}[-.\s]?\d{4}\b/;
+
+const patterns: Record<ContactKind, RegExp> = {
+  phone: phonePattern,
+  website: websitePattern,
+  email: emailPattern,
+};
+
+function firstMatch(pattern: RegExp, text: string): string | null {
+  const match = pattern.exec(text);
+  return match ? match[0] : null;
+}
+
+export function extractPhoneNumber(text: string): string | null {
+  return firstMatch(phonePattern, text);
+}
+
+export function extractWebsite(text: string): string | null {
+  return firstMatch(websitePattern, text);
+}
+
+export function extractEmailAddress(text: string): string | null {
+  return firstMatch(emailPattern, text);
+}
+
+export function extractContact(kind: ContactKind, text: string): string | null {
+  return firstMatch(patterns[kind], text);
+}
+
+// Every piece between line breaks is a line, empty ones included.
+export function splitLines(text: string): string[] {
+  return text.split('\n');
+}
+
+// The service points card drops empty website lines, so a trailing line break adds no choice.
+export function choiceLines(kind: ContactKind, variant: CardVariant, text: string): string[] {
+  const lines = splitLines(text);
+  return kind === 'website' && variant === 'servicePoints'
+    ? lines.filter((line) => line !== '')
+    : lines;
+}
+
+// What a tap on a contact button does: fewer than two lines hand the whole field on, unextracted.
+export type ContactChoice =
+  { kind: 'launchWhole'; text: string } | { kind: 'dialog'; lines: string[] };
+
+export function contactChoice(
+  kind: ContactKind,
+  variant: CardVariant,
+  text: string,
+): ContactChoice {
+  const lines = choiceLines(kind, variant, text);
+  return lines.length < 2 ? { kind: 'launchWhole', text } : { kind: 'dialog', lines };
+}
+
+const dialogTitles: Record<ContactKind, { en: string; fr: string }> = {
+  email: { en: 'CHOOSE AN EMAIL ADDRESS', fr: 'CHOISIR UNE ADRESSE E-MAIL' },
+  website: { en: 'CHOOSE A WEBSITE', fr: 'CHOISIR UN SITE WEB PARMIS LES OPTIONS SUIVANTES' },
+  phone: { en: 'CHOOSE A PHONE NUMBER', fr: 'CHOISIR UN NUMÉRO DE TÉLÉPHONE' },
+};
+
+// An absent locale counts as English here.
+export function contactDialogTitle(kind: ContactKind, locale: string | undefined): string {
+  return (locale ?? 'en') === 'en' ? dialogTitles[kind].en : dialogTitles[kind].fr;
+}
+
+export function mapUrl(address: string): string {
+  return mapSearchUrl + encodeURIComponent(address);
+}
+
+export function phoneUri(text: string): string {
+  return 'tel:' + text;
+}
+
+// Characters a URI path may hold as they are (RFC 3986 pchar and "/"); "@" among them.
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const ESCAPE = /^%[0-9A-Fa-f]{2}/;
+
+function encodePath(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (PATH_SAFE.test(char)) {
+      out += char;
+    } else if (char === '%' && ESCAPE.test(text.slice(i, i + 3))) {
+      out += text.slice(i, i + 3).toUpperCase();
+      i += 2;
+    } else {
+      const code = text.charCodeAt(i);
+      const pair = code >= 0xd800 && code <= 0xdbff ? text.slice(i, i + 2) : char;
+      out += encodeURIComponent(pair);
+      i += pair.length - 1;
+    }
+  }
+  return out;
+}
+
+export function emailUri(text: string): string {
+  return 'mailto:' + encodePath(text);
+}
+
+export class NotAWebAddressError extends Error {
+  constructor() {
+    super('Could not launch Website: not an http, https or ftp address.');
+    this.name = 'NotAWebAddressError';
+  }
+}
+
+const WEB_SCHEMES = new Set(['http:', 'https:', 'ftp:']);
+
+// Parsing percent-encodes what a URL cannot hold. Anything but a web address (javascript:,
+// file:, intent:) is refused, so a directory entry can never run code or open local files.
+export function websiteUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new NotAWebAddressError();
+  }
+  if (!WEB_SCHEMES.has(url.protocol)) throw new NotAWebAddressError();
+  return url.href;
+}

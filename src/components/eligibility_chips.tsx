@@ -1,0 +1,125 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+
+import { useAppLocalization } from '../app_localization';
+import type { ServicePoint } from '../models/service_point';
+import { colors, fonts } from '../theme';
+import {
+  buildChipModels,
+  chipTooltip,
+  chipVariants,
+  exceptionHint,
+  statusDialogBody,
+  type CardVariant,
+  type ChipModel,
+} from './eligibility_rules';
+
+type ChipsProps = { servicePoint: ServicePoint; locale: string; variant: CardVariant };
+
+// The chips of one service point, wrapped onto as many lines as they need.
+export function EligibilityChips({ servicePoint, locale, variant }: ChipsProps) {
+  const chips = buildChipModels(servicePoint, locale, variant);
+  return (
+    <View style={styles.wrap}>
+      {chips.map((chip) => (
+        <EligibilityChip key={chip.field} chip={chip} variant={variant} />
+      ))}
+    </View>
+  );
+}
+
+// The chip colour at 75 % opacity.
+function translucent(hex: string): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, 0.75)`;
+}
+
+function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVariant }) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const spec = chipVariants[variant];
+  return (
+    <>
+      <Tooltip title={chipTooltip(chip.label, chip.flag)}>
+        <Pressable
+          onPress={() => setDialogOpen(true)}
+          accessibilityRole="button"
+          style={[
+            styles.chip,
+            { height: spec.chipHeight, backgroundColor: translucent(chip.color) },
+          ]}
+        >
+          <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
+          {chip.showHint ? (
+            <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
+          ) : null}
+        </Pressable>
+      </Tooltip>
+      {dialogOpen ? (
+        <StatusDialog chip={chip} variant={variant} onClose={() => setDialogOpen(false)} />
+      ) : null}
+    </>
+  );
+}
+
+function StatusDialog({
+  chip,
+  variant,
+  onClose,
+}: {
+  chip: ChipModel;
+  variant: CardVariant;
+  onClose: () => void;
+}) {
+  const strings = useAppLocalization();
+  const bodyHeight = chipVariants[variant].dialogBodyHeight;
+  const body = (
+    <Text style={styles.dialogBody}>
+      {statusDialogBody(chip.label, chip.flag, variant, strings)}
+    </Text>
+  );
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <View style={styles.dialogIcon}>
+          <MaterialCommunityIcons name="information-outline" size={28} color={colors.primary} />
+        </View>
+        <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
+        <Dialog.Content>
+          {bodyHeight === undefined ? (
+            <ScrollView style={styles.scrollBody}>{body}</ScrollView>
+          ) : (
+            <View style={{ height: bodyHeight }}>{body}</View>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" style={styles.okButton} onPress={onClose}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    padding: 4,
+    marginRight: 5,
+    marginBottom: 5,
+  },
+  chipText: { color: colors.white, fontSize: 9, fontFamily: fonts.body },
+  hint: { marginLeft: 3 },
+  dialog: { backgroundColor: colors.white },
+  dialogIcon: { alignItems: 'center', paddingTop: 16 },
+  dialogTitle: { textAlign: 'center', fontFamily: fonts.body },
+  dialogBody: { fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
+  scrollBody: { maxHeight: 320 },
+  okButton: { flex: 1 },
+});

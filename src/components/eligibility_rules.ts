@@ -1,0 +1,118 @@
+// Which eligibility chips a service point gets, and what their tooltips and dialogs say.
+import type { ServicePoint } from '../models/service_point';
+
+export type CardVariant = 'servicePoints' | 'bookmarks';
+
+export type StatusFlagField =
+  | 'forPermanantResidents'
+  | 'forRefugyClass'
+  | 'forRefugyClaimant'
+  | 'forTemporaryWorker'
+  | 'forStudentVisa'
+  | 'forNoStatus';
+
+// Display order of the chips.
+export const statusFlagFields: readonly StatusFlagField[] = [
+  'forPermanantResidents',
+  'forRefugyClass',
+  'forRefugyClaimant',
+  'forTemporaryWorker',
+  'forStudentVisa',
+  'forNoStatus',
+];
+
+const englishLabels: Record<StatusFlagField, string> = {
+  forPermanantResidents: 'Permanent residents',
+  forRefugyClass: 'Refugee class or protected person',
+  forRefugyClaimant: 'Refugee claimant',
+  forTemporaryWorker: 'Temporary foreign worker',
+  forStudentVisa: 'International student',
+  forNoStatus: 'No status',
+};
+
+const frenchLabels: Record<StatusFlagField, string> = {
+  forPermanantResidents: 'Résident.e Permanant.e',
+  forRefugyClass: 'Réfugié.e ou personne protégée',
+  forRefugyClaimant: "Demandeur.euse d'asile",
+  forTemporaryWorker: 'Travailleur.euse temporaire',
+  forStudentVisa: 'Étudiant.e Étranger.ère',
+  forNoStatus: 'Sans statut',
+};
+
+type ChipVariantSpec = {
+  englishLabels: Record<StatusFlagField, string>;
+  chipHeight: number;
+  // How the status dialog words its body.
+  dialogBody: (label: string, flag: string, texts: DialogTexts) => string;
+  // undefined: the body scrolls when it is long.
+  dialogBodyHeight: number | undefined;
+};
+
+export type DialogTexts = { allPeopleCanBenefit: string; notAllPeopleCanBenefit: string };
+
+// What the two screens do differently with the same chips.
+export const chipVariants: Record<CardVariant, ChipVariantSpec> = {
+  servicePoints: {
+    englishLabels,
+    chipHeight: 30,
+    dialogBody: (_label, flag, texts) =>
+      flag === '1' ? texts.allPeopleCanBenefit : `${texts.notAllPeopleCanBenefit} ${flag}`,
+    dialogBodyHeight: undefined,
+  },
+  bookmarks: {
+    englishLabels: { ...englishLabels, forStudentVisa: 'International Student' },
+    chipHeight: 26,
+    // Fixed French texts, whatever the language.
+    dialogBody: (label, flag) =>
+      flag === '1'
+        ? 'Toute personne ayant ce statut peut bénéficier de ce service.'
+        : `Toutes les personnes ayant ce statut ne peuvent pas bénéficier de ce service. Exceptions: ${label}: ${flag}`,
+    dialogBodyHeight: 120,
+  },
+};
+
+export const chipColor = '#031B53';
+// Shown in English in both languages.
+export const exceptionHint = '(click to see exception)';
+
+export type ChipModel = {
+  field: StatusFlagField;
+  label: string;
+  flag: string;
+  color: string;
+  showHint: boolean;
+};
+
+export function statusLabel(field: StatusFlagField, locale: string, variant: CardVariant): string {
+  return (locale === 'en' ? chipVariants[variant].englishLabels : frenchLabels)[field];
+}
+
+// One chip per status whose flag is not exactly "0"; only exactly "1" means everyone.
+export function buildChipModels(
+  servicePoint: ServicePoint,
+  locale: string,
+  variant: CardVariant,
+): ChipModel[] {
+  return statusFlagFields
+    .filter((field) => servicePoint[field] !== '0')
+    .map((field) => ({
+      field,
+      label: statusLabel(field, locale, variant),
+      flag: servicePoint[field],
+      color: chipColor,
+      showHint: servicePoint[field] !== '1',
+    }));
+}
+
+export function chipTooltip(label: string, flag: string): string {
+  return flag === '1' ? label : `${label}: ${flag}`;
+}
+
+export function statusDialogBody(
+  label: string,
+  flag: string,
+  variant: CardVariant,
+  texts: DialogTexts,
+): string {
+  return chipVariants[variant].dialogBody(label, flag, texts);
+}

@@ -1,0 +1,178 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { colors, fonts } from '../theme';
+import { runDetached } from '../utils/report_error';
+import { AutoSizeText } from './auto_size_text';
+import { SmallLogo } from './logo';
+
+// An information page is data: a frame description and a list of blocks, drawn by InfoPage.
+export type InfoBlock =
+  | { kind: 'title'; text: string }
+  | { kind: 'heading'; text: string }
+  | { kind: 'paragraph'; text: string }
+  | { kind: 'bold'; text: string }
+  | { kind: 'divider' }
+  | { kind: 'mailLink'; label: string; address: string };
+
+export type InfoPageContent = {
+  // The language of the page's own controls (back and home labels).
+  language: 'en' | 'fr';
+  title: string;
+  upperCaseTitle: boolean;
+  homeIcon: boolean;
+  logo: boolean;
+  blocks: readonly InfoBlock[];
+};
+
+export const title = (text: string): InfoBlock => ({ kind: 'title', text });
+export const heading = (text: string): InfoBlock => ({ kind: 'heading', text });
+export const paragraph = (text: string): InfoBlock => ({ kind: 'paragraph', text });
+export const bold = (text: string): InfoBlock => ({ kind: 'bold', text });
+export const divider: InfoBlock = { kind: 'divider' };
+export const mailLink = (label: string, address: string): InfoBlock => ({
+  kind: 'mailLink',
+  label,
+  address,
+});
+
+const controlLabels = {
+  en: { back: 'Back', home: 'Home' },
+  fr: { back: 'Retour', home: 'Accueil' },
+} as const;
+
+function AppBarIcon({
+  name,
+  label,
+  onPress,
+}: {
+  name: 'arrow-back' | 'home';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.icon}
+    >
+      <MaterialIcons name={name} size={26} color={colors.white} />
+    </Pressable>
+  );
+}
+
+function Block({ block }: { block: InfoBlock }) {
+  switch (block.kind) {
+    case 'title':
+      return (
+        <Text style={[styles.text, styles.title]} accessibilityRole="header">
+          {block.text}
+        </Text>
+      );
+    case 'heading':
+      return (
+        <Text style={[styles.text, styles.heading]} accessibilityRole="header">
+          {block.text}
+        </Text>
+      );
+    case 'paragraph':
+      return <Text style={styles.text}>{block.text}</Text>;
+    case 'bold':
+      return <Text style={[styles.text, styles.bold]}>{block.text}</Text>;
+    case 'divider':
+      return <View style={styles.divider} />;
+    case 'mailLink': {
+      const open = () =>
+        runDetached(() => Linking.openURL('mailto:' + block.address), 'Opening the contact e-mail');
+      return (
+        <Text style={[styles.text, styles.link]} accessibilityRole="link" onPress={open}>
+          {block.label + block.address}
+        </Text>
+      );
+    }
+  }
+}
+
+// Sections stand further apart than the lines inside them.
+function gapBefore(block: InfoBlock) {
+  return block.kind === 'heading' || block.kind === 'title' ? styles.gapLarge : styles.gapSmall;
+}
+
+export function InfoPage({ page }: { page: InfoPageContent }) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const labels = controlLabels[page.language];
+  const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.side}>
+          <AppBarIcon name="arrow-back" label={labels.back} onPress={navigation.goBack} />
+        </View>
+        <View style={styles.titleBox}>
+          <AutoSizeText
+            fontSize={20}
+            minFontSize={14}
+            maxLines={1}
+            style={styles.appBarTitle}
+            accessibilityRole="header"
+            testID="info-page-title"
+          >
+            {shownTitle}
+          </AutoSizeText>
+        </View>
+        <View style={styles.side}>
+          {page.homeIcon ? (
+            <AppBarIcon
+              name="home"
+              label={labels.home}
+              onPress={() => navigation.push(Routes.hiddenDrawer)}
+            />
+          ) : null}
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {page.blocks.map((block, index) => (
+          <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
+            <Block block={block} />
+          </View>
+        ))}
+        {page.logo ? (
+          <View style={styles.gapLarge}>
+            <SmallLogo />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { padding: 8 },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  body: { padding: 16, alignItems: 'stretch' },
+  gapSmall: { marginTop: 10 },
+  gapLarge: { marginTop: 20 },
+  text: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.black,
+    textAlign: 'left',
+  },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
+  heading: { fontSize: 17, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

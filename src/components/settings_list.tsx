@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type CustomListTileProps = {
+  title: string;
+  icon: SettingsIconName;
+  onTap: () => void;
+};
+
+// One row: icon, title, a small chevron. The whole row is the tap target.
+export function CustomListTile({ title, icon, onTap }: CustomListTileProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.primary} />
+      <Text style={styles.tileTitle}>{title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+// A small upper-case heading over a white band of entries.
+export function SingleSection({
+  title,
+  tiles,
+}: {
+  title: string;
+  tiles: readonly CustomListTileProps[];
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title.toUpperCase()}
+      </Text>
+      <View style={styles.band}>
+        {tiles.map((tile) => (
+          <CustomListTile key={tile.title} {...tile} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  sectionTitle: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.grey,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  band: { backgroundColor: colors.white, alignSelf: 'stretch' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    minHeight: 52,
+  },
+  pressed: { backgroundColor: colors.lightGrey },
+  tileTitle: { flex: 1, fontFamily: fonts.body, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,70 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+type Props = {
+  value: number;
+  onValueChange: (value: number) => void;
+  min: number;
+  max: number;
+  caption: string;
+  lowLabel: string;
+  highLabel: string;
+};
+
+// A rating scale. The screen owns the value and redraws this with it.
+export function SliderScale({
+  value,
+  onValueChange,
+  min,
+  max,
+  caption,
+  lowLabel,
+  highLabel,
+}: Props) {
+  return (
+    <View style={styles.scale}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.row}>
+        <Text style={styles.end}>{String(min)}</Text>
+        <Slider
+          testID="slider-scale"
+          style={styles.slider}
+          minimumValue={min}
+          maximumValue={max}
+          value={value}
+          onValueChange={onValueChange}
+          minimumTrackTintColor={colors.primary}
+          maximumTrackTintColor={colors.border}
+          thumbTintColor={colors.accent}
+          accessibilityLabel={caption}
+        />
+        <Text style={styles.end}>{String(max)}</Text>
+      </View>
+      <View style={styles.labels}>
+        <Text style={styles.label}>{lowLabel}</Text>
+        <Text style={[styles.label, styles.high]}>{highLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+export default SliderScale;
+
+const styles = StyleSheet.create({
+  scale: { alignSelf: 'stretch', gap: 8 },
+  caption: {
+    fontFamily: fonts.body,
+    fontWeight: 'bold',
+    fontSize: 14,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  end: { fontFamily: fonts.body, fontSize: 16, color: colors.black },
+  slider: { flex: 1, height: 40 },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  label: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.grey },
+  high: { textAlign: 'right' },
+});

@@ -1,0 +1,84 @@
+// Rules of the borough list that need no React.
+
+// Sent to the backend exactly as written: the long dashes are en dashes (U+2013), the others
+// plain hyphens. The first entry of each list is the all-entry.
+export const englishBoroughs: readonly string[] = [
+  'All',
+  'Ahuntsic-Cartierville',
+  'Anjou',
+  'Côte-des-Neiges\u2013Notre-Dame-de-Grâce',
+  "L'Île-Bizard-Sainte-Geneviève",
+  'Lachine',
+  'LaSalle',
+  'Mercier-Hochelaga-Maisonneuve',
+  'Montreal-North',
+  'Outremont',
+  'Pierrefonds-Roxboro',
+  'Plateau-Mont-Royal',
+  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
+  'Rosemont\u2013Petite-Patrie',
+  'Saint-Laurent',
+  'Saint-Léonard',
+  'Southwest-Montreal',
+  'Verdun',
+  'Ville-Marie',
+  'Villeray-Saint-Michel-Parc-Extension',
+];
+
+export const frenchBoroughs: readonly string[] = [
+  'Tous',
+  'Ahuntsic-Cartierville',
+  'Anjou',
+  'Côte-des-Neiges-Notre-Dame-de-Grâce',
+  "L'Île-Bizard-Sainte-Geneviève",
+  'Lachine',
+  'LaSalle',
+  'Mercier-Hochelaga-Maisonneuve',
+  'Montréal-Nord',
+  'Outremont',
+  'Pierrefonds-Roxboro',
+  'Plateau-Mont-Royal',
+  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
+  'Rosemont-La-Petite-Patrie',
+  'Saint-Laurent',
+  'Saint-Léonard',
+  'Sud-Ouest',
+  'Verdun',
+  'Ville-Marie',
+  'Villeray-Saint-Michel-Parc-Extension',
+];
+
+export function boroughsFor(locale: string | undefined): readonly string[] {
+  return locale === 'en' ? englishBoroughs : frenchBoroughs;
+}
+
+const ENGLISH_ALL = 'All';
+const FRENCH_ALL = 'Tous';
+
+function without(selection: readonly string[], entry: string): string[] {
+  return selection.filter((item) => item !== entry);
+}
+
+// The selection after a tap on one entry's checkbox, in the order the entries were ticked.
+// The all-entry stands alone: ticking it clears the boroughs, ticking a borough drops it.
+export function handleBoroughSelection(selection: readonly string[], entry: string): string[] {
+  if (entry === ENGLISH_ALL || entry === FRENCH_ALL) {
+    if (selection.includes(ENGLISH_ALL)) return without(selection, ENGLISH_ALL);
+    if (selection.includes(FRENCH_ALL)) return without(selection, FRENCH_ALL);
+    return [entry];
+  }
+  if (selection.includes(ENGLISH_ALL)) return [...without(selection, ENGLISH_ALL), entry];
+  if (selection.includes(FRENCH_ALL)) return [...without(selection, FRENCH_ALL), entry];
+  if (selection.includes(entry)) return without(selection, entry);
+  return [...selection, entry];
+}
+
+// Only the English all-entry locks the other rows; with "Tous" ticked they stay usable.
+export function isBoroughRowDisabled(entry: string, selection: readonly string[]): boolean {
+  return entry !== ENGLISH_ALL && selection.includes(ENGLISH_ALL);
+}
+
+// The accordion header: the ticked entries in the order they were ticked.
+export function selectionHeader(selection: readonly string[], placeholder: string): string {
+  return selection.length > 0 ? selection.join(', ') : placeholder;
+}

@@ -1,0 +1,226 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Checkbox, List, Snackbar } from 'react-native-paper';
+
+import { useAppLocalization, type AppLocalization } from '../app_localization';
+import { fetchServicePoints, isServicePointDataEmpty } from '../backend/api';
+import { AutoSizeText } from '../components/auto_size_text';
+import { BrowseAppBar } from '../components/browse_app_bar';
+import { Gap } from '../components/list_card';
+import { SmallLogo } from '../components/logo';
+import { useAppNavigation } from '../navigation';
+import { PrefKeys } from '../preferences/keys';
+import { getPreferences } from '../preferences/preferences';
+import { Routes } from '../routes';
+import { colors, fonts } from '../theme';
+import { runDetached } from '../utils/report_error';
+import {
+  boroughsFor,
+  handleBoroughSelection as nextSelection,
+  isBoroughRowDisabled,
+  selectionHeader,
+} from './borough_rules';
+
+// The same English text whatever the user's language.
+const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
+const NO_SERVICE_POINTS_DURATION = 3000;
+
+type Message = { id: number; text: string; background?: string; duration?: number };
+
+export function useBoroughSelectionScreenState() {
+  const navigation = useAppNavigation();
+  const [boroughs, setBoroughs] = useState<readonly string[]>([]);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [subcategoryTitle, setSubcategoryTitle] = useState('');
+  const [message, setMessage] = useState<Message | null>(null);
+
+  useEffect(() => {
+    const loadState = async () => {
+      const prefs = await getPreferences();
+      setBoroughs(boroughsFor(prefs.getString(PrefKeys.locale)));
+      setSubcategoryTitle(prefs.getString(PrefKeys.subcategoryTitle) ?? '');
+    };
+    runDetached(loadState, 'Opening the borough list');
+  }, []);
+
+  // A new id restarts the bar's timer when a message replaces one still shown.
+  const showMessage = (text: string, options: Omit<Message, 'id' | 'text'> = {}) =>
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, ...options }));
+
+  const handleBoroughSelection = (entry: string) =>
+    setSelection((current) => nextSelection(current, entry));
+
+  const saveState = async (strings: AppLocalization): Promise<void> => {
+    if (selection.length === 0) {
+      showMessage(strings.scaffoldPleaseSelectBorough, { background: colors.accent });
+      return;
+    }
+    const prefs = await getPreferences();
+    void prefs.setStringList(PrefKeys.neighbourhoods, selection);
+  };
+
+  // The selection is stored before the request leaves, so the service points screen reads it.
+  const findServicePoint = (strings: AppLocalization) => {
+    const chosen = selection;
+    const saving = saveState(strings);
+    if (chosen.length === 0) return;
+    runDetached(async () => {
+      await saving;
+      const prefs = await getPreferences();
+      const locale = prefs.getString(PrefKeys.locale);
+      if (locale === undefined) throw new Error('No language stored; cannot search');
+      const result = await fetchServicePoints(locale, subcategoryTitle, chosen);
+      if (result.kind === 'notOk') return;
+      if (isServicePointDataEmpty(result.body)) {
+        showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
+        return;
+      }
+      navigation.push(Routes.servicePointsDisplayScreen);
+    }, 'Looking for service points');
+  };
+
+  return {
+    boroughs,
+    selection,
+    message,
+    dismissMessage: () => setMessage(null),
+    handleBoroughSelection,
+    findServicePoint,
+  };
+}
+
+type ViewItemProps = {
+  label: string;
+  isChecked: boolean;
+  onToggle: (label: string) => void;
+  isDisabled: boolean;
+};
+
+// One borough row; only its checkbox reacts.
+export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.row, { paddingHorizontal: width * 0.02, paddingVertical: width * 0.01 }]}>
+      <View style={[styles.checkboxBox, { width: width * 0.1, height: width * 0.1 }]}>
+        <Checkbox.Android
+          status={isChecked ? 'checked' : 'unchecked'}
+          onPress={() => onToggle(label)}
+          disabled={isDisabled}
+          color={colors.accent}
+          accessibilityLabel={label}
+        />
+      </View>
+      <View style={{ width: width * 0.025 }} />
+      <Text style={[styles.rowLabel, { fontSize: width * 0.04 }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function BoroughSelectionScreen() {
+  const state = useBoroughSelectionScreenState();
+  const strings = useAppLocalization();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const { boroughs, selection, message } = state;
+
+  return (
+    <View style={styles.screen}>
+      <BrowseAppBar
+        title={strings.selectBoroughAppBar.toUpperCase()}
+        onBack={() => navigation.replace(Routes.subcategorySelectionScreen)}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Gap size={20} />
+        <AutoSizeText
+          fontSize={Math.max(12, width * 0.05)}
+          minFontSize={12}
+          maxLines={2}
+          accessibilityRole="header"
+          style={styles.title}
+        >
+          {strings.selectBoroughTitle}
+        </AutoSizeText>
+        <Text
+          numberOfLines={3}
+          style={[styles.description, { fontSize: Math.min(14, Math.max(12, width * 0.04)) }]}
+        >
+          {strings.selectBoroughDescription}
+        </Text>
+        <View style={[styles.boroughBox, { width: width * 0.9, margin: width * 0.02 }]}>
+          <List.Accordion
+            title={selectionHeader(selection, strings.boroughSelectionSelectText)}
+            titleNumberOfLines={0}
+            titleStyle={[styles.accordionTitle, { fontSize: width * 0.04 }]}
+            style={styles.accordion}
+          >
+            {boroughs.map((entry) => (
+              <ViewItem
+                key={entry}
+                label={entry}
+                isChecked={selection.includes(entry)}
+                onToggle={state.handleBoroughSelection}
+                isDisabled={isBoroughRowDisabled(entry, selection)}
+              />
+            ))}
+          </List.Accordion>
+        </View>
+        <Pressable
+          onPress={() => state.findServicePoint(strings)}
+          accessibilityRole="button"
+          style={[styles.findButton, { borderRadius: width * 0.02 }]}
+        >
+          <Text style={styles.findLabel}>{strings.findServicePointButton}</Text>
+          <MaterialIcons name="arrow-forward" size={22} color={colors.white} />
+        </Pressable>
+        <Gap size={20} />
+        <SmallLogo />
+      </ScrollView>
+      <Snackbar
+        key={message?.id ?? 0}
+        visible={message !== null}
+        onDismiss={state.dismissMessage}
+        duration={message?.duration}
+        style={message?.background ? { backgroundColor: message.background } : undefined}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+export default BoroughSelectionScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 24 },
+  title: { color: colors.black, textAlign: 'center', fontFamily: fonts.body },
+  description: { textAlign: 'center', fontFamily: fonts.body, color: colors.black, marginTop: 8 },
+  boroughBox: { borderWidth: 1, borderColor: colors.border },
+  accordion: { backgroundColor: colors.white },
+  accordionTitle: { fontFamily: fonts.body, color: colors.black },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  checkboxBox: { alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontFamily: fonts.body, color: colors.black },
+  findButton: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: 'rgba(1, 74, 98, 0.8)',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  findLabel: {
+    color: colors.white,
+    fontFamily: fonts.body,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginRight: 8,
+  },
+});

@@ -1,0 +1,243 @@
+// The English information pages: every text of these pages lives here.
+import {
+  bold,
+  divider,
+  heading,
+  mailLink,
+  paragraph,
+  title,
+  type InfoPageContent,
+} from '../components/info_page';
+import { contactEmailAddress } from '../settings';
+
+const byEmail = 'By email: ';
+
+export const aboutUsEnglish: InfoPageContent = {
+  language: 'en',
+  title: 'About Welkara',
+  upperCaseTitle: true,
+  homeIcon: false,
+  logo: true,
+  blocks: [
+    paragraph(
+      "The objective of the Welkara application is to facilitate and simplify immigrants' access to available information and services. This application aims to promote the installation and inclusion of newcomers to Montreal.",
+    ),
+    paragraph(
+      'Welkara was developed by a multidisciplinary team of immigrants who live and breathe the daily challenges of immigration. So, Welkara is made by and for immigrants.',
+    ),
+    paragraph(
+      'This is the beta version of the app. We’re constantly seeking ways to enhance it. Your feedback is crucial in helping us understand how to improve the upcoming version, thereby assisting more immigrants in succeeding in their new life in Montreal.',
+    ),
+    paragraph('Sign up to give us feedback on your experience with Welkara (Beta).'),
+    paragraph(byEmail + contactEmailAddress),
+    divider,
+  ],
+};
+
+export const termsAndConditionsEnglish: InfoPageContent = {
+  language: 'en',
+  title: 'Terms and Conditions',
+  upperCaseTitle: true,
+  homeIcon: false,
+  logo: true,
+  blocks: [
+    title('TERMS AND CONDITIONS'),
+    paragraph('Last updated: March 25, 2024'),
+    paragraph(
+      'These Terms and Conditions govern your use of the Welkara application (the “Application”). By using the Application, you confirm that you have read and understood these Terms and Conditions and you agree to abide by them at all times.',
+    ),
+    heading('Intellectual Property'),
+    paragraph(
+      'All content of the Application, including, without limitation, images, text, logos, documents, downloadable files and any other content, is the property of its creators and of the people who make up the Welkara project.',
+    ),
+    heading('Limitation of Liability'),
+    paragraph(
+      'Welkara and its directors, members, officers, agents, employees, subsidiaries and affiliates shall not be liable for any actions, claims, losses, damages, liabilities and expenses, including legal fees, arising from your use of the Application.',
+    ),
+    heading('Indemnity'),
+    paragraph(
+      'Except where prohibited by law, by using the Application you agree to indemnify and hold harmless Welkara and its directors, members, officers, agents, employees, subsidiaries and affiliates from and against any actions, claims, losses, damages, liabilities and expenses, including legal fees, arising from your use of the Application or from your breach of these Terms and Conditions.',
+    ),
+    heading('Applicable Law'),
+    paragraph('These Terms and Conditions are governed by the laws of the Province of Quebec.'),
+    heading('Severability'),
+    paragraph(
+      'If at any time any provision of these Terms and Conditions is found to be inconsistent with or invalid under applicable law, that provision will be deemed void and will be removed from these Terms and Conditions. All other provisions will not be affected by the removal and will remain valid and enforceable.',
+    ),
+    heading('Changes'),
+    paragraph(
+      'These Terms and Conditions may be amended from time to time in order to maintain compliance with the law and to reflect any changes to the way we operate the Application and the way we expect users to behave on the Application. We will notify users of such changes by email or by posting a notice in the Application.',
+    ),
+    heading('Contact Us'),
+    mailLink(byEmail, contactEmailAddress),
+    paragraph('You can also contact us through the feedback form available on our application.'),
+  ],
+};
+
+export const privacyPolicyEnglish: InfoPageContent = {
+  language: 'en',
+  title: 'Privacy Policy',
+  upperCaseTitle: true,
+  homeIcon: false,
+  logo: true,
+  blocks: [
+    title('Privacy Policy'),
+    paragraph('Last updated: March 25, 2024'),
+    paragraph(
+      `The Welkara application (the “Application”) is owned and operated by a collective of people. Welkara is the data controller and can be contacted by email at ${contactEmailAddress}.`,
+    ),
+    heading('Purpose'),
+    paragraph(
+      'The purpose of this Privacy Policy is to inform users of our Application of the following:',
+    ),
+    paragraph('1. The personal data we will collect;'),
+    paragraph('2. The use of the data collected;'),
+    paragraph('3. Who has access to the data collected;'),
+    paragraph('4. The rights of users of the Application.'),
+    paragraph(
+      'This Privacy Policy applies in addition to the terms and conditions of our Application.',
+    ),
+    heading('Consent'),
+    paragraph('By using our Application, users agree that they consent to:'),
+    paragraph('1. The conditions set out in this Privacy Policy; and'),
+    paragraph('2. The collection, use and retention of the data listed in this Privacy Policy.'),
+    heading('Personal Data We Collect'),
+    paragraph(
+      'We only collect data that helps us achieve the purpose set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
+    ),
+    heading('Data Collected Automatically'),
+    paragraph(
+      'When you use our Application, we automatically collect and store the following information:',
+    ),
+    paragraph('1. Clicked links;'),
+    paragraph('2. Content viewed.'),
+    heading('Data Collected in a Non-Automatic Way'),
+    paragraph(
+      'We may also collect the following data when you perform certain functions in our Application:',
+    ),
+    paragraph('1. Answers to customer satisfaction questions.'),
+    paragraph('This data may be collected using the following method:'),
+    bold('1. User input and account creation.'),
+    heading('How We Use Personal Data'),
+    paragraph(
+      'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',
+    ),
+    heading('Data Usage for Statistics'),
+    paragraph('The data we collect automatically is used for statistical purposes.'),
+    paragraph('The data we collect in a non-automatic way is used for statistical purposes.'),
+    heading('Who We Share Personal Data With Team'),
+    paragraph(
+      'We may disclose user data to any member of our team who has a reasonable need to know it in order to achieve the purposes set out in this Privacy Policy.',
+    ),
+    heading('Other Disclosures'),
+    paragraph(
+      'We will not sell or share your data with third parties, except in the following cases: 1. if the law requires it; 2. if it is required for any legal proceeding; 3. to prove or protect our legal rights; and 4. to buyers or potential buyers of this company in the event that we seek to sell the company.',
+    ),
+    paragraph(
+      'If you follow links from our Application to another application, please note that we are not responsible for, and have no control over, its privacy policies and practices.',
+    ),
+    heading('How Long We Store Personal Data'),
+    paragraph(
+      'We will only store user data until the purpose for which it was collected has been achieved.',
+    ),
+    paragraph('You will be notified if your data is stored for longer than this period.'),
+    heading('How We Protect Your Personal Data'),
+    paragraph(
+      'To protect your security, we use strong encryption and store data on servers located in secure facilities. Only members of our team who are bound by confidentiality obligations have access to your data.',
+    ),
+    paragraph(
+      'While we take all reasonable precautions to ensure that user data is secure and that users are protected, there always remains a risk of harm. The Internet as a whole can be insecure at times; we are therefore unable to guarantee the security of user data beyond what is reasonably practical.',
+    ),
+    heading('Children'),
+    paragraph(
+      'We do not knowingly collect or use personal data from children under 13 years of age. If we learn that we have collected personal data from a child under 13 years of age, that personal data will be deleted as soon as possible. If a child under 13 years of age has provided us with personal data, a parent or guardian may contact our privacy officer.',
+    ),
+    heading('How to Access, Modify, Delete, or Challenge the Data Collected'),
+    paragraph(
+      `If you would like to know whether we have collected your personal data, or if you would like to access, modify, delete or challenge the data collected, please contact our privacy officer at: ${contactEmailAddress}.`,
+    ),
+    heading('Do Not Track Notice'),
+    paragraph(
+      'Do Not Track (&quot;DNT&quot;) is a privacy preference that you can set in certain web browsers. We do not track users over time or across other applications, and we therefore do not respond to browser-initiated DNT signals.',
+    ),
+    heading('Modifications'),
+    paragraph(
+      'This Privacy Policy may be amended from time to time in order to remain compliant with the law and to reflect any changes to our data collection process. When we amend this Privacy Policy, we will update the "Effective Date" at the top of this Privacy Policy. We recommend that our users periodically review our Privacy Policy to ensure that they are informed of any updates. If necessary, we may notify users of changes to this Privacy Policy by email.',
+    ),
+    heading('Contact Information'),
+    paragraph(
+      `If you have any questions, concerns or complaints, you can contact our privacy officer at: ${contactEmailAddress}`,
+    ),
+  ],
+};
+
+export const disclaimerEnglish: InfoPageContent = {
+  language: 'en',
+  title: 'Disclaimer',
+  upperCaseTitle: false,
+  homeIcon: false,
+  logo: false,
+  blocks: [
+    bold('Last updated: March, 2024'),
+    heading('Interpretation and Definitions'),
+    paragraph('Interpretation'),
+    paragraph(
+      'Words of which the initial letter is capitalised have the meanings defined under the following conditions. The following definitions have the same meaning whether they appear in the singular or in the plural.',
+    ),
+    paragraph('Definitions'),
+    paragraph('For the purposes of this Disclaimer:'),
+    paragraph(
+      'Welkara (referred to as either "We", "Us" or "Our" in this Disclaimer) refers to the collective of people who operate the Application.',
+    ),
+    paragraph('Service refers to the Application.'),
+    paragraph(
+      'You means the individual accessing or using the Service, or the company or other legal entity on behalf of which such individual is accessing or using the Service, as applicable.',
+    ),
+    paragraph('Application means the software program named Welkara.'),
+    heading('Disclaimer'),
+    paragraph('The information contained in the Service is for general information purposes only.'),
+    paragraph(
+      'Welkara assumes no responsibility for errors or omissions in the contents of the Service. We have no control over the accuracy of the information provided, nor over the services offered by the organisations it lists; you use that information and those services at your own risk.',
+    ),
+    paragraph(
+      'The Application is not an immigration consulting firm. It offers newcomers a directory of information.',
+    ),
+    paragraph(
+      'In no event shall Welkara be liable for any special, direct, indirect, consequential or incidental damages, or any damages whatsoever, whether in an action of contract, negligence or other tort, arising out of or in connection with the use of the Service or the contents of the Service. Welkara reserves the right to make additions, deletions or modifications to the contents of the Service at any time without prior notice.',
+    ),
+    paragraph(
+      'Welkara does not warrant that the Service is free of viruses or other harmful components.',
+    ),
+    heading('External Links Disclaimer'),
+    paragraph(
+      'The Service may contain links to external websites that are not provided or maintained by, or in any way affiliated with, Welkara.',
+    ),
+    paragraph(
+      'Please note that Welkara does not guarantee the accuracy, relevance, timeliness or completeness of any information on these external websites.',
+    ),
+    heading('Errors and Omissions Disclaimer'),
+    paragraph(
+      'The information given by the Service is for general guidance on matters of interest only. Even though Welkara takes every precaution to ensure that the content of the Service is both current and accurate, errors can occur. In addition, given the changing nature of laws, rules and regulations, there may be delays, omissions or inaccuracies in the information contained in the Service.',
+    ),
+    paragraph(
+      'Welkara is not responsible for any errors or omissions, or for the results obtained from the use of this information.',
+    ),
+    heading('No Responsibility Disclaimer'),
+    paragraph(
+      'The information in the Service is provided with the understanding that Welkara is not herein engaged in rendering legal, accounting, tax or other professional advice and services. As such, it should not be used as a substitute for consultation with professional accounting, tax, legal or other competent advisers.',
+    ),
+    paragraph(
+      'In no event shall Welkara be liable for any special, incidental, indirect or consequential damages whatsoever arising out of or in connection with your access to or use of the Service, or your inability to access or use the Service.',
+    ),
+    heading('"Use at Your Own Risk" Disclaimer'),
+    paragraph(
+      'All information in the Service is provided "as is", with no guarantee of completeness, accuracy, timeliness or of the results obtained from the use of this information, and without warranty of any kind, express or implied, including, but not limited to, warranties of performance, merchantability and fitness for a particular purpose.',
+    ),
+    paragraph(
+      'Welkara will not be liable to You or anyone else for any decision made or action taken in reliance on the information given by the Service, or for any consequential, special or similar damages, even if advised of the possibility of such damages.',
+    ),
+    heading('Contact Us'),
+    paragraph('If you have any questions about this Disclaimer, You can contact Us:'),
+    paragraph(byEmail + contactEmailAddress),
+  ],
+};

@@ -1,0 +1,19 @@
+import { useCallback } from 'react';
+
+import { useAppNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { OpenDrawerContext } from '../start_navigation';
+import { LanguageSelectionScreen } from './language_selection_screen';
+
+// The language screen inside the navigation stack: its buttons open a new drawer shell on top.
+export function LanguageSelectionRoute() {
+  const navigation = useAppNavigation();
+  const openDrawer = useCallback(() => navigation.push(Routes.hiddenDrawer), [navigation]);
+  return (
+    <OpenDrawerContext.Provider value={openDrawer}>
+      <LanguageSelectionScreen />
+    </OpenDrawerContext.Provider>
+  );
+}
+
+export default LanguageSelectionRoute;

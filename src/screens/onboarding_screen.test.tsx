@@ -1,0 +1,216 @@
+import { useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startLocalServer, type LocalServer } from '../../test/local_server';
+import { renderScreen, type PrefSeed } from '../../test/render';
+import { PrefKeys } from '../preferences/keys';
+import { Routes } from '../routes';
+import { apiBaseUrl, overrideApiBaseUrlForTests } from '../settings';
+import { OnboardingScreen } from './onboarding_screen';
+
+const REGISTER = 'POST /api/en/users/register';
+
+// Shows every route left on the stack, bottom first.
+function StackProbe() {
+  const names = useNavigationState((state) => state.routes.map((route) => route.name));
+  return <Text>{`stack:${names.join(',')}`}</Text>;
+}
+
+let server: LocalServer;
+let status = 200;
+let consoleError: jest.SpyInstance;
+const originalBaseUrl = apiBaseUrl;
+
+beforeEach(async () => {
+  status = 200;
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  server = await startLocalServer((request) =>
+    `${request.method} ${request.path}` === REGISTER ? { status } : { status: 404 },
+  );
+  overrideApiBaseUrlForTests(server.apiBaseUrl);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  overrideApiBaseUrlForTests(originalBaseUrl);
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+function renderOnboarding(locale: 'en' | 'fr' = 'en', prefs: PrefSeed = {}) {
+  return renderScreen(OnboardingScreen, { locale, prefs, routeName: Routes.onboardingScreen });
+}
+
+// The form reads its flags once the store is ready; give that a turn before asserting absence.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+function fillIn(firstName: string, emailAddress: string) {
+  fireEvent.changeText(screen.getByTestId('first-name-field'), firstName);
+  fireEvent.changeText(screen.getByTestId('email-address-field'), emailAddress);
+}
+
+describe.each([
+  [
+    'en',
+    ['First Name', 'Enter your first name', 'Email Address', 'Enter your email address'],
+    'Get Access',
+    'Please enter your name',
+    'Back',
+  ],
+  [
+    'fr',
+    ['Prénom', 'Entrez votre prénom', 'Adresse e-mail', 'Entrez votre adresse e-mail'],
+    "Obtenir l'accès",
+    'Veuillez entrer votre prénom',
+    'Retour',
+  ],
+] as const)('in %s', (locale, fields, getAccess, firstNameError, back) => {
+  const [firstName, firstNameHint, emailAddress, emailAddressHint] = fields;
+  it('shows errors only after submit, the e-mail one in English, and sends nothing', async () => {
+    await renderOnboarding(locale);
+    // The outlined field draws its label twice, for its animation.
+    expect(screen.getAllByText(firstName).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(emailAddress).length).toBeGreaterThan(0);
+    fillIn('', 'ana.example.org');
+    expect(screen.queryByText(firstNameError)).toBeNull();
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+
+    fireEvent.press(screen.getByText(getAccess));
+    expect(screen.getByText(firstNameError)).toBeTruthy();
+    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+    await settle();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('shows the hints in the focused fields', async () => {
+    await renderOnboarding(locale);
+    for (const [testID, hint] of [
+      ['first-name-field', firstNameHint],
+      ['email-address-field', emailAddressHint],
+    ]) {
+      fireEvent(screen.getByTestId(testID), 'focus');
+      await waitFor(() => expect(screen.getByTestId(testID)).toHaveProp('placeholder', hint));
+    }
+  });
+
+  it('accepts an e-mail address of "@" alone', async () => {
+    await renderOnboarding(locale);
+    fillIn('Ana', '@');
+    fireEvent.press(screen.getByText(getAccess));
+    expect(await screen.findByText('route:hidden_drawer')).toBeTruthy();
+    expect(server.requests.map((r) => r.body)).toEqual(['name=Ana&email=%40']);
+  });
+
+  it('opens the English terms page from its link', async () => {
+    await renderOnboarding(locale);
+    fireEvent.press(screen.getByRole('link'));
+    expect(await screen.findByText('route:terms_and_conditions_english')).toBeTruthy();
+  });
+
+  it('replaces itself with the language screen on the back arrow', async () => {
+    await renderScreen(OnboardingScreen, {
+      locale,
+      routeName: Routes.onboardingScreen,
+      realRoutes: { [Routes.languageSelectionScreen]: StackProbe },
+    });
+    fireEvent.press(await screen.findByLabelText(back));
+    expect(await screen.findByText('stack:language_selection_screen')).toBeTruthy();
+  });
+});
+
+it('shows the terms texts with their blanks', async () => {
+  await renderOnboarding('en');
+  expect(screen.getByText('Fill out your details to access the app')).toBeTruthy();
+  expect(screen.getByText('By signing up you agree to our')).toBeTruthy();
+  expect(screen.getByRole('link')).toHaveTextContent(' Terms and Conditions', {
+    normalizer: (text) => text,
+  });
+});
+
+it('registers on the English path and opens the drawer shell on top', async () => {
+  await renderScreen(OnboardingScreen, {
+    locale: 'fr',
+    routeName: Routes.onboardingScreen,
+    realRoutes: { [Routes.hiddenDrawer]: StackProbe },
+  });
+  fillIn('Ana Maria', 'a+b@x.org');
+  fireEvent.press(screen.getByText("Obtenir l'accès"));
+  expect(await screen.findByText('stack:onboarding_screen,hidden_drawer')).toBeTruthy();
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  expect(`${request.method} ${request.path}`).toBe(REGISTER);
+  expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+  expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
+    name: 'Ana Maria',
+    email: 'a+b@x.org',
+  });
+});
+
+it('stays on the filled form when the backend refuses, and reports the failure', async () => {
+  status = 500;
+  await renderOnboarding('en');
+  fillIn('Ana', 'ana@x.org');
+  fireEvent.press(screen.getByText('Get Access'));
+  await waitFor(() =>
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('Failed to add user')),
+  );
+  expect(consoleError.mock.calls.join(' ')).not.toContain('ana@x.org');
+  expect(screen.queryByText(/^route:/)).toBeNull();
+  expect(screen.getByTestId('first-name-field')).toHaveDisplayValue('Ana');
+  expect(screen.getByTestId('email-address-field')).toHaveDisplayValue('ana@x.org');
+});
+
+it('sends two registrations for two quick presses', async () => {
+  await renderScreen(OnboardingScreen, {
+    routeName: Routes.onboardingScreen,
+    realRoutes: { [Routes.hiddenDrawer]: StackProbe },
+  });
+  fillIn('Ana', 'ana@x.org');
+  fireEvent.press(screen.getByText('Get Access'));
+  fireEvent.press(screen.getByText('Get Access'));
+  expect(
+    (await screen.findAllByText('stack:onboarding_screen,hidden_drawer,hidden_drawer')).length,
+  ).toBeGreaterThan(0);
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([REGISTER, REGISTER]);
+});
+
+describe('stored flags', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+  ])('isRegistered %j gives way to the drawer shell: %p', async (value, replaced) => {
+    await renderScreen(OnboardingScreen, {
+      routeName: Routes.onboardingScreen,
+      prefs: { [PrefKeys.isRegistered]: value },
+      realRoutes: { [Routes.hiddenDrawer]: StackProbe },
+    });
+    await settle();
+    expect(screen.queryByText('stack:hidden_drawer') !== null).toBe(replaced);
+    expect(screen.queryByText('Get Access') === null).toBe(replaced);
+  });
+
+  it.each([
+    ['en', 'Account deleted', 'Your account has been deleted successfully'],
+    ['fr', 'Compte supprimé', 'Votre compte a été supprimé avec succès'],
+  ] as const)(
+    'justDeleted "true" shows the account-deleted alert in %s',
+    async (locale, title, text) => {
+      await renderOnboarding(locale, { [PrefKeys.justDeleted]: 'true' });
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      // The dialog fades out before it leaves the tree; run its animation on fake time.
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByText('Ok'));
+      act(() => jest.advanceTimersByTime(1000));
+      jest.useRealTimers();
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
+
+  it.each(['TRUE', 'True', 'false'])('justDeleted %j shows no alert', async (value) => {
+    await renderOnboarding('en', { [PrefKeys.justDeleted]: value });
+    await settle();
+    expect(screen.queryByText('Account deleted')).toBeNull();
+  });
+});

@@ -1,0 +1,240 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppLocalization, useAppLocalization } from '../app_localization';
+import { addUser as registerUser } from '../backend/api';
+import { AutoSizeText } from '../components/auto_size_text';
+import { LargeLogo } from '../components/logo';
+import { useAppNavigation } from '../navigation';
+import { PrefKeys } from '../preferences/keys';
+import { getPreferences } from '../preferences/preferences';
+import { Routes } from '../routes';
+import { colors, fonts } from '../theme';
+import { reportError, runDetached } from '../utils/report_error';
+import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
+
+type FieldHandle = NativeTextInput;
+
+export function useContactFormWidgetState() {
+  const navigation = useAppNavigation();
+  const [firstNameText, setFirstNameText] = useState('');
+  const [emailAddressText, setEmailAddressText] = useState('');
+  // Errors are worked out on submit only, and stay as they were until the next submit.
+  const [errors, setErrors] = useState<ContactFormErrors>({});
+  const [accountDeletedAlertVisible, setAccountDeletedAlertVisible] = useState(false);
+  const saved = useRef({ firstName: '', emailAddress: '' });
+  const firstNameFocus = useRef<FieldHandle>(null);
+  const emailAddressFocus = useRef<FieldHandle>(null);
+
+  useEffect(() => {
+    const loadState = async () => {
+      const prefs = await getPreferences();
+      if (isStoredFlagSet(prefs.getString(PrefKeys.isRegistered))) {
+        navigation.replace(Routes.hiddenDrawer);
+      }
+      if (isStoredFlagSet(prefs.getString(PrefKeys.justDeleted))) {
+        setAccountDeletedAlertVisible(true);
+      }
+    };
+    runDetached(loadState, 'Loading the registration form');
+  }, [navigation]);
+
+  // Nothing is shown on failure: the form keeps its contents and the user may submit again.
+  const addUser = async (firstName: string, emailAddress: string) => {
+    try {
+      await registerUser(firstName, emailAddress);
+    } catch (error) {
+      reportError(error, 'Registering a user');
+      return;
+    }
+    navigation.push(Routes.hiddenDrawer);
+  };
+
+  const submitForm = (firstNameError: string) => {
+    const found = validateContactForm(firstNameText, emailAddressText, firstNameError);
+    setErrors(found);
+    if (found.firstName !== undefined || found.emailAddress !== undefined) return;
+    saved.current = { firstName: firstNameText, emailAddress: emailAddressText };
+    void addUser(saved.current.firstName, saved.current.emailAddress);
+  };
+
+  return {
+    firstNameText,
+    setFirstNameText,
+    emailAddressText,
+    setEmailAddressText,
+    errors,
+    accountDeletedAlertVisible,
+    closeAccountDeletedAlert: () => setAccountDeletedAlertVisible(false),
+    firstNameFocus,
+    emailAddressFocus,
+    submitForm,
+  };
+}
+
+export function ContactFormWidget() {
+  const strings = useAppLocalization();
+  const form = useContactFormWidgetState();
+  return (
+    <View style={styles.form}>
+      <TextInput
+        ref={form.firstNameFocus}
+        testID="first-name-field"
+        mode="outlined"
+        label={strings.firstName}
+        placeholder={strings.firstNameHint}
+        value={form.firstNameText}
+        onChangeText={form.setFirstNameText}
+        left={<TextInput.Icon icon={PersonIcon} />}
+        error={form.errors.firstName !== undefined}
+        autoComplete="given-name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => form.emailAddressFocus.current?.focus()}
+        style={styles.field}
+      />
+      {form.errors.firstName !== undefined && (
+        <HelperText type="error">{form.errors.firstName}</HelperText>
+      )}
+      <TextInput
+        ref={form.emailAddressFocus}
+        testID="email-address-field"
+        mode="outlined"
+        label={strings.emailAddress}
+        placeholder={strings.emailAddressHint}
+        value={form.emailAddressText}
+        onChangeText={form.setEmailAddressText}
+        left={<TextInput.Icon icon={EmailIcon} />}
+        error={form.errors.emailAddress !== undefined}
+        autoComplete="email"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        returnKeyType="done"
+        style={styles.field}
+      />
+      {form.errors.emailAddress !== undefined && (
+        <HelperText type="error">{form.errors.emailAddress}</HelperText>
+      )}
+      <Button
+        mode="contained"
+        icon={ForwardIcon}
+        contentStyle={styles.submitContent}
+        labelStyle={styles.submitLabel}
+        style={styles.submit}
+        onPress={() => form.submitForm(strings.firstNameError)}
+      >
+        {strings.getAccess}
+      </Button>
+      <Portal>
+        <Dialog
+          visible={form.accountDeletedAlertVisible}
+          onDismiss={form.closeAccountDeletedAlert}
+          style={styles.dialog}
+        >
+          <Dialog.Icon icon={SuccessIcon} color="#2E7D32" size={48} />
+          <Dialog.Title style={styles.dialogTitle}>
+            {strings.accountDeletedConfirmationTitle}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{strings.accountDeletedConfirmationDescription}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={form.closeAccountDeletedAlert}>Ok</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
+  function Icon({ size, color }: { size: number; color?: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  }
+  return Icon;
+}
+
+const PersonIcon = materialIcon('person');
+const EmailIcon = materialIcon('email');
+const ForwardIcon = materialIcon('arrow-forward');
+const SuccessIcon = materialIcon('check-circle');
+const BackIcon = materialIcon('arrow-back');
+
+// The bar's label follows the stored language; until the store is read, the string table's.
+function useStoredLocale(): string | undefined {
+  const [locale, setLocale] = useState<string | undefined>(
+    () => AppLocalization.of()?.locale.languageCode,
+  );
+  useEffect(() => {
+    runDetached(async () => {
+      const stored = (await getPreferences()).getString(PrefKeys.locale);
+      if (stored !== undefined) setLocale(stored);
+    }, 'Reading the language for the registration screen');
+  }, []);
+  return locale;
+}
+
+export function OnboardingScreen() {
+  const strings = useAppLocalization();
+  const navigation = useAppNavigation();
+  const locale = useStoredLocale();
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.titleBar}>
+        <IconButton
+          icon={BackIcon}
+          accessibilityLabel={locale === 'en' ? 'Back' : 'Retour'}
+          onPress={() => navigation.replace(Routes.languageSelectionScreen)}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LargeLogo />
+        <AutoSizeText fontSize={20} minFontSize={12} maxLines={2} style={styles.fillDetails}>
+          {strings.fillDetails}
+        </AutoSizeText>
+        <ContactFormWidget />
+        <View style={styles.terms}>
+          <Text style={styles.termsText} numberOfLines={1} ellipsizeMode="tail">
+            {strings.termsOfUse}
+          </Text>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => navigation.push(Routes.termsAndConditionsEnglish)}
+          >
+            {strings.termsAndConditionsLinkText}
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default OnboardingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  titleBar: { backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  fillDetails: { textAlign: 'center', color: colors.black },
+  form: { alignSelf: 'stretch', gap: 4 },
+  field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
+  submit: { marginTop: 12, borderRadius: 10 },
+  submitContent: { flexDirection: 'row-reverse', height: 52 },
+  submitLabel: { fontFamily: fonts.body, fontSize: 18 },
+  dialog: { backgroundColor: colors.white },
+  dialogTitle: { textAlign: 'center', fontFamily: fonts.body },
+  dialogText: { textAlign: 'center', fontFamily: fonts.body, color: colors.black },
+  terms: { alignSelf: 'stretch', alignItems: 'center' },
+  termsText: { textAlign: 'center', fontFamily: fonts.body, color: colors.grey },
+  link: { fontFamily: fonts.body, fontWeight: 'bold', color: colors.link },
+});

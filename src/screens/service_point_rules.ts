@@ -1,0 +1,49 @@
+// Titles, ordering and availability of service point cards.
+import { statusFlagFields } from '../components/eligibility_rules';
+import type { ServicePoint } from '../models/service_point';
+
+// The card heading, also the name the survey receives. A record without title is shown as
+// general information for its subcategory.
+export function displayTitle(
+  servicePoint: ServicePoint,
+  generalInformationFor: string,
+  subcategoryTitle: string | null,
+): string {
+  if (servicePoint.title !== '') return servicePoint.title.trim().toUpperCase();
+  return `${generalInformationFor.toUpperCase()}\n${(subcategoryTitle ?? '').toUpperCase()}`;
+}
+
+// Two absent sequences count as equal; an empty list passes.
+export function isAllTheSame(servicePoints: readonly ServicePoint[]): boolean {
+  if (servicePoints.length === 0) return true;
+  const first = servicePoints[0].organizationSequence;
+  return servicePoints.every((point) => point.organizationSequence === first);
+}
+
+// Code unit by code unit, so every upper-case initial sorts before any lower-case one.
+export function compareTitles(a: ServicePoint, b: ServicePoint): number {
+  if (a.title < b.title) return -1;
+  if (a.title > b.title) return 1;
+  return 0;
+}
+
+// Without distinct sequences the backend's order means nothing, so the list is sorted by title.
+export function orderServicePoints(servicePoints: readonly ServicePoint[]): ServicePoint[] {
+  const copy = [...servicePoints];
+  return isAllTheSame(copy) ? copy.sort(compareTitles) : copy;
+}
+
+export function isAvailableForAll(servicePoint: ServicePoint): boolean {
+  return statusFlagFields.every((field) => servicePoint[field] === '1');
+}
+
+export function availabilityHeading(
+  servicePoint: ServicePoint,
+  texts: { thisServiceIsAvailableForAll: string; thisServiceIsAvailableFor: string },
+): string {
+  return (
+    isAvailableForAll(servicePoint)
+      ? texts.thisServiceIsAvailableForAll
+      : texts.thisServiceIsAvailableFor
+  ).toUpperCase();
+}

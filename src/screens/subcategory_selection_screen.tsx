@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { fetchSubcategories } from '../backend/api';
+import { AutoSizeText } from '../components/auto_size_text';
+import { BrowseAppBar } from '../components/browse_app_bar';
+import { Divider, Gap, ListCard } from '../components/list_card';
+import type { Subcategory } from '../models/subcategory';
+import { useAppNavigation } from '../navigation';
+import { PrefKeys } from '../preferences/keys';
+import { getPreferences, type Preferences } from '../preferences/preferences';
+import { Routes } from '../routes';
+import { colors, fonts } from '../theme';
+import { ExpandableTextWidget } from '../utils/expandable_text';
+import { runDetached } from '../utils/report_error';
+import {
+  allBoroughsSelection,
+  containsKeyword,
+  showsSubjectDescription,
+  subcategorySubtitle,
+  subjectHeadingOf,
+} from './subcategory_rules';
+
+type SubjectInfo = { subjectName: string; subjectHeading: string; subjectDescription: string };
+
+const noSubject: SubjectInfo = { subjectName: '', subjectHeading: '', subjectDescription: '' };
+
+export function useSubcategorySelectionScreenState() {
+  const navigation = useAppNavigation();
+  const [prefs, setPrefs] = useState<Preferences | undefined>(undefined);
+  const [locale, setLocale] = useState('');
+  const [subject, setSubject] = useState<SubjectInfo>(noSubject);
+  const [objects, setObjects] = useState<Subcategory[]>([]);
+
+  useEffect(() => {
+    const fetchData = async (subjectName: string, languageCode: string) => {
+      setObjects(await fetchSubcategories(languageCode, subjectName));
+    };
+    const loadState = async () => {
+      const store = await getPreferences();
+      const languageCode = store.getString(PrefKeys.locale) ?? '';
+      const name = store.getString(PrefKeys.subjectsName) ?? '';
+      setPrefs(store);
+      setLocale(languageCode);
+      setSubject({
+        subjectName: name,
+        subjectHeading: subjectHeadingOf(name),
+        subjectDescription: store.getString(PrefKeys.subjectsDescription) ?? '',
+      });
+      // A failed load leaves the list empty; the heading and the bar keep working.
+      runDetached(() => fetchData(name, languageCode), 'Loading the subcategory list');
+    };
+    runDetached(loadState, 'Opening the subcategory list');
+  }, []);
+
+  const saveState = (store: Preferences, title: string, description: string) => {
+    void store.setString(PrefKeys.subcategoryTitle, title);
+    void store.setString(PrefKeys.subcategoryDescription, description);
+  };
+
+  // Every write lands in the store's memory before the next screen starts and reads it.
+  const selectSubcategory = (subcategory: Subcategory) => {
+    if (!prefs) return;
+    saveState(prefs, subcategory.title, subcategory.description);
+    if (containsKeyword(subcategory.title)) {
+      const selection = allBoroughsSelection(prefs.getString(PrefKeys.locale));
+      void prefs.setStringList(PrefKeys.neighbourhoods, selection);
+      void prefs.setString(PrefKeys.previousPage, Routes.subcategorySelectionScreen);
+      navigation.push(Routes.servicePointsDisplayScreen);
+    } else {
+      void prefs.setString(PrefKeys.previousPage, Routes.boroughSelectionScreen);
+      navigation.push(Routes.boroughSelectionScreen);
+    }
+  };
+
+  return { locale, subject, objects, selectSubcategory };
+}
+
+export function SubcategorySelectionScreen() {
+  const { locale, subject, objects, selectSubcategory } = useSubcategorySelectionScreenState();
+  const navigation = useAppNavigation();
+
+  const buildAppBar = () => (
+    <BrowseAppBar
+      title={subject.subjectHeading.toUpperCase()}
+      onBack={() => navigation.push(Routes.subjectsSelectionScreen)}
+    />
+  );
+
+  const buildSubcategoryInfo = () => (
+    <View style={styles.info}>
+      <AutoSizeText
+        fontSize={20}
+        minFontSize={12}
+        accessibilityRole="header"
+        style={styles.subjectHeading}
+      >
+        {subject.subjectHeading.toUpperCase()}
+      </AutoSizeText>
+      <Gap size={10} />
+      {subject.subjectDescription === '' ? (
+        <Gap size={20} />
+      ) : (
+        <>
+          {showsSubjectDescription(subject.subjectName) ? (
+            <ExpandableTextWidget text={subject.subjectDescription.trim()} />
+          ) : null}
+          <Gap size={10} />
+          <Divider />
+          <Gap size={10} />
+        </>
+      )}
+    </View>
+  );
+
+  const buildListItem = ({ item }: { item: Subcategory }) => (
+    <ListCard
+      heading={item.title.toUpperCase()}
+      subtitle={subcategorySubtitle(item.title, locale)}
+      height={100}
+      onSelect={() => selectSubcategory(item)}
+    />
+  );
+
+  const buildSubcategoryList = () => (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={objects}
+      keyExtractor={(item, index) => `${index}:${item.title}`}
+      renderItem={buildListItem}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      {buildAppBar()}
+      {buildSubcategoryInfo()}
+      {buildSubcategoryList()}
+    </View>
+  );
+}
+
+export default SubcategorySelectionScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  info: { paddingHorizontal: 16, paddingTop: 16 },
+  subjectHeading: {
+    fontFamily: fonts.heading,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  list: { flex: 1 },
+  content: { paddingBottom: 12 },
+});

@@ -1,0 +1,99 @@
+// The three survey questions as data, and the rules their screens share.
+import type { ReadKey } from '../app_localization';
+import { Routes, type SurveyRouteParams } from '../routes';
+
+export type QuestionNumber = 1 | 2 | 3;
+
+// A text on the scale: either the same in every language, or looked up in the string table.
+export type ScaleText = { fixed: string } | { key: ReadKey };
+
+export type SurveyQuestion = {
+  number: QuestionNumber;
+  question: ReadKey;
+  min: number;
+  max: number;
+  initialValue: number;
+  suffix: string;
+  caption: ScaleText;
+  lowLabel: ScaleText;
+  highLabel: ScaleText;
+};
+
+export const surveyQuestions: Readonly<Record<QuestionNumber, SurveyQuestion>> = {
+  // The first question's scale texts were never translated: they stay English in French too.
+  1: {
+    number: 1,
+    question: 'surveyQuestionOne',
+    min: 1,
+    max: 10,
+    initialValue: 5.0,
+    suffix: '/10',
+    caption: { fixed: 'SLIDE TO RATE' },
+    lowLabel: { fixed: 'Not Likely At All' },
+    highLabel: { fixed: 'Very Likely' },
+  },
+  2: {
+    number: 2,
+    question: 'surveyQuestionTwo',
+    min: 1,
+    max: 5,
+    initialValue: 3.0,
+    suffix: '/5',
+    caption: { key: 'surveyQuestionSlideToRate' },
+    lowLabel: { key: 'surveyQuestionTwoLowAnswer' },
+    highLabel: { key: 'surveyQuestionTwoHighAnswer' },
+  },
+  3: {
+    number: 3,
+    question: 'surveyQuestionThree',
+    min: 1,
+    max: 5,
+    initialValue: 3.0,
+    suffix: '/5',
+    caption: { key: 'surveyQuestionSlideToRate' },
+    lowLabel: { key: 'surveyQuestionThreeLowAnswer' },
+    highLabel: { key: 'surveyQuestionThreeHighAnswer' },
+  },
+};
+
+export function scaleText(text: ScaleText, strings: Readonly<Record<ReadKey, string>>): string {
+  return 'fixed' in text ? text.fixed : strings[text.key];
+}
+
+// The slider is continuous; what the user sees and what is sent is rounded up.
+export function ratingOf(value: number): number {
+  return Math.ceil(value);
+}
+
+export type SurveyNextStep =
+  | {
+      kind: 'push';
+      route: typeof Routes.surveyQuestionTwoScreen | typeof Routes.surveyQuestionThreeScreen;
+      params: SurveyRouteParams;
+    }
+  | { kind: 'resetTo'; route: typeof Routes.servicePointsDisplayScreen };
+
+// Where each question leads. The last one starts browsing afresh with nothing left beneath.
+export function nextStep(question: QuestionNumber, servicePointName: string): SurveyNextStep {
+  switch (question) {
+    case 1:
+      return {
+        kind: 'push',
+        route: Routes.surveyQuestionTwoScreen,
+        params: { servicePointName, questionNumber: 2 },
+      };
+    case 2:
+      return {
+        kind: 'push',
+        route: Routes.surveyQuestionThreeScreen,
+        params: { servicePointName, questionNumber: 3 },
+      };
+    case 3:
+      return { kind: 'resetTo', route: Routes.servicePointsDisplayScreen };
+  }
+}
+
+// The survey reads no preferences, so the close control follows the string table's language.
+export function closeLabel(languageCode: string | undefined): string {
+  return languageCode === undefined || languageCode === 'en' ? 'Close' : 'Fermer';
+}

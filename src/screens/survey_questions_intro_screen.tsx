@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalization } from '../app_localization';
+import { AutoSizeText } from '../components/auto_size_text';
+import { SmallLogo } from '../components/logo';
+import { useAppNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { colors, fonts } from '../theme';
+
+// Confirms a new bookmark. Continuing opens a new service points screen, which loads its
+// search again from the store; the earlier screens stay beneath it.
+export function BookmarkConfirmationScreen() {
+  const strings = useAppLocalization();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const label = strings.surveyQuestionIntroSkipButton;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <Text style={styles.paragraph}>{strings.surveyQuestionIntroFirstParagraph}</Text>
+      <View style={styles.badge} accessible={false}>
+        <Text style={styles.badgeText}>!</Text>
+      </View>
+      <Pressable
+        onPress={() => navigation.push(Routes.servicePointsDisplayScreen)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.button}
+      >
+        <AutoSizeText fontSize={22} minFontSize={12} maxLines={1} style={styles.buttonText}>
+          {label}
+        </AutoSizeText>
+      </Pressable>
+      <SmallLogo />
+    </View>
+  );
+}
+
+export default BookmarkConfirmationScreen;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 24,
+  },
+  paragraph: {
+    fontFamily: fonts.body,
+    fontSize: 24,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  badge: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: fonts.body, fontSize: 64, fontWeight: 'bold', color: colors.white },
+  button: {
+    width: 250,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+});

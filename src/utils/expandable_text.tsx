@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrefKeys } from '../preferences/keys';
+import { getPreferences } from '../preferences/preferences';
+import { fonts } from '../theme';
+import { collapsedText, expandControlLabels, isExpandable } from './expandable_text_rules';
+import { runDetached } from './report_error';
+
+type Props = { text: string };
+
+function useExpandableTextWidgetState() {
+  const [expanded, setExpanded] = useState(false);
+  // English until the stored language has been read; the first draw may still be English.
+  const [locale, setLocale] = useState('en');
+
+  useEffect(() => {
+    const loadState = async () => {
+      const prefs = await getPreferences();
+      const stored = prefs.getString(PrefKeys.locale);
+      if (stored === undefined) throw new Error('No language stored; the labels stay English');
+      setLocale(stored);
+    };
+    runDetached(loadState, 'Reading the language of a description');
+  }, []);
+
+  return { expanded, locale, toggle: () => setExpanded((on) => !on) };
+}
+
+// A description shortened to its first 240 characters, with a control that opens it in place.
+export function ExpandableTextWidget({ text }: Props) {
+  const { expanded, locale, toggle } = useExpandableTextWidgetState();
+  const expandable = isExpandable(text);
+  const labels = expandControlLabels(locale);
+
+  return (
+    <View>
+      <Text style={styles.text}>{expanded || !expandable ? text : collapsedText(text)}</Text>
+      {expandable ? (
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          style={styles.control}
+          hitSlop={8}
+        >
+          <Text style={styles.label}>{expanded ? labels.less : labels.more}</Text>
+          <MaterialIcons
+            name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={24}
+            testID={expanded ? 'expandable-text-arrow-up' : 'expandable-text-arrow-down'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: fonts.body, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 4,
+  },
+  label: { fontFamily: fonts.body, fontSize: 14, fontWeight: '600' },
+});
