@@ -4,7 +4,15 @@ const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'bench/blank/', 'coverage/', 'test-results/', 'var/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'bench/blank/',
+      'coverage/',
+      'test-results/',
+      'var/',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -13,7 +21,10 @@ module.exports = tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-require-imports': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Personal data must never reach a log: only the one reporter and the survey's fixed lines log.
       'no-console': ['error', { allow: ['error'] }],
     },

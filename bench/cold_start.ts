@@ -32,7 +32,10 @@ export function initialScriptBytes(distDir: string): { raw: number; gzipped: num
 }
 
 async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -48,7 +51,9 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __shown?: number }).__shown !== undefined,
+  );
   const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   await context.close();
   return ms;
@@ -90,8 +95,11 @@ export async function benchColdStart(): Promise<string[]> {
 }
 
 if (require.main === module) {
-  benchColdStart().then((lines) => console.log(lines.join('\n')), (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  benchColdStart().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -43,7 +43,7 @@ export type Harness = {
 };
 
 export async function startHarness(): Promise<Harness> {
-  const staticDir = path.resolve('dist');
+  const staticDir = path.resolve(process.env.WELKARA_DIST_DIR || 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run build:web` first');
   }
@@ -52,7 +52,11 @@ export async function startHarness(): Promise<Harness> {
   let server: RunningServer | undefined = await startServer({ port: 0, dbPath, staticDir });
   const port = new URL(server.url).port;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const apiRequests: string[] = [];
   page.on('request', (request) => {

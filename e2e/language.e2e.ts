@@ -15,18 +15,28 @@ test('French is chosen for one run only', async () => {
   await page.getByText('Please select a language').waitFor();
   await page.getByRole('button', { name: 'Français' }).click();
 
-  for (const label of ['Trouver une information', 'Mes favoris', 'Changer la langue', 'Mes paramètres']) {
+  for (const label of [
+    'Trouver une information',
+    'Mes favoris',
+    'Changer la langue',
+    'Mes paramètres',
+  ]) {
     await page.getByText(label, { exact: true }).first().waitFor({ state: 'attached' });
   }
   await page.getByText('PREMIÈRES DÉMARCHES').first().waitFor();
-  assert.equal(await page.evaluate(() => localStorage.getItem('welkara.pref.locale')), '{"t":"string","v":"fr"}');
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('welkara.pref.locale')),
+    '{"t":"string","v":"fr"}',
+  );
 
   await page.goBack();
   await page.getByText('Veuillez sélectionner une langue').waitFor();
 
   await page.reload();
   await page.getByText('Please select a language').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('welkara.pref.locale') === '{"t":"string","v":"en"}');
+  await page.waitForFunction(
+    () => localStorage.getItem('welkara.pref.locale') === '{"t":"string","v":"en"}',
+  );
 });
 
 test('the menu switches pages', async () => {

@@ -40,7 +40,10 @@ describe('AppLocalization', () => {
   });
 
   it('has an accessor for each read key only', () => {
-    const strings = new AppLocalization({ languageCode: 'en' }) as unknown as Record<string, unknown>;
+    const strings = new AppLocalization({ languageCode: 'en' }) as unknown as Record<
+      string,
+      unknown
+    >;
     expect(strings.selectALanguage).toBe('Please select a language');
     expect(strings.emailAddressError).toBeUndefined();
   });

@@ -21,4 +21,3 @@ export const fonts = {
   heading: withFallback('SourceSansPro'),
   fallback: 'Helvetica',
 } as const;
-

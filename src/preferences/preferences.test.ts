@@ -41,7 +41,10 @@ describe('the shared store', () => {
     expect(reloaded).not.toBe(prefs);
     expect(reloaded.getString('locale')).toBe('fr');
     expect(reloaded.getBool('accessBookmarkFromIcon')).toBe(true);
-    expect(reloaded.getStringList('neighbourhoods')).toEqual(['Côte-des-Neiges–Notre-Dame-de-Grâce', '']);
+    expect(reloaded.getStringList('neighbourhoods')).toEqual([
+      'Côte-des-Neiges–Notre-Dame-de-Grâce',
+      '',
+    ]);
     expect(reloaded.getString('subjectsName')).toBe('');
     expect(reloaded.getString('absent')).toBeUndefined();
   });
@@ -56,7 +59,10 @@ describe('the shared store', () => {
 
   it.each([
     ['string read as bool', (p: Awaited<ReturnType<typeof getPreferences>>) => p.getBool('s')],
-    ['string read as list', (p: Awaited<ReturnType<typeof getPreferences>>) => p.getStringList('s')],
+    [
+      'string read as list',
+      (p: Awaited<ReturnType<typeof getPreferences>>) => p.getStringList('s'),
+    ],
     ['bool read as string', (p: Awaited<ReturnType<typeof getPreferences>>) => p.getString('b')],
   ])('fails on a %s', async (_name, read) => {
     const prefs = await getPreferences();

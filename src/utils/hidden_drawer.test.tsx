@@ -5,19 +5,31 @@ import { PrefKeys } from '../preferences/keys';
 import { HiddenDrawer } from './hidden_drawer';
 
 it.each([
-  ['en', ['Find Information', 'My Bookmarks', 'Change Language', 'My Settings'], 'THINGS TO DO RIGHT AWAY'],
-  ['fr', ['Trouver une information', 'Mes favoris', 'Changer la langue', 'Mes paramètres'], 'PREMIÈRES DÉMARCHES'],
-])('in %s shows its four entries, the title and the module page', async (locale, labels, moduleHeading) => {
-  const { prefs } = await renderScreen(HiddenDrawer, {
-    locale,
-    routeName: 'hidden_drawer',
-    prefs: { [PrefKeys.accessBookmarkFromIcon]: true },
-  });
-  expect(await screen.findByText(moduleHeading)).toBeTruthy();
-  for (const label of labels) expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-  expect(screen.getByText('WELKARA')).toBeTruthy();
-  expect(prefs.getBool(PrefKeys.accessBookmarkFromIcon)).toBe(false);
-});
+  [
+    'en',
+    ['Find Information', 'My Bookmarks', 'Change Language', 'My Settings'],
+    'THINGS TO DO RIGHT AWAY',
+  ],
+  [
+    'fr',
+    ['Trouver une information', 'Mes favoris', 'Changer la langue', 'Mes paramètres'],
+    'PREMIÈRES DÉMARCHES',
+  ],
+])(
+  'in %s shows its four entries, the title and the module page',
+  async (locale, labels, moduleHeading) => {
+    const { prefs } = await renderScreen(HiddenDrawer, {
+      locale,
+      routeName: 'hidden_drawer',
+      prefs: { [PrefKeys.accessBookmarkFromIcon]: true },
+    });
+    expect(await screen.findByText(moduleHeading)).toBeTruthy();
+    for (const label of labels)
+      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.getByText('WELKARA')).toBeTruthy();
+    expect(prefs.getBool(PrefKeys.accessBookmarkFromIcon)).toBe(false);
+  },
+);
 
 it('opens the subject list from the module chevron only', async () => {
   await renderScreen(HiddenDrawer, { locale: 'en', routeName: 'hidden_drawer' });
