@@ -40,7 +40,7 @@ describe('directory file checks', () => {
     [
       'a missing text member',
       directoryWith(servicePoint('P', [], { address: undefined })),
-      `${at}.address: expected a text`,
+      `${at}.address: missing, expected a text`,
     ],
     [
       'a misspelt member',

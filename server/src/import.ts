@@ -65,7 +65,7 @@ class Checker {
 
   text(value: Json, where: string): string {
     if (typeof value !== 'string') {
-      this.fail(where, 'expected a text');
+      this.fail(where, value === undefined ? 'missing, expected a text' : 'expected a text');
       return '';
     }
     return value;

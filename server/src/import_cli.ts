@@ -15,7 +15,7 @@ function run(): number {
     const counts = importDirectoryFile(db, file);
     console.log(
       `Imported ${counts.subjects} subjects, ${counts.subcategories} subcategories and ` +
-        `${counts.servicePoints} service points into ${dbPath}`,
+        `${counts.servicePoints} service points (both languages) into ${dbPath}`,
     );
     return 0;
   } catch (error) {

@@ -78,6 +78,8 @@ type DialogForm = {
   okButton: boolean;
   // Height of the entries' area; undefined: as high as the entries.
   bodyHeight: (lineCount: number, windowHeight: number) => number | undefined;
+  // Entries beyond this scroll.
+  bodyMaxHeight?: (windowHeight: number) => number;
   background?: string;
 };
 
@@ -92,7 +94,12 @@ export const contactVariants: Record<CardVariant, ContactVariantSpec> = {
     mapAsksFirst: false,
     dialogs: {
       email: { icon: false, okButton: false, bodyHeight: () => undefined },
-      website: { icon: true, okButton: false, bodyHeight: (_n, h) => h * 0.5 },
+      website: {
+        icon: true,
+        okButton: false,
+        bodyHeight: () => undefined,
+        bodyMaxHeight: (h) => h * 0.6,
+      },
       phone: { icon: true, okButton: true, bodyHeight: (n) => 50 * n },
     },
   },
@@ -263,6 +270,7 @@ function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) 
   };
   const areaStyle: ViewStyle = {
     ...(bodyHeight === undefined ? {} : { height: bodyHeight }),
+    ...(form.bodyMaxHeight ? { maxHeight: form.bodyMaxHeight(windowHeight) } : {}),
     ...(form.background ? { backgroundColor: form.background } : {}),
   };
   return (

@@ -119,6 +119,8 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
     await screen.findByText('ZETA HOUSE');
     fireEvent.press(screen.getAllByLabelText(t.add)[2]);
     expect(await screen.findByText('route:bookmark_confirmation_screen')).toBeTruthy();
+    // Beneath the confirmation, the card now shows as bookmarked.
+    expect(screen.getAllByLabelText(t.added, { includeHiddenElements: true })).toHaveLength(1);
     await bookmarkOperationsSettled();
     const stored = prefs.getStringList(PrefKeys.bookmarkedServicePoints) ?? [];
     expect(stored).toHaveLength(1);

@@ -1,0 +1,34 @@
+// `npm run bench`: every benchmark, one after another, with its figures and targets.
+import { benchColdStart } from './cold_start';
+import { benchRecordsParse } from './records_parse';
+import { benchServerLoad } from './server_load';
+import { benchServicePointsList } from './service_points_list';
+import { spawnSync } from 'node:child_process';
+
+async function main(): Promise<void> {
+  const report: string[] = [];
+  const run = async (name: string, bench: () => Promise<string[]>) => {
+    console.log(`\n== ${name}`);
+    try {
+      const lines = await bench();
+      lines.forEach((line) => console.log(line));
+      report.push(...lines);
+    } catch (error) {
+      const line = `${name} failed: ${error instanceof Error ? error.message : String(error)}`;
+      console.log(line);
+      report.push(line);
+    }
+  };
+  await run('cold start', benchColdStart);
+  await run('service points list', () => benchServicePointsList(false));
+  await run('records parse', benchRecordsParse);
+  await run('server load', benchServerLoad);
+  console.log('\n== bookmark store');
+  spawnSync('npx', ['jest', '--rootDir', '.', '--testMatch', '**/bench/*.bench.tsx', '--verbose=false'], {
+    stdio: 'inherit',
+  });
+  console.log('\n== summary');
+  report.forEach((line) => console.log(line));
+}
+
+void main();

@@ -1,0 +1,126 @@
+// The service points screen with 2,000 records, in headless Chromium at phone size, CPU 4x:
+// time from the response's arrival to the first card drawn, the number of cards in the page,
+// and long tasks while scrolling to the end.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { buildWeb } from '../scripts/build_web';
+import { serveDirectory } from './static_server';
+
+const RECORDS = 2000;
+
+function serverRecord(i: number) {
+  return {
+    organization_title: `Organisation ${String(i).padStart(4, '0')}`,
+    organization_description: `Helps newcomers with item ${i}. `.repeat(4),
+    websites: 'https://example.org/a\nhttps://example.org/b',
+    emails: 'info@example.org',
+    telephones: 'Reception: 514-555-0101\n514-555-0102',
+    neighbourhood: 'Ville-Marie',
+    address: `${i} Rue Sainte-Catherine, Montréal`,
+    for_permanant_residents: '1',
+    for_refugy_class: '1',
+    for_refugy_claimant: 'Only with a work permit',
+    for_temporary_worker: '0',
+    for_student_visa: '1',
+    for_no_status: '0',
+    organization_sequence: 1,
+  };
+}
+
+export async function benchServicePointsList(build = true): Promise<string[]> {
+  if (build) buildWeb('dist');
+  const staticSite = await serveDirectory(path.resolve('dist'));
+  const body = JSON.stringify({ data: Array.from({ length: RECORDS }, (_, i) => serverRecord(i + 1)) });
+  // The API answers from memory; everything else is the web build.
+  const api = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const json = (value: unknown) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(typeof value === 'string' ? value : JSON.stringify(value));
+    };
+    if (url.includes('/categoriesWithDescription')) return json([{ title: 'Health', description: '' }]);
+    if (url.includes('/subcategoriesWithDescription/'))
+      return json([{ title: 'Healthcare', description: '' }]);
+    if (url.includes('/servicePointsForSubCategory/')) return json(body);
+    const target = new URL(url, staticSite.url);
+    http.get(target, (upstream) => {
+      res.writeHead(upstream.statusCode ?? 200, upstream.headers);
+      upstream.pipe(res);
+    });
+  });
+  await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(api.address() as AddressInfo).port}/`;
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstCard?: number; __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver(() => {
+        if (w.__firstCard === undefined && document.querySelector('[data-testid="service-point-card"]')) {
+          w.__firstCard = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'THINGS TO DO RIGHT AWAY' }).click();
+    await page.getByRole('button', { name: 'HEALTH' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('button', { name: 'HEALTHCARE' }).click();
+    await page.locator('[data-testid="service-point-card"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    const arrived = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('servicePointsForSubCategory')) as PerformanceResourceTiming | undefined;
+      return entry?.responseEnd ?? NaN;
+    });
+    const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+    const cards = await page.locator('[data-testid="service-point-card"]').count();
+    await page.evaluate(() => {
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+    });
+    // Scroll to the end in steps, as a thumb would.
+    const list = page.locator('[data-testid="service-point-card"]').first();
+    await list.hover();
+    for (let i = 0; i < 120; i += 1) {
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(30);
+    }
+    await page.getByText(`ORGANISATION ${String(RECORDS).padStart(4, '0')}`).waitFor({ timeout: 60000 });
+    const cardsAfterScroll = await page.locator('[data-testid="service-point-card"]').count();
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    return [
+      `service points, ${RECORDS} records (CPU 4x): response to first card ${(firstCard - arrived).toFixed(0)} ms (target <= 300)`,
+      `cards in the page: ${cards} after the first draw, ${cardsAfterScroll} at the end of the list (target < 50)`,
+      `scroll to the end: ${longTasks.filter((d) => d > 200).length} long tasks over 200 ms, longest ${longest.toFixed(0)} ms (target: none over 200)`,
+    ];
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => api.close(resolve));
+    await staticSite.close();
+  }
+}
+
+if (require.main === module) {
+  benchServicePointsList().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
