@@ -2,6 +2,11 @@
 import { spawnSync } from 'node:child_process';
 
 export function buildWeb(outputDir = 'dist'): void {
+  const base = process.env.EXPO_PUBLIC_API_BASE_URL;
+  // Refused here rather than discovered by the app's first request.
+  if (base && !base.endsWith('/api/')) {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must end with "/api/" (got "${base}")`);
+  }
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
