@@ -81,7 +81,7 @@ export function ServicePointCard(props: Props) {
   }
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="service-point-card">
       <View style={styles.leftStrip} />
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
