@@ -92,14 +92,19 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
     await page.evaluate(() => {
       (window as unknown as { __longTasks: number[] }).__longTasks = [];
     });
-    // Scroll to the end in steps, as a thumb would.
-    const list = page.locator('[data-testid="service-point-card"]').first();
-    await list.hover();
-    for (let i = 0; i < 120; i += 1) {
-      await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(30);
-    }
-    await page.getByText(`ORGANISATION ${String(RECORDS).padStart(4, '0')}`).waitFor({ timeout: 60000 });
+    // Scroll to the end in steps of a fast, steady flick (about 15,000 px a second), until the last card is drawn.
+    await page.evaluate(async (lastTitle: string) => {
+      const card = document.querySelector('[data-testid="service-point-card"]');
+      let scroller = card?.parentElement ?? null;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+      if (!scroller) throw new Error('No scrolling list found');
+      const deadline = performance.now() + 600000;
+      while (!document.body.innerText.includes(lastTitle) && performance.now() < deadline) {
+        scroller.scrollTop += 250;
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    }, `ORGANISATION ${String(RECORDS).padStart(4, '0')}`);
+    await page.getByText(`ORGANISATION ${String(RECORDS).padStart(4, '0')}`).waitFor({ timeout: 10000 });
     const cardsAfterScroll = await page.locator('[data-testid="service-point-card"]').count();
     const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const longest = longTasks.length ? Math.max(...longTasks) : 0;

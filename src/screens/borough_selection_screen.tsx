@@ -109,6 +109,9 @@ export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemPro
           disabled={isDisabled}
           color={colors.accent}
           accessibilityLabel={label}
+          // The web ignores the checkbox's accessibilityState; these carry the tick to screen readers.
+          aria-checked={isChecked}
+          aria-disabled={isDisabled}
         />
       </View>
       <View style={{ width: width * 0.025 }} />

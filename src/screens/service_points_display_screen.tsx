@@ -170,6 +170,12 @@ export function ServicePointsDisplayScreen() {
         extraData={[bookmarks, revision, context, strings.generalInformationFor]}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}
+        // Cards are tall and rich: build few at a time so that a fast scroll stays responsive
+        // on a slow phone, and keep only a few screens' worth mounted.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
       />
     </View>
   );

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startHarness, type Harness } from './harness';
+import {
+  browseTo,
+  chooseLanguage,
+  expectCardTitles,
+  openApp,
+  openDrawerPage,
+  serveBuildFromDisk,
+  visibleButton,
+  visibleServicePointCards,
+  visibleText,
+} from './pages';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+  h.page.setDefaultTimeout(10_000);
+});
+after(async () => h.close());
+
+const bankAccount = {
+  module: 'THINGS TO DO RIGHT AWAY',
+  subject: 'SETTLING IN',
+  subcategory: 'BANK ACCOUNT',
+};
+const saved = 'COMMUNITY SAVINGS COOPERATIVE (FICTIONAL)';
+const other = 'FINANCIAL LITERACY WORKSHOP (FICTIONAL)';
+const savedAddress = '4100 Boulevard Fictif, Montréal, QC H2W 0C3';
+
+async function storedBookmarks(): Promise<string[]> {
+  const raw = await h.page.evaluate(() =>
+    localStorage.getItem('welkara.pref.bookmarkedServicePoints'),
+  );
+  assert.ok(raw, 'the bookmark list is stored');
+  return (JSON.parse(raw) as { v: string[] }).v;
+}
+
+function card(title: string) {
+  return visibleServicePointCards(h.page).filter({
+    has: h.page.getByRole('heading', { name: title, exact: true }),
+  });
+}
+
+test('a bookmark is kept, shown from the icon and the drawer, read offline and removed', async () => {
+  const { page, context } = h;
+  const url = h.server.url;
+  await openApp(page, url, 'English');
+  await browseTo(page, bankAccount);
+  await expectCardTitles(page, [saved, other]);
+
+  await card(saved).getByRole('button', { name: 'Add to bookmarks', exact: true }).click();
+  await visibleText(
+    page,
+    'We have added this service point to your favorites! You can now access this information offline.',
+  ).waitFor();
+  const stored = await storedBookmarks();
+  assert.equal(stored.length, 1);
+  assert.match(stored[0], /"title":"Community Savings Cooperative \(fictional\)"/);
+  assert.match(stored[0], /"subcategoryTitle":"Bank account"/);
+
+  // A new service points screen reads the stored bookmark and marks its card.
+  await visibleButton(page, 'Continue Browsing').click();
+  await expectCardTitles(page, [saved, other]);
+  await card(saved).getByRole('button', { name: 'Bookmarked', exact: true }).waitFor();
+  await card(other).getByRole('button', { name: 'Add to bookmarks', exact: true }).waitFor();
+
+  // From the app-bar icon: the screen's own title bar.
+  await visibleButton(page, 'My Bookmarks').click();
+  await page.getByRole('heading', { name: 'YOUR BOOKMARKS', exact: true }).waitFor();
+  await expectCardTitles(page, [saved]);
+
+  // The map button hands the address to the map service as one encoded query component.
+  const mapUrls: string[] = [];
+  await context.route('https://www.google.com/maps/**', (route) => {
+    mapUrls.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<p>map</p>' });
+  });
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    card(saved).getByRole('button', { name: 'Map', exact: true }).click(),
+  ]);
+  await popup.waitForLoadState();
+  await popup.close();
+  assert.deepEqual(mapUrls, [
+    'https://www.google.com/maps/search/?api=1&query=' + encodeURIComponent(savedAddress),
+  ]);
+  assert.match(mapUrls[0], /4100%20Boulevard%20Fictif%2C%20Montr%C3%A9al%2C%20QC%20H2W%200C3$/);
+
+  // From the drawer: a page under the drawer's bar, without a title bar of its own.
+  await visibleButton(page, 'Home').click();
+  await openDrawerPage(page, 'My Bookmarks');
+  await expectCardTitles(page, [saved]);
+  await visibleText(page, 'WELKARA').waitFor();
+  assert.equal(
+    await page.getByRole('heading', { name: 'YOUR BOOKMARKS' }).filter({ visible: true }).count(),
+    0,
+  );
+
+  // Offline: the app itself still loads, the directory server is gone.
+  await serveBuildFromDisk(page, url, process.env.WELKARA_DIST_DIR || 'dist');
+  await h.stopServer();
+  await page.reload();
+  const sent = h.apiRequests.length;
+  await chooseLanguage(page, 'English');
+  await openDrawerPage(page, 'My Bookmarks');
+  await expectCardTitles(page, [saved]);
+  assert.equal(h.apiRequests.length, sent, 'bookmarks are read from the device only');
+
+  await card(saved).getByRole('button', { name: 'Remove from bookmarks', exact: true }).click();
+  await visibleText(page, 'Removed from bookmarks!').waitFor();
+  await visibleText(page, 'No bookmarked service points.').waitFor();
+  assert.deepEqual(await storedBookmarks(), []);
+});

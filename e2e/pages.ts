@@ -1,0 +1,105 @@
+// Page helpers shared by the browser tests. The stack and the drawer keep earlier screens in the
+// page, hidden, so every locator here looks at visible elements only.
+import assert from 'node:assert/strict';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+export type Language = 'English' | 'Français';
+
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+// exact: false for a button whose name also holds an icon's glyph.
+export function visibleButton(page: Page, name: string, exact = true): Locator {
+  return page.getByRole('button', { name, exact }).filter({ visible: true });
+}
+
+// Opens the app at its home screen and picks a language; ends on the module list.
+export async function openApp(page: Page, url: string, language: Language): Promise<void> {
+  await page.goto(url);
+  await chooseLanguage(page, language);
+}
+
+export async function chooseLanguage(page: Page, language: Language): Promise<void> {
+  await visibleButton(page, language).click();
+  await visibleButton(page, language === 'English' ? 'THINGS TO DO RIGHT AWAY' : 'PREMIÈRES DÉMARCHES').waitFor();
+}
+
+// A list card reacts only through its chevron, which is named by the card's heading.
+export async function openCard(page: Page, heading: string): Promise<void> {
+  await visibleButton(page, heading).click();
+}
+
+// From the module list down to a subcategory: module, subject and subcategory chevrons.
+export async function browseTo(
+  page: Page,
+  road: { module: string; subject: string; subcategory: string },
+): Promise<void> {
+  await openCard(page, road.module);
+  await openCard(page, road.subject);
+  await openCard(page, road.subcategory);
+}
+
+export async function openDrawerPage(page: Page, entry: string): Promise<void> {
+  await visibleButton(page, 'Menu').click();
+  await visibleText(page, entry).click();
+}
+
+export function visibleServicePointCards(page: Page): Locator {
+  return page.getByTestId('service-point-card').filter({ visible: true });
+}
+
+// The title of a card is its first heading.
+export async function visibleCardTitles(page: Page): Promise<string[]> {
+  const cards = visibleServicePointCards(page);
+  const titles: string[] = [];
+  for (const card of await cards.all()) {
+    titles.push((await card.getByRole('heading').first().innerText()).trim());
+  }
+  return titles;
+}
+
+// Cards arrive after the screen's request; wait for the expected count, then compare the order.
+export async function expectCardTitles(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let titles = await visibleCardTitles(page);
+  while (titles.length !== expected.length && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    titles = await visibleCardTitles(page);
+  }
+  assert.deepEqual(titles, expected);
+}
+
+export async function waitForApiRequest(
+  requests: string[],
+  matches: (path: string) => boolean,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = requests.find(matches);
+    if (found) return found;
+    if (Date.now() > deadline) {
+      assert.fail(`No matching API request; sent: ${JSON.stringify(requests)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Serves the web build from disk instead of the server, as an installed app would have it, so
+// the page can be reloaded while the server is down. API requests still go to the network.
+export async function serveBuildFromDisk(page: Page, origin: string, distDir: string) {
+  const root = path.resolve(distDir);
+  await page.route(`${origin}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    let file = path.join(root, decodeURIComponent(pathname));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    return route.fulfill({ path: file });
+  });
+}
