@@ -39,13 +39,13 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The moment the text is painted: two animation frames after it enters the page.
+  // The moment the text is painted: the task right after the first frame that holds it.
   await page.addInitScript((wanted: string) => {
     const w = window as unknown as { __shown?: number };
     const observer = new MutationObserver(() => {
       if (document.body?.innerText.includes(wanted)) {
         observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (w.__shown = performance.now())));
+        requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now()), 0));
       }
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
