@@ -133,11 +133,14 @@ test('without the server the three questions can still be answered', async () =>
   const { page } = h;
   await openHealthcareServicePoints(page);
   const before = surveyRows().length;
+  console.log('stopping');
   await h.stopServer();
+  console.log('stopped');
   const requestsBefore = h.apiRequests.length;
   try {
     await card(page, titledCard).getByRole('button', { name: 'Not useful', exact: true }).click();
-    for (const question of questions) await answer(page, question);
+    for (const question of questions) { console.log('q', question.rating); await answer(page, question); }
+    console.log('answered');
 
     // The new screen cannot load its service points, but it is the one left.
     await page
@@ -152,7 +155,9 @@ test('without the server the three questions can still be answered', async () =>
       .filter((path) => path.includes('/surveyResponses/'));
     assert.equal(surveyRequests.length, 3);
   } finally {
+    console.log('restarting');
     await h.restartServer();
+    console.log('restarted');
   }
   assert.equal(surveyRows().length, before);
 });

@@ -1,50 +1,10 @@
+import { englishBoroughs, frenchBoroughs } from '../../src/screens/borough_rules';
+
 // The borough names exactly as the app's borough screen sends them. Index i of both tables is
 // canonical borough number i + 1, so the all-entry is 1 and the 19 boroughs are 2..20.
-export const ENGLISH_BOROUGHS: readonly string[] = [
-  'All',
-  'Ahuntsic-Cartierville',
-  'Anjou',
-  'Côte-des-Neiges\u2013Notre-Dame-de-Grâce',
-  "L'Île-Bizard-Sainte-Geneviève",
-  'Lachine',
-  'LaSalle',
-  'Mercier-Hochelaga-Maisonneuve',
-  'Montreal-North',
-  'Outremont',
-  'Pierrefonds-Roxboro',
-  'Plateau-Mont-Royal',
-  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
-  'Rosemont\u2013Petite-Patrie',
-  'Saint-Laurent',
-  'Saint-Léonard',
-  'Southwest-Montreal',
-  'Verdun',
-  'Ville-Marie',
-  'Villeray-Saint-Michel-Parc-Extension',
-];
-
-export const FRENCH_BOROUGHS: readonly string[] = [
-  'Tous',
-  'Ahuntsic-Cartierville',
-  'Anjou',
-  'Côte-des-Neiges-Notre-Dame-de-Grâce',
-  "L'Île-Bizard-Sainte-Geneviève",
-  'Lachine',
-  'LaSalle',
-  'Mercier-Hochelaga-Maisonneuve',
-  'Montréal-Nord',
-  'Outremont',
-  'Pierrefonds-Roxboro',
-  'Plateau-Mont-Royal',
-  'Rivière-des-Prairies\u2013Pointe-aux-Trembles',
-  'Rosemont-La-Petite-Patrie',
-  'Saint-Laurent',
-  'Saint-Léonard',
-  'Sud-Ouest',
-  'Verdun',
-  'Ville-Marie',
-  'Villeray-Saint-Michel-Parc-Extension',
-];
+// One copy, shared with the app, so that the two can never drift apart.
+export const ENGLISH_BOROUGHS: readonly string[] = englishBoroughs;
+export const FRENCH_BOROUGHS: readonly string[] = frenchBoroughs;
 
 export const ALL_BOROUGHS = 1;
 export const FIRST_BOROUGH = 2;

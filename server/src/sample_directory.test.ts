@@ -3,83 +3,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import { directSubcategoryKeywords } from '../../src/screens/subcategory_rules';
 import { SAMPLE_DIRECTORY_FILE } from './import';
 import type { TestServer } from './test_server';
 import { getJson, startTestServer } from './test_server';
 
 // The app's direct-subcategory keywords: a subcategory whose lower-cased title contains one skips
 // the borough screen.
-const DIRECT_KEYWORDS = [
-  'traductions',
-  'assermentation',
-  'finances',
-  'permis de travail',
-  'études',
-  'caq',
-  'compte bancaire canadien',
-  'permis de conduire',
-  'aide sociale',
-  'sites de recherche de logement',
-  'droits des locataires',
-  'informations importantes',
-  'emploi (aide à la recherche d\u2019emploi\u2026)',
-  'systeme de santé',
-  "régie de l'assurance",
-  'inscription auprès',
-  "portails gratuits d'information",
-  'allocations familiales',
-  'allocation famille',
-  'allocation canadienne',
-  'allocations spéciales',
-  'prestation pour enfants handicapés',
-  'système scolaire québécois',
-  'garderies',
-  'écoles primaires',
-  'écoles secondaires',
-  'cégep',
-  'universités',
-  'soins de santé',
-  'éducation',
-  'work permit',
-  'study permit',
-  'caq',
-  'driver',
-  'translations',
-  'swearing',
-  'canada child benefit',
-  'bank account',
-  'family allowance',
-  'special allowances',
-  'child disability benefit',
-  'financial assistance',
-  "tenants' rights",
-  'housing search sites',
-  'education',
-  'important information',
-  'healthcare',
-  'important numbers',
-  "driver's licence",
-  'daycares',
-  'elementary schools',
-  'quebec education system',
-  'secondary schools',
-  'cegep - college',
-  'universities',
-  'healthcare',
-  'family doctor registration',
-  'free information and appointment',
-  'walk-in clinics',
-  'interim federal health program',
-  'other health resources',
-  'private health insurance',
-  'système de santé et de services sociaux au québec',
-  'ramq',
-  'cliniques sans rendez-vous',
-  "programme fédéral de santé intérimaire (demandeur.euse.s d'asile)",
-  'autres ressources en santé',
-  'numéros importants',
-  'assurance santé privée',
-];
+const DIRECT_KEYWORDS = directSubcategoryKeywords;
 
 const isDirect = (title: string) => DIRECT_KEYWORDS.some((k) => title.toLowerCase().includes(k));
 
