@@ -25,7 +25,10 @@ export async function openApp(page: Page, url: string, language: Language): Prom
 
 export async function chooseLanguage(page: Page, language: Language): Promise<void> {
   await visibleButton(page, language).click();
-  await visibleButton(page, language === 'English' ? 'THINGS TO DO RIGHT AWAY' : 'PREMIÈRES DÉMARCHES').waitFor();
+  await visibleButton(
+    page,
+    language === 'English' ? 'THINGS TO DO RIGHT AWAY' : 'PREMIÈRES DÉMARCHES',
+  ).waitFor();
 }
 
 // A list card reacts only through its chevron, which is named by the card's heading.
@@ -91,9 +94,9 @@ export async function waitForApiRequest(
 
 // Serves the web build from disk instead of the server, as an installed app would have it, so
 // the page can be reloaded while the server is down. API requests still go to the network.
-export async function serveBuildFromDisk(page: Page, origin: string, distDir: string) {
+export async function serveBuildFromDisk(page: Page, appUrl: string, distDir: string) {
   const root = path.resolve(distDir);
-  await page.route(`${origin}/**`, async (route) => {
+  await page.route(`${new URL(appUrl).origin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname.startsWith('/api/')) return route.continue();
     let file = path.join(root, decodeURIComponent(pathname));

@@ -7,8 +7,12 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;
+const pending = new Set<string>();
 before(async () => {
   h = await startHarness();
+  h.page.on('request', (r) => pending.add(r.url()));
+  h.page.on('requestfinished', (r) => pending.delete(r.url()));
+  h.page.on('requestfailed', (r) => pending.delete(r.url()));
 });
 after(async () => h.close());
 
@@ -133,7 +137,8 @@ test('without the server the three questions can still be answered', async () =>
   const { page } = h;
   await openHealthcareServicePoints(page);
   const before = surveyRows().length;
-  console.log('stopping');
+  console.log('stopping', [...pending].join(' '));
+  setTimeout(() => { console.log('still', [...pending].join(' ')); for (const hd of (process as any)._getActiveHandles()) { if (hd?.constructor?.name === 'Socket' && hd.server) console.log('sock', hd.remotePort, hd.bytesRead, hd.bytesWritten, hd._httpMessage ? 'msg' : 'nomsg', String(hd.parser ? 'parser' : 'noparser')); } }, 3000);
   await h.stopServer();
   console.log('stopped');
   const requestsBefore = h.apiRequests.length;
