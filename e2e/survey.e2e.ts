@@ -7,12 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;
-const pending = new Set<string>();
 before(async () => {
   h = await startHarness();
-  h.page.on('request', (r) => pending.add(r.url()));
-  h.page.on('requestfinished', (r) => pending.delete(r.url()));
-  h.page.on('requestfailed', (r) => pending.delete(r.url()));
 });
 after(async () => h.close());
 
@@ -125,7 +121,7 @@ test('the three answers reach the server under the card title and the road ends 
   await page.waitForTimeout(300);
   await assertOnlyServicePointsScreen(page);
 
-  await waitFor(() => surveyRows().length === 3);
+  await waitUntil(() => surveyRows().length === 3);
   assert.deepEqual(surveyRows(), [
     { service_point_name: untitledCard, question: 1, rating: 8 },
     { service_point_name: untitledCard, question: 2, rating: 3 },
@@ -136,16 +132,12 @@ test('the three answers reach the server under the card title and the road ends 
 test('without the server the three questions can still be answered', async () => {
   const { page } = h;
   await openHealthcareServicePoints(page);
-  const before = surveyRows().length;
-  console.log('stopping', [...pending].join(' '));
-  setTimeout(() => { console.log('still', [...pending].join(' ')); for (const hd of (process as any)._getActiveHandles()) { if (hd?.constructor?.name === 'Socket' && hd.server) console.log('sock', hd.remotePort, hd.bytesRead, hd.bytesWritten, hd._httpMessage ? 'msg' : 'nomsg', String(hd.parser ? 'parser' : 'noparser')); } }, 3000);
+  const rowsBefore = surveyRows().length;
   await h.stopServer();
-  console.log('stopped');
   const requestsBefore = h.apiRequests.length;
   try {
     await card(page, titledCard).getByRole('button', { name: 'Not useful', exact: true }).click();
-    for (const question of questions) { console.log('q', question.rating); await answer(page, question); }
-    console.log('answered');
+    for (const question of questions) await answer(page, question);
 
     // The new screen cannot load its service points, but it is the one left.
     await page
@@ -153,24 +145,24 @@ test('without the server the three questions can still be answered', async () =>
       .filter({ visible: true })
       .first()
       .waitFor();
+    assert.equal(await page.getByTestId('service-point-card').count(), 0);
     assert.equal(await page.getByText('SLIDE TO RATE').count(), 0);
     assert.equal(await page.getByText('Please select a language').count(), 0);
-    const surveyRequests = h.apiRequests
-      .slice(requestsBefore)
-      .filter((path) => path.includes('/surveyResponses/'));
-    assert.equal(surveyRequests.length, 3);
+    // Each answer was still tried.
+    const surveyRequests = () =>
+      h.apiRequests.slice(requestsBefore).filter((path) => path.includes('/surveyResponses/'));
+    await waitUntil(() => surveyRequests().length >= 3);
+    assert.equal(surveyRequests().length, 3);
   } finally {
-    console.log('restarting');
     await h.restartServer();
-    console.log('restarted');
   }
-  assert.equal(surveyRows().length, before);
+  assert.equal(surveyRows().length, rowsBefore);
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
-    if (Date.now() > end) throw new Error('Timed out waiting for the server');
+    if (Date.now() > end) throw new Error('Timed out');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -1,5 +1,7 @@
 // Runs the directory server: `npm run server`. Scripts and tests start it in-process through
 // startServer.
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { buildServer } from './app';
 
@@ -35,7 +37,38 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}/`, close: () => app.close() };
+  const unused = trackUnusedConnections(app.server);
+  return {
+    url: `http://${shownHost}:${port}/`,
+    close: async () => {
+      const closed = app.close();
+      await stoppedListening(app.server, closed);
+      for (const socket of unused) socket.destroy();
+      await closed;
+    },
+  };
+}
+
+// Node 20's close() waits for a connection that never sent a request (a browser's spare one)
+// as if it were busy, so a stop could hang for as long as the browser keeps it open.
+function trackUnusedConnections(server: Server): Set<Socket> {
+  const unused = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  server.on('request', (request: { socket: Socket }) => unused.delete(request.socket));
+  return unused;
+}
+
+// Once the server no longer accepts, no new connection can join the unused ones.
+async function stoppedListening(server: Server, closed: Promise<unknown>): Promise<void> {
+  let settled = false;
+  closed.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (server.listening && !settled) await new Promise((resolve) => setImmediate(resolve));
 }
 
 function portFromEnv(value: string | undefined): number {
