@@ -24,9 +24,13 @@ async function main(): Promise<void> {
   await run('records parse', benchRecordsParse);
   await run('server load', benchServerLoad);
   console.log('\n== bookmark store');
-  spawnSync('npx', ['jest', '--rootDir', '.', '--testMatch', '**/bench/*.bench.tsx', '--verbose=false'], {
-    stdio: 'inherit',
-  });
+  spawnSync(
+    'npx',
+    ['jest', '--rootDir', '.', '--testMatch', '**/bench/*.bench.tsx', '--verbose=false'],
+    {
+      stdio: 'inherit',
+    },
+  );
   console.log('\n== summary');
   report.forEach((line) => console.log(line));
 }

@@ -35,7 +35,9 @@ function serverRecord(i: number) {
 export async function benchServicePointsList(build = true): Promise<string[]> {
   if (build) buildWeb('dist');
   const staticSite = await serveDirectory(path.resolve('dist'));
-  const body = JSON.stringify({ data: Array.from({ length: RECORDS }, (_, i) => serverRecord(i + 1)) });
+  const body = JSON.stringify({
+    data: Array.from({ length: RECORDS }, (_, i) => serverRecord(i + 1)),
+  });
   // The API answers from memory; everything else is the web build.
   const api = http.createServer((req, res) => {
     const url = req.url ?? '/';
@@ -43,7 +45,8 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(typeof value === 'string' ? value : JSON.stringify(value));
     };
-    if (url.includes('/categoriesWithDescription')) return json([{ title: 'Health', description: '' }]);
+    if (url.includes('/categoriesWithDescription'))
+      return json([{ title: 'Health', description: '' }]);
     if (url.includes('/subcategoriesWithDescription/'))
       return json([{ title: 'Healthcare', description: '' }]);
     if (url.includes('/servicePointsForSubCategory/')) return json(body);
@@ -58,7 +61,10 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window as unknown as { __firstCard?: number; __longTasks: number[] };
@@ -67,7 +73,10 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: true });
       new MutationObserver(() => {
-        if (w.__firstCard === undefined && document.querySelector('[data-testid="service-point-card"]')) {
+        if (
+          w.__firstCard === undefined &&
+          document.querySelector('[data-testid="service-point-card"]')
+        ) {
           w.__firstCard = performance.now();
         }
       }).observe(document, { subtree: true, childList: true });
@@ -84,29 +93,40 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
     const arrived = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes('servicePointsForSubCategory')) as PerformanceResourceTiming | undefined;
+        .find((e) => e.name.includes('servicePointsForSubCategory')) as
+        PerformanceResourceTiming | undefined;
       return entry?.responseEnd ?? NaN;
     });
-    const firstCard = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+    const firstCard = await page.evaluate(
+      () => (window as unknown as { __firstCard: number }).__firstCard,
+    );
     const cards = await page.locator('[data-testid="service-point-card"]').count();
     await page.evaluate(() => {
       (window as unknown as { __longTasks: number[] }).__longTasks = [];
     });
     // Scroll to the end in steps of a fast, steady flick (about 15,000 px a second), until the last card is drawn.
-    await page.evaluate(async (lastTitle: string) => {
-      const card = document.querySelector('[data-testid="service-point-card"]');
-      let scroller = card?.parentElement ?? null;
-      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
-      if (!scroller) throw new Error('No scrolling list found');
-      const deadline = performance.now() + 600000;
-      while (!document.body.innerText.includes(lastTitle) && performance.now() < deadline) {
-        scroller.scrollTop += 250;
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-    }, `ORGANISATION ${String(RECORDS).padStart(4, '0')}`);
-    await page.getByText(`ORGANISATION ${String(RECORDS).padStart(4, '0')}`).waitFor({ timeout: 10000 });
+    await page.evaluate(
+      async (lastTitle: string) => {
+        const card = document.querySelector('[data-testid="service-point-card"]');
+        let scroller = card?.parentElement ?? null;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1)
+          scroller = scroller.parentElement;
+        if (!scroller) throw new Error('No scrolling list found');
+        const deadline = performance.now() + 600000;
+        while (!document.body.innerText.includes(lastTitle) && performance.now() < deadline) {
+          scroller.scrollTop += 250;
+          await new Promise((resolve) => setTimeout(resolve, 16));
+        }
+      },
+      `ORGANISATION ${String(RECORDS).padStart(4, '0')}`,
+    );
+    await page
+      .getByText(`ORGANISATION ${String(RECORDS).padStart(4, '0')}`)
+      .waitFor({ timeout: 10000 });
     const cardsAfterScroll = await page.locator('[data-testid="service-point-card"]').count();
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     return [
       `service points, ${RECORDS} records (CPU 4x): response to first card ${(firstCard - arrived).toFixed(0)} ms (target <= 300)`,

@@ -11,7 +11,11 @@ const specs = only.length
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.e2e.ts'))
       .map((f) => `e2e/${f}`);
-const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...specs], {
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  'npx',
+  ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...specs],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);
