@@ -11,7 +11,7 @@ import { chromiumArgs, findChromium } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web';
 import { serveDirectory } from './static_server';
 
-const RUNS = 7;
+const RUNS = 11;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,14 +1,16 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter';
-import {
-  SourceSansPro_400Regular,
-  SourceSansPro_700Bold,
-} from '@expo-google-fonts/source-sans-pro';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 // The web declares the fonts in CSS with font-display: swap: text shows at once in the fallback
 // and turns to Inter when the file arrives, without a font loader on the start path.
 
+// The font files themselves: the packages' index modules would bring a font loader along.
+const Inter_400Regular: number = require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+const Inter_700Bold: number = require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
+const SourceSansPro_400Regular: number = require('@expo-google-fonts/source-sans-pro/SourceSansPro_400Regular.ttf');
+const SourceSansPro_700Bold: number = require('@expo-google-fonts/source-sans-pro/SourceSansPro_700Bold.ttf');
+
 let declared = false;
+let scheduled = false;
 
 function fontUrl(asset: number | string): string {
   if (typeof asset === 'string') return asset;
@@ -35,8 +37,16 @@ function declareFonts(): void {
   document.head.appendChild(style);
 }
 
+// Declared just after the first frame: the first paint is never held back by the font files,
+// and the text turns to Inter as soon as they arrive, as with swap.
 export function useAppFonts(): boolean {
-  declareFonts();
+  if (scheduled) return true;
+  scheduled = true;
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(declareFonts, 0));
+  } else {
+    declareFonts();
+  }
   return true;
 }
 
