@@ -1,12 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
 import { runDetached } from '../utils/report_error';
-import { AutoSizeText } from './auto_size_text';
+import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
 
 // An information page is data: a frame description and a list of blocks, drawn by InfoPage.
@@ -43,28 +41,6 @@ const controlLabels = {
   en: { back: 'Back', home: 'Home' },
   fr: { back: 'Retour', home: 'Accueil' },
 } as const;
-
-function AppBarIcon({
-  name,
-  label,
-  onPress,
-}: {
-  name: 'arrow-back' | 'home';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.icon}
-    >
-      <MaterialIcons name={name} size={26} color={colors.white} />
-    </Pressable>
-  );
-}
 
 function Block({ block }: { block: InfoBlock }) {
   switch (block.kind) {
@@ -105,38 +81,28 @@ function gapBefore(block: InfoBlock) {
 
 export function InfoPage({ page }: { page: InfoPageContent }) {
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const labels = controlLabels[page.language];
   const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.side}>
-          <AppBarIcon name="arrow-back" label={labels.back} onPress={navigation.goBack} />
-        </View>
-        <View style={styles.titleBox}>
-          <AutoSizeText
-            fontSize={20}
-            minFontSize={14}
-            maxLines={1}
-            style={styles.appBarTitle}
-            accessibilityRole="header"
-            testID="info-page-title"
-          >
-            {shownTitle}
-          </AutoSizeText>
-        </View>
-        <View style={styles.side}>
-          {page.homeIcon ? (
-            <AppBarIcon
-              name="home"
-              label={labels.home}
-              onPress={() => navigation.push(Routes.hiddenDrawer)}
-            />
-          ) : null}
-        </View>
-      </View>
+      <AppBar
+        title={shownTitle}
+        titleMaxLines={1}
+        titleTestID="info-page-title"
+        leading={{ icon: 'arrow-back', label: labels.back, onPress: navigation.goBack }}
+        trailing={
+          page.homeIcon
+            ? [
+                {
+                  icon: 'home',
+                  label: labels.home,
+                  onPress: () => navigation.push(Routes.hiddenDrawer),
+                },
+              ]
+            : []
+        }
+      />
       <ScrollView contentContainerStyle={styles.body}>
         {page.blocks.map((block, index) => (
           <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
@@ -155,11 +121,6 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { padding: 8 },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   body: { padding: 16, alignItems: 'stretch' },
   gapSmall: { marginTop: 10 },
   gapLarge: { marginTop: 20 },

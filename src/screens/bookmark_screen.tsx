@@ -1,11 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalization } from '../app_localization';
-import { AutoSizeText } from '../components/auto_size_text';
+import { AppBar } from '../components/app_bar';
 import { ServicePointCard } from '../components/service_point_card';
 import type { ServicePoint } from '../models/service_point';
 import { useAppNavigation } from '../navigation';
@@ -67,42 +65,16 @@ const barLabels = {
 function BookmarksAppBar({ locale }: { locale: string | undefined }) {
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const labels = barLabels[locale === 'en' ? 'en' : 'fr'];
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel={labels.back}
-          hitSlop={4}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={colors.white} />
-        </Pressable>
-        <View style={styles.barTitle}>
-          <AutoSizeText
-            fontSize={18}
-            minFontSize={12}
-            maxLines={1}
-            accessibilityRole="header"
-            style={styles.barTitleText}
-          >
-            {strings.yourBookmarksAppBar.toUpperCase()}
-          </AutoSizeText>
-        </View>
-        <Pressable
-          onPress={() => navigation.push(Routes.hiddenDrawer)}
-          accessibilityRole="button"
-          accessibilityLabel={labels.home}
-          hitSlop={4}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="home" size={26} color={colors.white} />
-        </Pressable>
-      </View>
-    </View>
+    <AppBar
+      title={strings.yourBookmarksAppBar.toUpperCase()}
+      titleMaxLines={1}
+      leading={{ icon: 'arrow-back', label: labels.back, onPress: navigation.goBack }}
+      trailing={[
+        { icon: 'home', label: labels.home, onPress: () => navigation.push(Routes.hiddenDrawer) },
+      ]}
+    />
   );
 }
 
@@ -154,16 +126,6 @@ export default BookmarkScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  bar: { backgroundColor: colors.primary, elevation: 10, zIndex: 1 },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barButton: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barTitleText: {
-    color: colors.white,
-    fontFamily: fonts.body,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontFamily: fonts.body, fontSize: 16, color: colors.black, textAlign: 'center' },
   list: { flex: 1 },
