@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { servicePoint } from '../../test/fixtures/service_point_records';
 import { ServicePoint, servicePointsEqual, servicePointsFromServerJson } from './service_point';
 
 const serverElement = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -20,25 +21,7 @@ const serverElement = (overrides: Record<string, unknown> = {}): Record<string, 
   ...overrides,
 });
 
-const point = (overrides: Partial<ConstructorParameters<typeof ServicePoint>[0]> = {}) =>
-  new ServicePoint({
-    title: 'Centre Alpha',
-    description: 'Help with forms',
-    websites: 'https://alpha.example.org',
-    emails: 'info@alpha.example.org',
-    telephones: '514-555-0101',
-    neighbourhood: 'Verdun',
-    address: '1 rue Wellington',
-    forPermanantResidents: '1',
-    forRefugyClass: '1',
-    forRefugyClaimant: '0',
-    forTemporaryWorker: 'Except seasonal workers',
-    forStudentVisa: '1',
-    forNoStatus: '0',
-    organizationSequence: 4,
-    index: 1,
-    ...overrides,
-  });
+const point = servicePoint;
 
 describe('servicePointsFromServerJson', () => {
   it('reads every member and numbers the records from 1', () => {

@@ -33,7 +33,8 @@ function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-export interface ServicePointFields {
+// The 13 texts that decide whether two service points are the same.
+export interface ServicePointTexts {
   title: string;
   description: string;
   websites: string;
@@ -47,28 +48,19 @@ export interface ServicePointFields {
   forTemporaryWorker: string;
   forStudentVisa: string;
   forNoStatus: string;
+}
+
+export interface ServicePointFields extends ServicePointTexts {
   organizationSequence?: number | null;
   index?: number | null;
   isBookmarked?: boolean;
   subcategoryTitle?: string | null;
 }
 
-// The stored form of a bookmark; member order is the order of the written JSON text.
-export interface StoredServicePoint {
+// The stored form of a bookmark. Members are written in the order: index, the 13 texts,
+// organizationSequence, isBookmarked, subcategoryTitle.
+export interface StoredServicePoint extends ServicePointTexts {
   index: number | null;
-  title: string;
-  description: string;
-  websites: string;
-  emails: string;
-  telephones: string;
-  neighbourhood: string;
-  address: string;
-  forPermanantResidents: string;
-  forRefugyClass: string;
-  forRefugyClaimant: string;
-  forTemporaryWorker: string;
-  forStudentVisa: string;
-  forNoStatus: string;
   organizationSequence: number | null;
   isBookmarked: boolean;
   subcategoryTitle: string | null;
