@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { apiBaseUrl, overrideApiBaseUrlForTests } from '../src/settings';
+
 export interface RecordedRequest {
   method: string;
   // Exactly as sent, escapes included (for example "/api/en/x%20y").
@@ -122,4 +124,26 @@ export async function startLocalServer(
       return closing;
     },
   };
+}
+
+const appServers = new Set<LocalServer>();
+let originalApiBaseUrl: string | undefined;
+
+// Points the app's requests at a local server for the current test; the test setup closes it
+// and restores the base URL after each test.
+export async function serveAppRequests(
+  respond: RequestHandler | ResponseTable = {},
+): Promise<LocalServer> {
+  const server = await startLocalServer(respond);
+  originalApiBaseUrl ??= apiBaseUrl;
+  appServers.add(server);
+  overrideApiBaseUrlForTests(server.apiBaseUrl);
+  return server;
+}
+
+export async function stopAppServers(): Promise<void> {
+  if (originalApiBaseUrl !== undefined) overrideApiBaseUrlForTests(originalApiBaseUrl);
+  const servers = [...appServers];
+  appServers.clear();
+  await Promise.all(servers.map((server) => server.close()));
 }

@@ -1,25 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serverServicePoint, storedText } from '../../test/fixtures/service_point_records';
-import { startLocalServer, type CannedResponse, type LocalServer } from '../../test/local_server';
+import { serveAppRequests, type CannedResponse, type LocalServer } from '../../test/local_server';
 import { renderScreen, type PrefSeed } from '../../test/render';
 import { bookmarkOperationsSettled } from '../preferences/bookmark_store';
 import { PrefKeys } from '../preferences/keys';
-import { apiBaseUrl, overrideApiBaseUrlForTests } from '../settings';
 import { ServicePointsDisplayScreen } from './service_points_display_screen';
 
 let server: LocalServer;
-const originalBaseUrl = apiBaseUrl;
 
 async function serve(response: CannedResponse) {
-  server = await startLocalServer(() => response);
-  overrideApiBaseUrlForTests(server.apiBaseUrl);
+  server = await serveAppRequests(() => response);
 }
-
-afterEach(async () => {
-  overrideApiBaseUrlForTests(originalBaseUrl);
-  await server?.close();
-});
 
 const allOnes = {
   forPermanantResidents: '1',

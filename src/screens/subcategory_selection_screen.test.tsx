@@ -1,24 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import { startLocalServer, type LocalServer, type ResponseTable } from '../../test/local_server';
+import { serveAppRequests, type LocalServer, type ResponseTable } from '../../test/local_server';
 import { PrefKeys } from '../preferences/keys';
-import { apiBaseUrl, overrideApiBaseUrlForTests } from '../settings';
 import { SubcategorySelectionScreen } from './subcategory_selection_screen';
 
 let server: LocalServer;
-const originalBaseUrl = apiBaseUrl;
 
 async function serve(table: ResponseTable) {
-  server = await startLocalServer(table);
-  overrideApiBaseUrlForTests(server.apiBaseUrl);
+  server = await serveAppRequests(table);
 }
 
-afterEach(async () => {
-  overrideApiBaseUrlForTests(originalBaseUrl);
-  await server?.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const subject = {
   [PrefKeys.subjectsName]: 'Healthcare (Santé)',
