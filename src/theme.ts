@@ -21,3 +21,17 @@ export const fonts = {
   heading: withFallback('SourceSansPro'),
   fallback: 'Helvetica',
 } as const;
+
+// The white, rounded, lightly shadowed box of every list card.
+export const cardSurface = {
+  flexDirection: 'row',
+  backgroundColor: colors.white,
+  borderRadius: 10,
+  marginHorizontal: 12,
+  marginVertical: 6,
+  shadowColor: colors.black,
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+} as const;

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../theme';
 import { AutoSizeText } from './auto_size_text';
+import { IconButton } from './icon_button';
 
 export type BarAction = {
   icon: 'arrow-back' | 'home' | 'bookmark';
@@ -26,15 +26,13 @@ const BUTTON_WIDTH = 48;
 
 function BarButton({ icon, label, onPress }: BarAction) {
   return (
-    <Pressable
+    <IconButton
+      icon={{ material: icon }}
+      label={label}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
+      color={colors.white}
       style={styles.button}
-    >
-      <MaterialIcons name={icon} size={26} color={colors.white} />
-    </Pressable>
+    />
   );
 }
 

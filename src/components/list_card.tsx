@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { cardSurface, colors, fonts } from '../theme';
 import { AutoSizeText } from './auto_size_text';
 
 type Props = {
@@ -58,18 +58,7 @@ export function Gap({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  card: cardSurface,
   leftBar: {
     width: 14,
     backgroundColor: colors.primary,

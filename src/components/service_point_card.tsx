@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalization } from '../app_localization';
 import type { ServicePoint } from '../models/service_point';
 import { availabilityHeading } from '../screens/service_point_rules';
-import { colors, fonts } from '../theme';
+import { cardSurface, colors, fonts } from '../theme';
 import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
+import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
 
 type CommonProps = {
@@ -47,38 +47,25 @@ export function ServicePointCard(props: Props) {
   const labels = controlLabels[locale === 'en' ? 'en' : 'fr'];
   const hasDescription = servicePoint.description !== '';
 
-  let sideButton;
-  if (props.variant === 'servicePoints') {
-    const bookmarked = servicePoint.isBookmarked;
-    sideButton = (
-      <Pressable
+  const sideButton =
+    props.variant === 'servicePoints' ? (
+      <IconButton
+        icon={{ community: servicePoint.isBookmarked ? 'check' : 'bookmark-plus-outline' }}
+        label={servicePoint.isBookmarked ? labels.bookmarked : labels.addBookmark}
+        checked={servicePoint.isBookmarked}
         onPress={props.onBookmark}
-        accessibilityRole="button"
-        accessibilityLabel={bookmarked ? labels.bookmarked : labels.addBookmark}
-        accessibilityState={{ checked: bookmarked }}
-        hitSlop={8}
+        color={colors.white}
         style={styles.sideButton}
-      >
-        <MaterialCommunityIcons
-          name={bookmarked ? 'check' : 'bookmark-plus-outline'}
-          size={26}
-          color={colors.white}
-        />
-      </Pressable>
-    );
-  } else {
-    sideButton = (
-      <Pressable
+      />
+    ) : (
+      <IconButton
+        icon={{ community: 'bookmark-remove-outline' }}
+        label={labels.removeBookmark}
         onPress={props.onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={labels.removeBookmark}
-        hitSlop={8}
+        color={colors.white}
         style={styles.sideButton}
-      >
-        <MaterialCommunityIcons name="bookmark-remove-outline" size={26} color={colors.white} />
-      </Pressable>
+      />
     );
-  }
 
   return (
     <View style={styles.card} testID="service-point-card">
@@ -108,24 +95,20 @@ export function ServicePointCard(props: Props) {
             <Gap size={6} />
             <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
             <View style={styles.thumbs}>
-              <Pressable
+              <IconButton
+                icon={{ material: 'thumb-up-off-alt' }}
+                label={labels.useful}
                 onPress={props.onSurvey}
-                accessibilityRole="button"
-                accessibilityLabel={labels.useful}
-                hitSlop={6}
+                color={colors.primary}
                 style={styles.thumb}
-              >
-                <MaterialIcons name="thumb-up-off-alt" size={26} color={colors.primary} />
-              </Pressable>
-              <Pressable
+              />
+              <IconButton
+                icon={{ material: 'thumb-down-off-alt' }}
+                label={labels.notUseful}
                 onPress={props.onSurvey}
-                accessibilityRole="button"
-                accessibilityLabel={labels.notUseful}
-                hitSlop={6}
+                color={colors.primary}
                 style={styles.thumb}
-              >
-                <MaterialIcons name="thumb-down-off-alt" size={26} color={colors.primary} />
-              </Pressable>
+              />
             </View>
           </>
         ) : null}
@@ -136,18 +119,7 @@ export function ServicePointCard(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  card: cardSurface,
   leftStrip: {
     width: 8,
     backgroundColor: colors.primary,
