@@ -10,8 +10,6 @@ import { OpenDrawerContext, startRoutesForPath } from './start_navigation';
 import { allowBothPortraits, useAppFonts } from './start_up';
 import { runDetached } from './utils/report_error';
 
-export const appTitle = 'welkara';
-
 // Navigation, the design-system controls and every other screen load after the first screen
 // has been painted, so that evaluating them does not hold the first paint back.
 const routeTableLoaded = new Promise<typeof import('./route_table')>((resolve, reject) => {
