@@ -24,6 +24,7 @@ test('French is chosen for one run only', async () => {
     await page.getByText(label, { exact: true }).first().waitFor({ state: 'attached' });
   }
   await page.getByText('PREMIÈRES DÉMARCHES').first().waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
   assert.equal(
     await page.evaluate(() => localStorage.getItem('welkara.pref.locale')),
     '{"t":"string","v":"fr"}',
@@ -34,6 +35,7 @@ test('French is chosen for one run only', async () => {
 
   await page.reload();
   await page.getByText('Please select a language').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   await page.waitForFunction(
     () => localStorage.getItem('welkara.pref.locale') === '{"t":"string","v":"en"}',
   );

@@ -234,6 +234,9 @@ export class AppLocalization {
 
   switchLanguage(languageCode: 'en' | 'fr'): void {
     this.locale = { languageCode };
+    // On the web, screen readers pick their voice from the page's language.
+    const page = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
+    if (page?.documentElement) page.documentElement.lang = languageCode;
   }
 
   text(key: ReadKey): string {
