@@ -159,6 +159,25 @@ test('without the server the three questions can still be answered', async () =>
   assert.equal(surveyRows().length, rowsBefore);
 });
 
+test('the rating slider can be set from the keyboard and tells its value', async () => {
+  const { page } = h;
+  await openHealthcareServicePoints(page);
+  await card(page, titledCard).getByRole('button', { name: 'Useful', exact: true }).click();
+  const slider = page.getByRole('slider').filter({ visible: true });
+  const rating = page.getByTestId('survey-rating').filter({ visible: true });
+  await slider.focus();
+  for (const [key, shown] of [
+    ['ArrowRight', '6'],
+    ['End', '10'],
+    ['ArrowLeft', '9'],
+    ['Home', '1'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await rating.filter({ hasText: new RegExp(`^${shown}$`) }).waitFor();
+    assert.equal(await slider.getAttribute('aria-valuenow'), shown);
+  }
+});
+
 async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {

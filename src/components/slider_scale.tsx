@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 
@@ -23,6 +23,27 @@ export function SliderScale({
   lowLabel,
   highLabel,
 }: Props) {
+  // The web slider has no keyboard of its own: arrows move by one, Home and End go to the ends.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const moves: Record<string, number> = {
+              ArrowRight: Math.floor(value) + 1,
+              ArrowUp: Math.floor(value) + 1,
+              ArrowLeft: Math.ceil(value) - 1,
+              ArrowDown: Math.ceil(value) - 1,
+              Home: min,
+              End: max,
+            };
+            const next = moves[event.key];
+            if (next === undefined) return;
+            event.preventDefault();
+            onValueChange(Math.min(max, Math.max(min, next)));
+          },
+        }
+      : {};
   return (
     <View style={styles.scale}>
       <Text style={styles.caption}>{caption}</Text>
@@ -39,6 +60,11 @@ export function SliderScale({
           maximumTrackTintColor={colors.border}
           thumbTintColor={colors.accent}
           accessibilityLabel={caption}
+          accessibilityValue={{ min, max, now: Math.ceil(value) }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={Math.ceil(value)}
+          {...keyboard}
         />
         <Text style={styles.end}>{String(max)}</Text>
       </View>
