@@ -26,6 +26,7 @@ import {
   type ContactKind,
 } from './contact_rules';
 import type { CardVariant } from './eligibility_rules';
+import { decorative } from './decorative';
 
 // ---- Launchers ----
 
@@ -278,7 +279,7 @@ function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) 
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         {form.icon ? (
           <View style={styles.dialogIcon}>
-            <MaterialIcons name="info-outline" size={28} color={colors.primary} />
+            <MaterialIcons name="info-outline" size={28} color={colors.primary} {...decorative} />
           </View>
         ) : null}
         <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>

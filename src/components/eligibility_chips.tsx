@@ -15,6 +15,7 @@ import {
   type CardVariant,
   type ChipModel,
 } from './eligibility_rules';
+import { decorative } from './decorative';
 
 type ChipsProps = { servicePoint: ServicePoint; locale: string; variant: CardVariant };
 
@@ -83,7 +84,12 @@ function StatusDialog({
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <View style={styles.dialogIcon}>
-          <MaterialCommunityIcons name="information-outline" size={28} color={colors.primary} />
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={28}
+            color={colors.primary}
+            {...decorative}
+          />
         </View>
         <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
         <Dialog.Content>

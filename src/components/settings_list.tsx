@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { decorative } from './decorative';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,9 +22,9 @@ export function CustomListTile({ title, icon, onTap }: CustomListTileProps) {
       accessibilityLabel={title}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.primary} />
+      <MaterialIcons name={icon} size={24} color={colors.primary} {...decorative} />
       <Text style={styles.tileTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} />
+      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} {...decorative} />
     </Pressable>
   );
 }

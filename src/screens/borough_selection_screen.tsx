@@ -21,6 +21,7 @@ import {
   isBoroughRowDisabled,
   selectionHeader,
 } from './borough_rules';
+import { decorative } from '../components/decorative';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
@@ -156,6 +157,14 @@ export function BoroughSelectionScreen() {
             titleNumberOfLines={0}
             titleStyle={[styles.accordionTitle, { fontSize: width * 0.04 }]}
             style={styles.accordion}
+            right={({ isExpanded }) => (
+              <MaterialIcons
+                name={isExpanded ? 'expand-less' : 'expand-more'}
+                size={24}
+                color={colors.grey}
+                {...decorative}
+              />
+            )}
           >
             {boroughs.map((entry) => (
               <ViewItem
@@ -174,7 +183,7 @@ export function BoroughSelectionScreen() {
           style={[styles.findButton, { borderRadius: width * 0.02 }]}
         >
           <Text style={styles.findLabel}>{strings.findServicePointButton}</Text>
-          <MaterialIcons name="arrow-forward" size={22} color={colors.white} />
+          <MaterialIcons name="arrow-forward" size={22} color={colors.white} {...decorative} />
         </Pressable>
         <Gap size={20} />
         <SmallLogo />

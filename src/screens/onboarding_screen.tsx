@@ -21,6 +21,7 @@ import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
 import { reportError, runDetached } from '../utils/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
+import { decorative } from '../components/decorative';
 
 type FieldHandle = NativeTextInput;
 
@@ -158,7 +159,7 @@ export function ContactFormWidget() {
 
 function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
   function Icon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} {...decorative} />;
   }
   return Icon;
 }

@@ -22,6 +22,7 @@ import {
   scaleText,
   type SurveyQuestion,
 } from './survey_question_rules';
+import { decorative } from '../components/decorative';
 
 type SurveyRoute = RouteProp<RootStackParamList, typeof Routes.surveyQuestionOneScreen>;
 
@@ -98,7 +99,7 @@ export function SurveyQuestionView({
               {strings.surveyQuestionSubmitButton}
             </AutoSizeText>
           </View>
-          <MaterialIcons name="arrow-forward" size={24} color={colors.white} />
+          <MaterialIcons name="arrow-forward" size={24} color={colors.white} {...decorative} />
         </Pressable>
         <SmallLogo />
       </ScrollView>

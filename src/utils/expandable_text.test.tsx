@@ -24,8 +24,12 @@ it.each([
   expect(screen.getByText(`${'x'.repeat(240)}...`)).toBeTruthy();
   fireEvent.press(await screen.findByText(more));
   expect(screen.getByText(long)).toBeTruthy();
-  expect(screen.getByTestId('expandable-text-arrow-up')).toBeTruthy();
+  expect(
+    screen.getByTestId('expandable-text-arrow-up', { includeHiddenElements: true }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByText(less));
   expect(screen.getByText(`${'x'.repeat(240)}...`)).toBeTruthy();
-  expect(screen.getByTestId('expandable-text-arrow-down')).toBeTruthy();
+  expect(
+    screen.getByTestId('expandable-text-arrow-down', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { getPreferences } from '../preferences/preferences';
 import { fonts } from '../theme';
 import { collapsedText, expandControlLabels, isExpandable } from './expandable_text_rules';
 import { runDetached } from './report_error';
+import { decorative } from '../components/decorative';
 
 type Props = { text: string };
 
@@ -50,6 +51,7 @@ export function ExpandableTextWidget({ text }: Props) {
             name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={24}
             testID={expanded ? 'expandable-text-arrow-up' : 'expandable-text-arrow-down'}
+            {...decorative}
           />
         </Pressable>
       ) : null}
