@@ -11,6 +11,7 @@ export function SmallLogo() {
       style={styles.small}
       resizeMode="contain"
       accessibilityLabel="Welkara"
+      accessibilityRole="image"
     />
   );
 }
@@ -23,6 +24,7 @@ export function LargeLogo() {
       style={styles.large}
       resizeMode="contain"
       accessibilityLabel="Welkara"
+      accessibilityRole="image"
     />
   );
 }

@@ -95,7 +95,8 @@ export function ContactFormWidget() {
         placeholder={strings.firstNameHint}
         value={form.firstNameText}
         onChangeText={form.setFirstNameText}
-        left={<TextInput.Icon icon={PersonIcon} />}
+        // The icon is a button that focuses its field; it carries the field's name.
+        left={<TextInput.Icon icon={PersonIcon} accessibilityLabel={strings.firstName} />}
         error={form.errors.firstName !== undefined}
         autoComplete="given-name"
         returnKeyType="next"
@@ -114,7 +115,7 @@ export function ContactFormWidget() {
         placeholder={strings.emailAddressHint}
         value={form.emailAddressText}
         onChangeText={form.setEmailAddressText}
-        left={<TextInput.Icon icon={EmailIcon} />}
+        left={<TextInput.Icon icon={EmailIcon} accessibilityLabel={strings.emailAddress} />}
         error={form.errors.emailAddress !== undefined}
         autoComplete="email"
         autoCapitalize="none"

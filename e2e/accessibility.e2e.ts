@@ -1,0 +1,80 @@
+// Every screen of the main roads passes the automatic WCAG 2 A and AA checks (axe-core).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness } from './harness';
+import {
+  browseTo,
+  openApp,
+  openDrawerPage,
+  visibleButton,
+  visibleServicePointCards,
+} from './pages';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h.close());
+
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
+    return result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  });
+}
+
+test('the screens of the main roads have no automatic accessibility findings', async () => {
+  const { page } = h;
+  const findings: Record<string, string[]> = {};
+  const check = async (screen: string) => {
+    const found = await violations(page);
+    if (found.length) findings[screen] = found;
+  };
+
+  await page.goto(h.server.url);
+  await visibleButton(page, 'English').waitFor();
+  await check('language');
+  await openApp(page, h.server.url, 'Français');
+  await check('module list (fr)');
+  await openDrawerPage(page, 'Mes paramètres');
+  await check('settings (fr)');
+
+  await openApp(page, h.server.url, 'English');
+  await browseTo(page, {
+    module: 'THINGS TO DO RIGHT AWAY',
+    subject: 'SETTLING IN ',
+    subcategory: 'FOOD BANKS',
+  });
+  await visibleButton(page, 'Find Service Point').waitFor();
+  await check('boroughs');
+
+  await openApp(page, h.server.url, 'English');
+  await browseTo(page, {
+    module: 'THINGS TO DO RIGHT AWAY',
+    subject: 'HEALTHCARE AND SOCIAL SERVICES',
+    subcategory: 'HEALTHCARE',
+  });
+  await visibleServicePointCards(page).first().waitFor();
+  await check('service points');
+  await visibleButton(page, 'Useful').first().click();
+  await page.getByRole('slider').filter({ visible: true }).waitFor();
+  await check('survey');
+
+  await page.goto(`${h.server.url}onboarding_screen`);
+  await visibleButton(page, 'Back').waitFor();
+  await check('registration form');
+
+  assert.deepEqual(findings, {});
+});
