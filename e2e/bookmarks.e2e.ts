@@ -8,7 +8,7 @@ import {
   expectCardTitles,
   openApp,
   openDrawerPage,
-  serveBuildFromDisk,
+  waitForOfflineCache,
   visibleButton,
   visibleServicePointCards,
   visibleText,
@@ -99,8 +99,8 @@ test('a bookmark is kept, shown from the icon and the drawer, read offline and r
     0,
   );
 
-  // Offline: the app itself still loads, the directory server is gone.
-  await serveBuildFromDisk(page, url, process.env.WELKARA_DIST_DIR || 'dist');
+  // Offline: with the server gone, the page and its files come from the app's offline cache.
+  await waitForOfflineCache(page);
   await h.stopServer();
   await page.reload();
   const sent = h.apiRequests.length;

@@ -1,8 +1,6 @@
 // Page helpers shared by the browser tests. The stack and the drawer keep earlier screens in the
 // page, hidden, so every locator here looks at visible elements only.
 import assert from 'node:assert/strict';
-import { existsSync, statSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -92,17 +90,16 @@ export async function waitForApiRequest(
   }
 }
 
-// Serves the web build from disk instead of the server, as an installed app would have it, so
-// the page can be reloaded while the server is down. API requests still go to the network.
-export async function serveBuildFromDisk(page: Page, appUrl: string, distDir: string) {
-  const root = path.resolve(distDir);
-  await page.route(`${new URL(appUrl).origin}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/api/')) return route.continue();
-    let file = path.join(root, decodeURIComponent(pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    return route.fulfill({ path: file });
-  });
+// Waits until the offline cache controls the page and holds every file the build lists.
+export async function waitForOfflineCache(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const files = (await (await fetch('/offline_files.json')).json()) as string[];
+      const held = await Promise.all(['/', ...files].map((url) => caches.match(url)));
+      return files.length > 0 && held.every(Boolean);
+    },
+    undefined,
+    { timeout: 15000 },
+  );
 }

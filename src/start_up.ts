@@ -26,3 +26,6 @@ export function lockPortraitUp(): void {
 export function allowBothPortraits(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
 }
+
+// An installed app is on the device already: nothing to keep for offline use.
+export function keepAppForOffline(): void {}

@@ -50,6 +50,21 @@ export function useAppFonts(): boolean {
   return true;
 }
 
+type WorkerContainer = { register(url: string): Promise<unknown> };
+
+// Installs the offline cache (public/sw.js) once the first screen shows. Development builds
+// keep the network only, or the cache would serve stale code.
+export function keepAppForOffline(): void {
+  const container = (globalThis.navigator as { serviceWorker?: WorkerContainer } | undefined)
+    ?.serviceWorker;
+  if (!container || process.env.NODE_ENV !== 'production') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      container.register('/sw.js').catch(() => undefined);
+    }, 0),
+  );
+}
+
 // A browser tab has no orientation to lock: the layout is a phone's portrait at any width.
 export function lockPortraitUp(): void {}
 
