@@ -1,15 +1,10 @@
 // Which eligibility chips a service point gets, and what their tooltips and dialogs say.
-import type { ServicePoint } from '../models/service_point';
+import type { ServicePoint, ServicePointTexts } from '../models/service_point';
 
 export type CardVariant = 'servicePoints' | 'bookmarks';
 
-export type StatusFlagField =
-  | 'forPermanantResidents'
-  | 'forRefugyClass'
-  | 'forRefugyClaimant'
-  | 'forTemporaryWorker'
-  | 'forStudentVisa'
-  | 'forNoStatus';
+// The six eligibility flags: the texts whose names start with "for".
+export type StatusFlagField = Extract<keyof ServicePointTexts, `for${string}`>;
 
 // Display order of the chips.
 export const statusFlagFields: readonly StatusFlagField[] = [

@@ -66,20 +66,7 @@ export interface StoredServicePoint extends ServicePointTexts {
   subcategoryTitle: string | null;
 }
 
-type TextField =
-  | 'title'
-  | 'description'
-  | 'websites'
-  | 'emails'
-  | 'telephones'
-  | 'neighbourhood'
-  | 'address'
-  | 'forPermanantResidents'
-  | 'forRefugyClass'
-  | 'forRefugyClaimant'
-  | 'forTemporaryWorker'
-  | 'forStudentVisa'
-  | 'forNoStatus';
+type TextField = keyof ServicePointTexts;
 
 // Equality compares exactly these, in this order.
 const EQUALITY_FIELDS: readonly TextField[] = [
