@@ -335,10 +335,13 @@ async function main(): Promise<number> {
   if (command.length === 0) {
     console.log(cluster.url);
     console.log('PostgreSQL is running; Ctrl-C stops it and removes its data.');
+    // Signal listeners alone do not keep the process alive.
+    const keepAlive = setInterval(() => undefined, 1 << 30);
     await new Promise<void>((resolve) => {
       process.once('SIGINT', resolve);
       process.once('SIGTERM', resolve);
     });
+    clearInterval(keepAlive);
     await cluster.stop();
     return 0;
   }
