@@ -8,7 +8,6 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import postgres from 'postgres';
 import type { PostgresCluster } from '../../../scripts/pg_cluster';
 import { postgresBinDir, startPostgres } from '../../../scripts/pg_cluster';
-import { openDatabase } from '../db';
 import type { Directory } from '../directory';
 import { LANGS } from '../directory';
 import {
@@ -20,6 +19,7 @@ import {
 import { makeTempDir, servicePoint } from '../test_server';
 import type { PostgresStorage, PostgresStorageOptions } from './postgres';
 import { openPostgresStorage, parsePoolSize } from './postgres';
+import { openSqliteStorage } from './sqlite';
 
 const skip = postgresBinDir()
   ? false
@@ -113,9 +113,9 @@ describe('PostgreSQL storage', { skip }, () => {
   it('answers every request of the sample directory with the same bytes as SQLite', async () => {
     const directory = readDirectoryFile(SAMPLE_DIRECTORY_FILE);
     const dir = makeTempDir();
-    const sqlite = openDatabase(path.join(dir, 'same.db'));
+    const sqlite = openSqliteStorage(path.join(dir, 'same.db'));
     try {
-      sqlite.replaceDirectory(directory);
+      await sqlite.replaceDirectory(directory);
       const pg = await open((await freshDatabase()).url);
       assert.equal(await pg.isDirectoryLoaded(), false);
       await pg.replaceDirectory(directory);
@@ -130,15 +130,15 @@ describe('PostgreSQL storage', { skip }, () => {
       };
       for (const lang of LANGS) {
         const subjects = await pg.listSubjects(lang);
-        same(subjects, sqlite.listSubjects(lang), `${lang} subjects`);
+        same(subjects, await sqlite.listSubjects(lang), `${lang} subjects`);
         for (const subject of [...subjects, { title: 'No such subject' }]) {
           const subcategories = await pg.listSubcategories(lang, subject.title);
-          same(subcategories, sqlite.listSubcategories(lang, subject.title), subject.title);
+          same(subcategories, await sqlite.listSubcategories(lang, subject.title), subject.title);
           for (const subcategory of [...subcategories, { title: 'No such subcategory' }]) {
             for (const boroughs of boroughLists) {
               same(
                 await pg.listServicePoints(lang, subcategory.title, boroughs),
-                sqlite.listServicePoints(lang, subcategory.title, boroughs),
+                await sqlite.listServicePoints(lang, subcategory.title, boroughs),
                 `${lang} ${subcategory.title} ${JSON.stringify(boroughs)}`,
               );
             }
@@ -147,11 +147,11 @@ describe('PostgreSQL storage', { skip }, () => {
       }
       assert.ok(compared > 1000, `compared ${compared} answers`);
       // Plain arrays and objects, as SQLite gives, not the client library's result lists.
-      assert.deepStrictEqual(await pg.listSubjects('fr'), sqlite.listSubjects('fr'));
+      assert.deepStrictEqual(await pg.listSubjects('fr'), await sqlite.listSubjects('fr'));
       const [point] = await pg.listServicePoints('en', 'Food banks', 'all');
-      assert.deepStrictEqual(point, sqlite.listServicePoints('en', 'Food banks', 'all')[0]);
+      assert.deepStrictEqual(point, (await sqlite.listServicePoints('en', 'Food banks', 'all'))[0]);
     } finally {
-      sqlite.close();
+      await sqlite.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -159,17 +159,17 @@ describe('PostgreSQL storage', { skip }, () => {
   it('compares and stores titles byte for byte whatever the database locale', async () => {
     const directory = directoryWith(TITLES);
     const dir = makeTempDir();
-    const sqlite = openDatabase(path.join(dir, 'titles.db'));
+    const sqlite = openSqliteStorage(path.join(dir, 'titles.db'));
     try {
-      sqlite.replaceDirectory(directory);
+      await sqlite.replaceDirectory(directory);
       const { url, name } = await freshDatabase();
       const pg = await open(url);
       await pg.replaceDirectory(directory);
-      assert.deepStrictEqual(await pg.listSubjects('en'), sqlite.listSubjects('en'));
+      assert.deepStrictEqual(await pg.listSubjects('en'), await sqlite.listSubjects('en'));
       for (const title of [...TITLES, 'A', 'E', 'Oeuvres', 'ca', 'b ', ' b', 'b\u0000']) {
         assert.deepStrictEqual(
           await pg.listSubcategories('en', title),
-          sqlite.listSubcategories('en', title),
+          await sqlite.listSubcategories('en', title),
           JSON.stringify(title),
         );
       }
@@ -184,7 +184,7 @@ describe('PostgreSQL storage', { skip }, () => {
         byBytes,
       );
     } finally {
-      sqlite.close();
+      await sqlite.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

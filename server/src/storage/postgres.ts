@@ -124,12 +124,23 @@ function readTarget(databaseUrl: string): ConnectionTarget {
   if (!isPostgresUrl(databaseUrl)) {
     throw new Error('WELKARA_DATABASE_URL must start with postgres:// or postgresql://');
   }
-  const mode = url.searchParams.get('sslmode') ?? 'disable';
   const rootCertFile = url.searchParams.get('sslrootcert');
+  // As libpq: the system's root certificates are only worth checking the host name against.
+  const mode =
+    url.searchParams.get('sslmode') ?? (rootCertFile === 'system' ? 'verify-full' : 'disable');
   url.searchParams.delete('sslmode');
   url.searchParams.delete('sslrootcert');
   const host = url.searchParams.get('host') ?? (url.hostname || 'localhost');
-  const where = `${host}:${url.port || 5432}/${decodeURIComponent(url.pathname.slice(1))}`;
+  let database = url.pathname.slice(1);
+  try {
+    database = decodeURIComponent(database);
+  } catch {
+    // Shown as written.
+  }
+  const where = `${host}:${url.port || 5432}/${database}`;
+  if (rootCertFile === 'system' && mode !== 'verify-full') {
+    throw new Error(`sslrootcert=system needs sslmode=verify-full, not ${mode} (${where})`);
+  }
 
   let ca: string | undefined;
   if (rootCertFile && rootCertFile !== 'system') {
