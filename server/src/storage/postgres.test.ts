@@ -157,7 +157,11 @@ describe('PostgreSQL storage', { skip }, () => {
   });
 
   it('compares and stores titles byte for byte whatever the database locale', async () => {
-    const directory = directoryWith(TITLES);
+    const directory = directoryWith(TITLES, 2);
+    directory.en[0].subcategories[0].servicePoints[0].organization_sequence =
+      Number.MAX_SAFE_INTEGER;
+    directory.en[0].subcategories[0].servicePoints[1].organization_sequence =
+      -Number.MAX_SAFE_INTEGER;
     const dir = makeTempDir();
     const sqlite = openSqliteStorage(path.join(dir, 'titles.db'));
     try {
@@ -173,6 +177,16 @@ describe('PostgreSQL storage', { skip }, () => {
           JSON.stringify(title),
         );
       }
+      for (let s = 0; s < TITLES.length; s++) {
+        assert.equal(
+          JSON.stringify(await pg.listServicePoints('en', `Sub ${s}`, 'all')),
+          JSON.stringify(await sqlite.listServicePoints('en', `Sub ${s}`, 'all')),
+        );
+      }
+      assert.deepEqual(
+        (await pg.listServicePoints('en', 'Sub 0', 'all')).map((p) => p.organization_sequence),
+        [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+      );
       // Should a text order ever be asked for, it is SQLite's: UTF-8 bytes.
       const byBytes = [...TITLES].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
       const ordered = await withAdmin(
