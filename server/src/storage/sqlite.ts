@@ -1,0 +1,93 @@
+// The embedded engine behind the storage interface. Its statements stay in server/src/db.ts;
+// better-sqlite3 answers synchronously, so each call is a resolved promise and keeps its speed.
+import { openDatabase } from '../db';
+import type { DirectoryDatabase } from '../db';
+import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+import type { DirectoryStorage, SurveyResponseRow, UserRow } from './types';
+
+export class SqliteStorage implements DirectoryStorage {
+  readonly engine = 'sqlite' as const;
+  private lastVersion: string;
+  private readonly listeners = new Set<(version: string) => void>();
+
+  constructor(private readonly db: DirectoryDatabase) {
+    this.lastVersion = db.directoryVersion();
+  }
+
+  async listSubjects(lang: Lang): Promise<TitledEntry[]> {
+    return this.db.listSubjects(lang);
+  }
+
+  async listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]> {
+    return this.db.listSubcategories(lang, subjectTitle);
+  }
+
+  async listServicePoints(
+    lang: Lang,
+    subcategoryTitle: string,
+    boroughs: readonly number[] | 'all',
+  ): Promise<ServicePointServerForm[]> {
+    return this.db.listServicePoints(
+      lang,
+      subcategoryTitle,
+      boroughs === 'all' ? 'all' : [...boroughs],
+    );
+  }
+
+  async isDirectoryLoaded(): Promise<boolean> {
+    return this.db.isDirectoryLoaded();
+  }
+
+  async replaceDirectory(directory: Directory): Promise<void> {
+    this.db.replaceDirectory(directory);
+    this.knownDirectoryVersion();
+  }
+
+  async registerUser(name: string, email: string): Promise<void> {
+    this.db.registerUser(name, email);
+  }
+
+  async addSurveyResponse(
+    servicePointName: string,
+    question: number,
+    rating: number,
+  ): Promise<void> {
+    this.db.addSurveyResponse(servicePointName, question, rating);
+  }
+
+  async listUsers(): Promise<UserRow[]> {
+    return this.db.listUsers();
+  }
+
+  async listSurveyResponses(): Promise<SurveyResponseRow[]> {
+    return this.db.listSurveyResponses();
+  }
+
+  async directoryVersion(): Promise<string> {
+    return this.knownDirectoryVersion();
+  }
+
+  /** Always current: reading SQLite's data version costs no round trip. */
+  knownDirectoryVersion(): string {
+    const version = this.db.directoryVersion();
+    if (version !== this.lastVersion) {
+      this.lastVersion = version;
+      for (const listener of [...this.listeners]) listener(version);
+    }
+    return version;
+  }
+
+  /** Another process's import is heard at the next knownDirectoryVersion() call. */
+  onDirectoryVersionChange(listener: (version: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+export function openSqliteStorage(file: string): SqliteStorage {
+  return new SqliteStorage(openDatabase(file));
+}

@@ -1,0 +1,71 @@
+// What the server needs from a storage engine. Every engine answers with the same rows in the
+// same order, so that a directory answer is the same bytes whichever engine serves it.
+import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+
+export type StorageEngine = 'sqlite' | 'postgres';
+
+export interface UserRow {
+  name: string;
+  email: string;
+  registered_at: string;
+  updated_at: string;
+}
+
+export interface SurveyResponseRow {
+  service_point_name: string;
+  question: number;
+  rating: number;
+  received_at: string;
+}
+
+export interface DirectoryStorage {
+  readonly engine: StorageEngine;
+
+  /** Subjects of a language in directory order. */
+  listSubjects(lang: Lang): Promise<TitledEntry[]>;
+  /** Subcategories of the subject with this exact title, in directory order. */
+  listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]>;
+  /**
+   * Service points of the subcategory with this exact title, in directory order; `boroughs`
+   * 'all' means no borough filter, an empty list matches nothing.
+   */
+  listServicePoints(
+    lang: Lang,
+    subcategoryTitle: string,
+    boroughs: readonly number[] | 'all',
+  ): Promise<ServicePointServerForm[]>;
+
+  /** Whether a directory was ever written; an imported empty directory counts as written. */
+  isDirectoryLoaded(): Promise<boolean>;
+  /**
+   * Replaces the whole directory at once: readers see the old one or the new one, never a mix,
+   * and a failure leaves the old one. Users and survey answers stay.
+   */
+  replaceDirectory(directory: Directory): Promise<void>;
+
+  /** Adds a user, or updates the one already registered with this e-mail address. */
+  registerUser(name: string, email: string): Promise<void>;
+  addSurveyResponse(servicePointName: string, question: number, rating: number): Promise<void>;
+  listUsers(): Promise<UserRow[]>;
+  listSurveyResponses(): Promise<SurveyResponseRow[]>;
+
+  /**
+   * The directory's version as the store holds it now: it changes on every replacement, by any
+   * process. Opaque; compare for equality only.
+   */
+  directoryVersion(): Promise<string>;
+  /**
+   * The latest version this process knows of, without a round trip, for an answer cache to
+   * compare on every request. It follows replacements made through this object at once and
+   * those made by other processes shortly after they commit.
+   */
+  knownDirectoryVersion(): string;
+  /**
+   * Calls `listener` whenever the known version changes; returns the function that stops it.
+   * An answer cache may drop its entries here instead of comparing on every request.
+   */
+  onDirectoryVersionChange(listener: (version: string) => void): () => void;
+
+  /** Ends every connection; waits for the queries under way. */
+  close(): Promise<void>;
+}
