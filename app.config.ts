@@ -5,13 +5,15 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 // Builds that users install. Their Android and iOS networking refuses plain http.
 const RELEASE_VARIANTS = ['preview', 'production'];
 
-export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
+type BuildEnv = { APP_VARIANT?: string; EXPO_PUBLIC_API_BASE_URL?: string };
+
+export function isReleaseBuild(env: BuildEnv): boolean {
   return RELEASE_VARIANTS.includes(env.APP_VARIANT ?? '');
 }
 
 // Refused here, so that a release build stops before it is made instead of shipping an app
 // whose every request fails.
-export function checkReleaseApiBaseUrl(env: NodeJS.ProcessEnv): void {
+export function checkReleaseApiBaseUrl(env: BuildEnv): void {
   if (!isReleaseBuild(env)) return;
   const value = env.EXPO_PUBLIC_API_BASE_URL ?? '';
   let protocol = '';

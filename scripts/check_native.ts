@@ -1,5 +1,5 @@
-// Checks what the store builds are made from, without an Android SDK: the native project that
-// prebuild generates from the app config, the release build's refusal of a plain-http API
+// Checks what the store builds are made from, without an Android SDK or Xcode: the native
+// projects that prebuild generates from the app config, the release build's refusal of a plain-http API
 // address, and the Android bundle (code that only the web runs cannot hide a native failure).
 // Run with: npx tsx scripts/check_native.ts
 import { spawnSync } from 'node:child_process';
@@ -212,6 +212,65 @@ export async function checkAndroidProject(androidDir: string): Promise<string[]>
   return problems;
 }
 
+// The iOS project is generated alike; what is checked here needs no Xcode.
+export function checkIosProject(iosDir: string): string[] {
+  const plist = require('@expo/plist') as {
+    default: { parse(xml: string): Record<string, unknown> };
+  };
+  const problems: string[] = [];
+  const app = readdirSync(iosDir).find((entry) =>
+    existsSync(path.join(iosDir, entry, 'Info.plist')),
+  );
+  if (!app) return ['the iOS project has no Info.plist'];
+  const info = plist.default.parse(readFileSync(path.join(iosDir, app, 'Info.plist'), 'utf8'));
+  const expected: [string, unknown][] = [
+    ['ITSAppUsesNonExemptEncryption', false],
+    ['ExpoLocalization_supportsRTL', false],
+    ['UIStatusBarStyle', 'UIStatusBarStyleLightContent'],
+    ['UIViewControllerBasedStatusBarAppearance', false],
+    ['UIUserInterfaceStyle', 'Light'],
+    ['UILaunchStoryboardName', 'SplashScreen'],
+  ];
+  for (const [key, value] of expected) {
+    if (info[key] !== value)
+      problems.push(`iOS ${key} is ${JSON.stringify(info[key])}, not ${JSON.stringify(value)}`);
+  }
+  const schemes = ((info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+  if (!schemes.includes(new URL(OPENING_LINK).protocol.replace(/:$/, ''))) {
+    problems.push(`iOS does not open ${OPENING_LINK}`);
+  }
+  const splashColour = path.join(
+    iosDir,
+    app,
+    'Images.xcassets/SplashScreenBackground.colorset/Contents.json',
+  );
+  const components = existsSync(splashColour)
+    ? (
+        JSON.parse(readFileSync(splashColour, 'utf8')) as {
+          colors: { color: { components: Record<string, string> } }[];
+        }
+      ).colors[0]?.color.components
+    : undefined;
+  const hex = components
+    ? '#' +
+      ['red', 'green', 'blue']
+        .map((c) =>
+          Math.round(Number(components[c]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+        .toUpperCase()
+    : undefined;
+  if (hex !== BRAND_COLOUR) problems.push(`iOS splash background is ${hex}`);
+  if (!existsSync(path.join(iosDir, app, 'Images.xcassets/SplashScreenLogo.imageset'))) {
+    problems.push('iOS has no splash logo');
+  }
+  return problems;
+}
+
 function step<T>(name: string, run: () => T): T {
   const started = Date.now();
   const value = run();
@@ -226,13 +285,22 @@ async function main(): Promise<void> {
     const project = path.join(work, 'project');
     await copyProject(project);
 
-    const prebuild = step('prebuild', () =>
+    const prebuild = step('prebuild android', () =>
       runExpo(['prebuild', '--platform', 'android', '--no-install'], project, expoEnv()),
     );
     if (prebuild.status !== 0) {
       throw new Error(`prebuild failed (exit code ${prebuild.status}):\n${prebuild.output}`);
     }
     problems.push(...(await checkAndroidProject(path.join(project, 'android'))));
+    const prebuildIos = step('prebuild ios', () =>
+      runExpo(['prebuild', '--platform', 'ios', '--no-install'], project, expoEnv()),
+    );
+    if (prebuildIos.status !== 0) {
+      throw new Error(
+        `prebuild for iOS failed (exit code ${prebuildIos.status}):\n${prebuildIos.output}`,
+      );
+    }
+    problems.push(...checkIosProject(path.join(project, 'ios')));
 
     // A release build must refuse a plain-http address before anything is built.
     const refused = step('release config with an http address', () =>
