@@ -41,7 +41,8 @@ export const withLeftToRightOnly: ConfigPlugin = (config) =>
   });
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
-  checkReleaseApiBaseUrl(process.env);
+  const { APP_VARIANT, EXPO_PUBLIC_API_BASE_URL } = process.env;
+  checkReleaseApiBaseUrl({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL });
   return withLeftToRightOnly({
     ...config,
     name: config.name ?? 'welkara',
