@@ -40,7 +40,12 @@ function expoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 }
 
 function runExpo(args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  const result = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8' });
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return { status: result.status, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
