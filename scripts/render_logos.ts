@@ -1,12 +1,14 @@
-// Renders the hand-drawn SVG logos in assets/logo/ to the PNGs the app bundles.
+// Renders the hand-drawn SVG logos in assets/logo/ to the PNGs the app bundles, the native
+// projects' icons and splash take, and the web app's manifest lists.
 // Run with: npx tsx scripts/render_logos.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
 
+// png is relative to assets/images/ unless it names its own folder.
 type Job = { svg: string; png: string; width: number };
 
 const jobs: Job[] = [
@@ -18,6 +20,11 @@ const jobs: Job[] = [
   { svg: 'text_colored_logo_beta.svg', png: 'text_colored_logo_beta.png', width: 600 },
   { svg: 'icon.svg', png: 'icon.png', width: 1024 },
   { svg: 'favicon.svg', png: 'favicon.png', width: 48 },
+  { svg: 'adaptive_icon_foreground.svg', png: 'adaptive_icon_foreground.png', width: 1024 },
+  { svg: 'monochrome_icon.svg', png: 'monochrome_icon.png', width: 1024 },
+  { svg: 'splash_icon.svg', png: 'splash_icon.png', width: 1024 },
+  { svg: 'icon.svg', png: '../../public/icons/icon_192.png', width: 192 },
+  { svg: 'icon.svg', png: '../../public/icons/icon_512.png', width: 512 },
 ];
 
 function findChromium(): string {
@@ -64,13 +71,14 @@ async function main(): Promise<void> {
       );
       await page.waitForFunction(() => document.images[0]?.complete);
       const out = path.join(root, 'assets/images', job.png);
+      mkdirSync(path.dirname(out), { recursive: true });
       await page.screenshot({
         path: out,
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
       await page.close();
-      console.log(`${job.png}: ${width}x${height}`);
+      console.log(`${path.relative(root, out)}: ${width}x${height}`);
     }
   } finally {
     await browser.close();

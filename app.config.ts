@@ -1,0 +1,51 @@
+// The static settings live in app.json; this adds what needs code at build time.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+// Builds that users install. Their Android and iOS networking refuses plain http.
+const RELEASE_VARIANTS = ['preview', 'production'];
+
+type BuildEnv = { APP_VARIANT?: string; EXPO_PUBLIC_API_BASE_URL?: string };
+
+export function isReleaseBuild(env: BuildEnv): boolean {
+  return RELEASE_VARIANTS.includes(env.APP_VARIANT ?? '');
+}
+
+// Refused here, so that a release build stops before it is made instead of shipping an app
+// whose every request fails.
+export function checkReleaseApiBaseUrl(env: BuildEnv): void {
+  if (!isReleaseBuild(env)) return;
+  const value = env.EXPO_PUBLIC_API_BASE_URL ?? '';
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // not an address at all: reported below like any other
+  }
+  if (protocol !== 'https:' || !value.endsWith('/api/')) {
+    throw new Error(
+      `A ${env.APP_VARIANT} build needs EXPO_PUBLIC_API_BASE_URL set to the directory's https address ` +
+        `ending with "/api/", such as "https://directory.example.org/api/" (got ` +
+        `${value ? `"${value}"` : 'nothing'}). Release builds refuse plain http.`,
+    );
+  }
+}
+
+// The app's two languages are left-to-right: a phone set to Arabic, Persian or Urdu must not
+// mirror its layout.
+export const withLeftToRightOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:supportsRtl'] = 'false';
+    return modConfig;
+  });
+
+export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  const { APP_VARIANT, EXPO_PUBLIC_API_BASE_URL } = process.env;
+  checkReleaseApiBaseUrl({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL });
+  return withLeftToRightOnly({
+    ...config,
+    name: config.name ?? 'welkara',
+    slug: config.slug ?? 'welkara',
+  });
+}

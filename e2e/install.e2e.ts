@@ -1,0 +1,96 @@
+// The web app can be installed on a phone's home screen: Chromium's own installability check
+// (the one browsers run before offering "Install app") finds the manifest and its icons.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/main';
+import { chromiumArgs, findChromium } from './harness';
+
+type InstallabilityError = { errorId: string };
+
+let dir: string;
+let server: RunningServer;
+// Chromium never offers to install from an incognito window, and every context that is not
+// persistent counts as one: this test needs a real profile.
+let context: BrowserContext;
+
+before(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-install-'));
+  server = await startServer({
+    port: 0,
+    dbPath: path.join(dir, 'welkara.db'),
+    staticDir: path.resolve(process.env.WELKARA_DIST_DIR || 'dist'),
+  });
+  context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+  });
+});
+after(async () => {
+  await context.close();
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function installabilityErrors(page: Page): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: InstallabilityError[];
+    };
+    return installabilityErrors.map((error) => error.errorId);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the home page links a manifest that makes the app installable', async () => {
+  const page = await context.newPage();
+  try {
+    await page.goto(server.url);
+    const cdp = await context.newCDPSession(page);
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      data: string;
+    };
+    await cdp.detach();
+    assert.equal(new URL(url).pathname, '/manifest.webmanifest');
+    assert.deepEqual(errors, []);
+    const manifest = JSON.parse(data) as Record<string, unknown>;
+    assert.equal(manifest.name, 'Welkara');
+    assert.equal(manifest.theme_color, '#014A62');
+    assert.equal(manifest.display, 'standalone');
+
+    const icons = manifest.icons as { src: string; sizes: string }[];
+    for (const size of ['192x192', '512x512']) {
+      const icon = icons.find((entry) => entry.sizes === size);
+      assert.ok(icon, `no ${size} icon`);
+      const response = await page.request.get(new URL(icon.src, server.url).href);
+      assert.equal(response.status(), 200, icon.src);
+      assert.equal(response.headers()['content-type'], 'image/png', icon.src);
+    }
+
+    assert.deepEqual(await installabilityErrors(page), []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('without its manifest the same page is not installable', async () => {
+  // Shows that the check above can fail: the browser reports the missing manifest.
+  const page = await context.newPage();
+  try {
+    await page.route('**/manifest.webmanifest', (route) => route.fulfill({ status: 404 }));
+    await page.goto(server.url);
+    assert.notDeepEqual(await installabilityErrors(page), []);
+  } finally {
+    await page.close();
+  }
+});

@@ -1,0 +1,50 @@
+import type { ExpoConfig } from 'expo/config';
+
+import appJson from '../app.json';
+import appConfig, { checkReleaseApiBaseUrl } from '../app.config';
+
+describe('the release build check of the API address', () => {
+  it.each([
+    ['production', 'https://directory.example.org/api/'],
+    ['preview', 'https://directory.example.org:8443/api/'],
+    [undefined, undefined],
+    [undefined, 'http://localhost:8080/api/'],
+    ['development', 'http://10.0.2.2:8080/api/'],
+  ])('lets a %s build with %s through', (variant, url) => {
+    expect(() =>
+      checkReleaseApiBaseUrl({ APP_VARIANT: variant, EXPO_PUBLIC_API_BASE_URL: url }),
+    ).not.toThrow();
+  });
+
+  it.each([
+    ['production', undefined, 'got nothing'],
+    ['production', '', 'got nothing'],
+    ['production', 'http://localhost:8080/api/', 'got "http://localhost:8080/api/"'],
+    ['preview', 'http://directory.example.org/api/', 'got "http://directory.example.org/api/"'],
+    ['production', 'HTTPS//directory.example.org/api/', 'got "HTTPS//directory.example.org/api/"'],
+    ['production', 'https://directory.example.org/', 'got "https://directory.example.org/"'],
+    ['production', 'ftp://directory.example.org/api/', 'got "ftp://directory.example.org/api/"'],
+  ])('refuses a %s build with %p', (variant, url, got) => {
+    expect(() =>
+      checkReleaseApiBaseUrl({ APP_VARIANT: variant, EXPO_PUBLIC_API_BASE_URL: url }),
+    ).toThrow(
+      new RegExp(`^A ${variant} build needs EXPO_PUBLIC_API_BASE_URL set to .*https.*\\(${got}\\)`),
+    );
+  });
+});
+
+it('keeps every static setting of app.json', () => {
+  const saved = { ...process.env };
+  delete process.env.APP_VARIANT;
+  try {
+    const config = appConfig({
+      config: appJson.expo as ExpoConfig,
+      projectRoot: '.',
+      staticConfigPath: 'app.json',
+      packageJsonPath: 'package.json',
+    });
+    expect(config).toMatchObject(appJson.expo);
+  } finally {
+    process.env = saved;
+  }
+});
