@@ -45,7 +45,8 @@ export const storedData: readonly StoredItem[] = [
       en: ['first name', 'e-mail address', 'date'],
       fr: ['prénom', 'adresse courriel', 'date'],
     },
-    preferenceKeys: ['isRegistered'],
+    // Read when the form opens; the app itself never writes them.
+    preferenceKeys: ['isRegistered', 'justDeleted'],
     serverTables: ['users'],
   },
   {
@@ -91,7 +92,7 @@ export const storedData: readonly StoredItem[] = [
     why: 'To read them later, without a connection.',
     howLong: 'Until the user removes them or the app.',
     policyNames: { en: ['bookmarks'], fr: ['favoris'] },
-    preferenceKeys: ['bookmarkedServicePoints', 'justDeleted', 'accessBookmarkFromIcon'],
+    preferenceKeys: ['bookmarkedServicePoints'],
   },
   {
     id: 'language',
@@ -112,7 +113,7 @@ export const storedData: readonly StoredItem[] = [
     howLong: 'Until the user changes it to "Not set" or removes the app.',
     policyNames: {
       en: ['My immigration status'],
-      fr: ['Mon statut d’immigration'],
+      fr: ["Mon statut d'immigration"],
     },
     preferenceKeys: ['myStatus'],
   },
@@ -134,6 +135,7 @@ export const storedData: readonly StoredItem[] = [
       'subcategoryDescription',
       'neighbourhoods',
       'previous_page',
+      'accessBookmarkFromIcon',
     ],
   },
   {
