@@ -94,32 +94,41 @@ it.each(pages)('%s: only the English terms "By email: " line opens a mail', asyn
 
 it.each([
   [AboutUsPageFrench, 'By email: ' + contactEmailAddress],
-  [AboutUsPageEnglish, 'Sign up to give us feedback on your experience with Welkara (Beta).'],
+  [
+    AboutUsPageEnglish,
+    'Sign up so that we can write to you and ask for your feedback on your experience with Welkara (Beta).',
+  ],
   [
     TermsAndConditionsFrench,
     'Ces Conditions générales sont soumises aux lois applicables de la province du Québec.',
   ],
   [TermsAndConditionsFrench, 'Par courrier électronique : ' + contactEmailAddress],
-  [PrivacyPolicyFrench, '5. La politique de cookies de l’Application'],
-  [PrivacyPolicyFrench, 'd. Le contenu consulté.'],
-  [DisclaimerEnglish, 'Last updated: March, 2024'],
+  [PrivacyPolicyFrench, '4. Les droits des utilisateurs de l’Application.'],
+  [PrivacyPolicyPageEnglish, 'Last updated: December 20, 2026'],
+  [DisclaimerEnglish, 'Last updated: December 20, 2026'],
+  [DisclaimerFrench, 'Dernière mise à jour\u00a0: 20 décembre 2026'],
 ])('shows the exact line %#', async (Page, line) => {
   await renderScreen(Page);
   expect(screen.getByText(line)).toBeTruthy();
 });
 
 it.each([
-  [DisclaimerFrench, '"Clause de non-responsabilité "Utilisation à vos risques et périls'],
+  [
+    DisclaimerFrench,
+    'Clause de non-responsabilité «\u00a0Utilisation à vos risques et périls\u00a0»',
+  ],
   [DisclaimerEnglish, '"Use at Your Own Risk" Disclaimer'],
   [PrivacyPolicyPageEnglish, 'Do Not Track Notice'],
+  [PrivacyPolicyPageEnglish, 'Who We Share Personal Data With'],
+  [TermsAndConditionsFrench, 'Indemnisation'],
 ])('has the heading %#', async (Page, text) => {
   await renderScreen(Page);
   expect(screen.getByRole('header', { name: text })).toBeTruthy();
 });
 
-it('writes DNT in its entity form in English and has no Do Not Track section in French', async () => {
+it('writes DNT between quotation marks in English and has no Do Not Track section in French', async () => {
   await renderScreen(PrivacyPolicyPageEnglish);
-  expect(screen.getByText(/Do Not Track \(&quot;DNT&quot;\)/)).toBeTruthy();
+  expect(screen.getByText(/Do Not Track \(“DNT”\)/)).toBeTruthy();
   screen.unmount();
   await renderScreen(PrivacyPolicyFrench);
   expect(screen.queryByText(/DNT|Do Not Track/)).toBeNull();
