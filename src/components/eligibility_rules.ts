@@ -1,20 +1,8 @@
 // Which eligibility chips a service point gets, and what their tooltips and dialogs say.
-import type { ServicePoint, ServicePointTexts } from '../models/service_point';
+import { statusFlagFields, type StatusFlagField } from '../common/service_point_fields';
+import type { ServicePoint } from '../models/service_point';
 
 export type CardVariant = 'servicePoints' | 'bookmarks';
-
-// The six eligibility flags: the texts whose names start with "for".
-export type StatusFlagField = Extract<keyof ServicePointTexts, `for${string}`>;
-
-// Display order of the chips.
-export const statusFlagFields: readonly StatusFlagField[] = [
-  'forPermanantResidents',
-  'forRefugyClass',
-  'forRefugyClaimant',
-  'forTemporaryWorker',
-  'forStudentVisa',
-  'forNoStatus',
-];
 
 const englishLabels: Record<StatusFlagField, string> = {
   forPermanantResidents: 'Permanent residents',

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalization } from '../app_localization';
 import type { ServicePoint } from '../models/service_point';
-import { availabilityHeading } from '../screens/service_point_rules';
+import { availabilityHeading } from '../models/service_point_rules';
 import { cardSurface, colors, fonts } from '../theme';
 import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';

@@ -13,7 +13,7 @@ import { getPreferences } from '../preferences/preferences';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
 import { reportError, runDetached } from '../utils/report_error';
-import { displayTitle } from './service_point_rules';
+import { displayTitle } from '../models/service_point_rules';
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);

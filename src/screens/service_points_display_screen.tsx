@@ -20,7 +20,7 @@ import { routeOrder, Routes, type RouteName } from '../routes';
 import { colors, fonts } from '../theme';
 import { ExpandableTextWidget } from '../utils/expandable_text';
 import { reportError, runDetached } from '../utils/report_error';
-import { displayTitle, orderServicePoints } from './service_point_rules';
+import { displayTitle, orderServicePoints } from '../models/service_point_rules';
 
 type SearchContext = {
   locale: string;

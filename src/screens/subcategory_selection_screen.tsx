@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fetchSubcategories } from '../backend/api';
+import { containsKeyword } from '../common/direct_roads';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Divider, Gap, ListCard } from '../components/list_card';
@@ -15,7 +16,6 @@ import { ExpandableTextWidget } from '../utils/expandable_text';
 import { runDetached } from '../utils/report_error';
 import {
   allBoroughsSelection,
-  containsKeyword,
   showsSubjectDescription,
   subcategorySubtitle,
   subjectHeadingOf,
