@@ -14,7 +14,7 @@ import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts } from '../theme';
-import { reportError, runDetached } from '../utils/report_error';
+import { reportError, runDetached } from '../common/report_error';
 import {
   contactChoice,
   contactDialogTitle,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
-import { useAppLocalization } from '../app_localization';
+import { useAppLocalization } from '../i18n/language';
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts } from '../theme';
 import {

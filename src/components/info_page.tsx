@@ -3,7 +3,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { runDetached } from '../common/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
 
@@ -97,7 +97,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
                 {
                   icon: 'home',
                   label: labels.home,
-                  onPress: () => navigation.push(Routes.hiddenDrawer),
+                  onPress: () => navigation.openNew(Routes.hiddenDrawer),
                 },
               ]
             : []

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalization } from '../app_localization';
+import { cardControlLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useAppLocalization } from '../i18n/language';
 import type { ServicePoint } from '../models/service_point';
 import { availabilityHeading } from '../models/service_point_rules';
 import { cardSurface, colors, fonts } from '../theme';
@@ -20,39 +21,32 @@ type CommonProps = {
 // The service points card bookmarks and invites to the survey; the bookmarks card removes.
 type Props = CommonProps &
   (
-    | { variant: 'servicePoints'; onBookmark: () => void; onSurvey: () => void }
+    | {
+        variant: 'servicePoints';
+        // Whether the user has this record among the bookmarks, worked out by the screen.
+        bookmarked: boolean;
+        onBookmark: () => void;
+        onSurvey: () => void;
+      }
     | { variant: 'bookmarks'; onRemove: () => void }
   );
-
-const controlLabels = {
-  en: {
-    addBookmark: 'Add to bookmarks',
-    bookmarked: 'Bookmarked',
-    removeBookmark: 'Remove from bookmarks',
-    useful: 'Useful',
-    notUseful: 'Not useful',
-  },
-  fr: {
-    addBookmark: 'Ajouter aux favoris',
-    bookmarked: 'Ajouté aux favoris',
-    removeBookmark: 'Retirer des favoris',
-    useful: 'Utile',
-    notUseful: 'Pas utile',
-  },
-} as const;
 
 export function ServicePointCard(props: Props) {
   const { servicePoint, title, locale, variant } = props;
   const strings = useAppLocalization();
-  const labels = controlLabels[locale === 'en' ? 'en' : 'fr'];
+  const labels = pickByStoredLocale(
+    cardControlLabels,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
   const hasDescription = servicePoint.description !== '';
 
   const sideButton =
     props.variant === 'servicePoints' ? (
       <IconButton
-        icon={{ community: servicePoint.isBookmarked ? 'check' : 'bookmark-plus-outline' }}
-        label={servicePoint.isBookmarked ? labels.bookmarked : labels.addBookmark}
-        checked={servicePoint.isBookmarked}
+        icon={{ community: props.bookmarked ? 'check' : 'bookmark-plus-outline' }}
+        label={props.bookmarked ? labels.bookmarked : labels.addBookmark}
+        checked={props.bookmarked}
         onPress={props.onBookmark}
         color={colors.white}
         style={styles.sideButton}

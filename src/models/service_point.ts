@@ -95,9 +95,8 @@ export interface ServicePoint extends Readonly<ServicePointTexts> {}
 export class ServicePoint {
   readonly organizationSequence: number | null;
   readonly index: number | null;
-  // Set in place by the service points screen when the user bookmarks the record.
-  isBookmarked: boolean;
-  subcategoryTitle: string | null;
+  readonly isBookmarked: boolean;
+  readonly subcategoryTitle: string | null;
 
   constructor(fields: ServicePointFields) {
     const texts = this as unknown as ServicePointTexts;
@@ -140,6 +139,17 @@ export class ServicePoint {
       isBookmarked: this.isBookmarked,
       subcategoryTitle: this.subcategoryTitle,
     };
+  }
+
+  // The record as it is stored when bookmarked from a subcategory.
+  asBookmark(subcategoryTitle: string): ServicePoint {
+    return new ServicePoint({
+      ...this.texts(),
+      organizationSequence: this.organizationSequence,
+      index: this.index,
+      isBookmarked: true,
+      subcategoryTitle,
+    });
   }
 
   texts(): ServicePointTexts {

@@ -1,44 +1,30 @@
-import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalization, useAppLocalization } from '../app_localization';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo, SmallLogo } from '../components/logo';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences, type Preferences } from '../preferences/preferences';
+import { useLanguage, type Language } from '../i18n/language';
+import { usePreferences } from '../preferences/use_preferences';
 import { useOpenDrawer } from '../start_navigation';
 import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
 
 function useLanguageSelectionScreenState() {
-  const prefs = useRef<Preferences | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { strings, switchLanguage } = useLanguage();
+  const { withStore } = usePreferences([], 'Loading the language screen');
   const openDrawer = useOpenDrawer();
 
-  useEffect(() => {
-    const loadState = async () => {
-      prefs.current = await getPreferences();
-    };
-    runDetached(loadState, 'Loading the language screen');
-  }, []);
-
-  const choose = (language: 'en' | 'fr') => {
-    AppLocalization.of()?.switchLanguage(language);
-    if (language === 'fr') redraw();
-    // A press before the store is ready waits for it rather than being dropped.
-    runDetached(async () => {
-      const store = prefs.current ?? (await getPreferences());
-      void store.setString(PrefKeys.locale, language);
+  const choose = (language: Language) => {
+    switchLanguage(language);
+    withStore((prefs) => {
+      void prefs.set('locale', language);
       openDrawer();
     }, 'Choosing a language');
   };
 
-  return { choose };
+  return { strings, choose };
 }
 
 export function LanguageSelectionScreen() {
-  const strings = useAppLocalization();
-  const { choose } = useLanguageSelectionScreenState();
+  const { strings, choose } = useLanguageSelectionScreenState();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <LargeLogo />

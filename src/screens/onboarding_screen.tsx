@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -10,16 +10,16 @@ import {
 import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLocalization, useAppLocalization } from '../app_localization';
 import { addUser as registerUser } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useAppLocalization, useLanguage } from '../i18n/language';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
-import { reportError, runDetached } from '../utils/report_error';
+import { reportError } from '../common/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
 import { decorative } from '../components/decorative';
 
@@ -36,18 +36,15 @@ export function useContactFormWidgetState() {
   const firstNameFocus = useRef<FieldHandle>(null);
   const emailAddressFocus = useRef<FieldHandle>(null);
 
+  const { values } = usePreferences(
+    ['isRegistered', 'justDeleted'],
+    'Loading the registration form',
+  );
   useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      if (isStoredFlagSet(prefs.getString(PrefKeys.isRegistered))) {
-        navigation.replace(Routes.hiddenDrawer);
-      }
-      if (isStoredFlagSet(prefs.getString(PrefKeys.justDeleted))) {
-        setAccountDeletedAlertVisible(true);
-      }
-    };
-    runDetached(loadState, 'Loading the registration form');
-  }, [navigation]);
+    if (!values) return;
+    if (isStoredFlagSet(values.isRegistered)) navigation.replace(Routes.hiddenDrawer);
+    if (isStoredFlagSet(values.justDeleted)) setAccountDeletedAlertVisible(true);
+  }, [values, navigation]);
 
   // Nothing is shown on failure: the form keeps its contents and the user may submit again.
   const addUser = async (firstName: string, emailAddress: string) => {
@@ -57,7 +54,7 @@ export function useContactFormWidgetState() {
       reportError(error, 'Registering a user');
       return;
     }
-    navigation.push(Routes.hiddenDrawer);
+    navigation.openNew(Routes.hiddenDrawer);
   };
 
   const submitForm = (firstNameError: string) => {
@@ -171,18 +168,12 @@ const ForwardIcon = materialIcon('arrow-forward');
 const SuccessIcon = materialIcon('check-circle');
 const BackIcon = materialIcon('arrow-back');
 
-// The bar's label follows the stored language; until the store is read, the string table's.
-function useStoredLocale(): string | undefined {
-  const [locale, setLocale] = useState<string | undefined>(
-    () => AppLocalization.of()?.locale.languageCode,
-  );
-  useEffect(() => {
-    runDetached(async () => {
-      const stored = (await getPreferences()).getString(PrefKeys.locale);
-      if (stored !== undefined) setLocale(stored);
-    }, 'Reading the language for the registration screen');
-  }, []);
-  return locale;
+// The bar's label follows the stored language; until the store is read, or while none is stored,
+// the string table's.
+function useStoredLocale(): string {
+  const { language } = useLanguage();
+  const { values } = usePreferences(['locale'], 'Reading the language for the registration screen');
+  return values?.locale ?? language;
 }
 
 export function OnboardingScreen() {
@@ -194,7 +185,9 @@ export function OnboardingScreen() {
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}
-          accessibilityLabel={locale === 'en' ? 'Back' : 'Retour'}
+          accessibilityLabel={
+            pickByStoredLocale(appBarLabels, locale, storedLocaleRules.frenchUnlessEnglish).back
+          }
           onPress={() => navigation.replace(Routes.languageSelectionScreen)}
         />
       </View>
@@ -211,7 +204,7 @@ export function OnboardingScreen() {
           <Text
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => navigation.push(Routes.termsAndConditionsEnglish)}
+            onPress={() => navigation.openNew(Routes.termsAndConditionsEnglish)}
           >
             {strings.termsAndConditionsLinkText}
           </Text>

@@ -1,33 +1,39 @@
-// The one implementation behind the three survey question screens; they differ only by their
-// row in `surveyQuestions`.
-import { MaterialIcons } from '@expo/vector-icons';
+// The one survey question screen, under three route names; the route name picks its row in
+// `surveyQuestions`.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLocalization, useAppLocalization } from '../app_localization';
+import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { SliderScale } from '../components/slider_scale';
 import { useAppNavigation } from '../navigation';
-import type { RootStackParamList, Routes } from '../routes';
+import { Routes, type RootStackParamList, type SurveyRoute } from '../routes';
 import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { runDetached } from '../common/report_error';
 import { sendSurveyResponse } from '../utils/survey_handler';
 import {
   closeLabel,
   nextStep,
   ratingOf,
   scaleText,
+  surveyQuestions,
+  type QuestionNumber,
   type SurveyQuestion,
 } from './survey_question_rules';
 import { decorative } from '../components/decorative';
 
-type SurveyRoute = RouteProp<RootStackParamList, typeof Routes.surveyQuestionOneScreen>;
+const questionOfRoute: Readonly<Record<SurveyRoute, QuestionNumber>> = {
+  [Routes.surveyQuestionOneScreen]: 1,
+  [Routes.surveyQuestionTwoScreen]: 2,
+  [Routes.surveyQuestionThreeScreen]: 3,
+};
 
 export function useSurveyQuestionState(question: SurveyQuestion) {
-  const route = useRoute<SurveyRoute>();
+  const route = useRoute<RouteProp<RootStackParamList, SurveyRoute>>();
   const navigation = useAppNavigation();
   const [value, setValue] = useState(question.initialValue);
 
@@ -40,7 +46,7 @@ export function useSurveyQuestionState(question: SurveyQuestion) {
       'Sending a survey answer',
     );
     const next = nextStep(question.number, servicePointName);
-    if (next.kind === 'push') navigation.push(next.route, next.params);
+    if (next.kind === 'push') navigation.openNew(next.route, next.params);
     else navigation.resetTo(next.route);
   };
 
@@ -56,7 +62,7 @@ export function SurveyQuestionView({
   question: SurveyQuestion;
   state: SurveyQuestionState;
 }) {
-  const strings = useAppLocalization();
+  const { strings, language } = useLanguage();
   const { value, setValue, submit, close } = state;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -64,7 +70,7 @@ export function SurveyQuestionView({
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={closeLabel(AppLocalization.of()?.locale.languageCode)}
+          accessibilityLabel={closeLabel(language)}
           hitSlop={8}
           style={styles.close}
         >
@@ -146,3 +152,12 @@ const styles = StyleSheet.create({
   submitLabel: { flexShrink: 1 },
   submitText: { color: colors.white, fontWeight: '600' },
 });
+
+export function SurveyQuestionScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, SurveyRoute>>();
+  const question = surveyQuestions[questionOfRoute[route.name]];
+  const state = useSurveyQuestionState(question);
+  return <SurveyQuestionView question={question} state={state} />;
+}
+
+export default SurveyQuestionScreen;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalization } from '../app_localization';
+import { useAppLocalization } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
@@ -23,7 +23,7 @@ export function BookmarkConfirmationScreen() {
         <Text style={styles.badgeText}>!</Text>
       </View>
       <Pressable
-        onPress={() => navigation.push(Routes.servicePointsDisplayScreen)}
+        onPress={() => navigation.openNew(Routes.servicePointsDisplayScreen)}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.button}
