@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 export const colors = {
   primary: '#014A62',
   accent: '#D24E00',
-  chip: '#031B53',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#6B6B6B',

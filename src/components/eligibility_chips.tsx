@@ -39,7 +39,7 @@ function translucent(hex: string): string {
 
 function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVariant }) {
   const [dialogOpen, setDialogOpen] = useState(false);
-  const spec = chipVariants[variant];
+  const rules = chipVariants[variant];
   return (
     <>
       <Tooltip title={chipTooltip(chip.label, chip.flag)}>
@@ -48,7 +48,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
           accessibilityRole="button"
           style={[
             styles.chip,
-            { height: spec.chipHeight, backgroundColor: translucent(chip.color) },
+            { height: rules.chipHeight, backgroundColor: translucent(chip.color) },
           ]}
         >
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>

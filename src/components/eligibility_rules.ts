@@ -22,7 +22,7 @@ const frenchLabels: Record<StatusFlagField, string> = {
   forNoStatus: 'Sans statut',
 };
 
-type ChipVariantSpec = {
+type ChipVariantRules = {
   englishLabels: Record<StatusFlagField, string>;
   chipHeight: number;
   // How the status dialog words its body.
@@ -34,7 +34,7 @@ type ChipVariantSpec = {
 export type DialogTexts = { allPeopleCanBenefit: string; notAllPeopleCanBenefit: string };
 
 // What the two screens do differently with the same chips.
-export const chipVariants: Record<CardVariant, ChipVariantSpec> = {
+export const chipVariants: Record<CardVariant, ChipVariantRules> = {
   servicePoints: {
     englishLabels,
     chipHeight: 30,
