@@ -1,29 +1,17 @@
 // Which eligibility chips a service point gets, and what their tooltips and dialogs say.
 import { statusFlagFields, type StatusFlagField } from '../common/service_point_fields';
+import {
+  pickByStoredLocale,
+  statusLabels,
+  storedLocaleRules,
+  type Bilingual,
+} from '../i18n/fixed_texts';
 import type { ServicePoint } from '../models/service_point';
 
 export type CardVariant = 'servicePoints' | 'bookmarks';
 
-const englishLabels: Record<StatusFlagField, string> = {
-  forPermanantResidents: 'Permanent residents',
-  forRefugyClass: 'Refugee class or protected person',
-  forRefugyClaimant: 'Refugee claimant',
-  forTemporaryWorker: 'Temporary foreign worker',
-  forStudentVisa: 'International student',
-  forNoStatus: 'No status',
-};
-
-const frenchLabels: Record<StatusFlagField, string> = {
-  forPermanantResidents: 'Résident.e Permanant.e',
-  forRefugyClass: 'Réfugié.e ou personne protégée',
-  forRefugyClaimant: "Demandeur.euse d'asile",
-  forTemporaryWorker: 'Travailleur.euse temporaire',
-  forStudentVisa: 'Étudiant.e Étranger.ère',
-  forNoStatus: 'Sans statut',
-};
-
 type ChipVariantRules = {
-  englishLabels: Record<StatusFlagField, string>;
+  labels: Bilingual<Record<StatusFlagField, string>>;
   chipHeight: number;
   // How the status dialog words its body.
   dialogBody: (label: string, flag: string, texts: DialogTexts) => string;
@@ -36,14 +24,17 @@ export type DialogTexts = { allPeopleCanBenefit: string; notAllPeopleCanBenefit:
 // What the two screens do differently with the same chips.
 export const chipVariants: Record<CardVariant, ChipVariantRules> = {
   servicePoints: {
-    englishLabels,
+    labels: statusLabels,
     chipHeight: 30,
     dialogBody: (_label, flag, texts) =>
       flag === '1' ? texts.allPeopleCanBenefit : `${texts.notAllPeopleCanBenefit} ${flag}`,
     dialogBodyHeight: undefined,
   },
   bookmarks: {
-    englishLabels: { ...englishLabels, forStudentVisa: 'International Student' },
+    labels: {
+      ...statusLabels,
+      en: { ...statusLabels.en, forStudentVisa: 'International Student' },
+    },
     chipHeight: 26,
     // Fixed French texts, whatever the language.
     dialogBody: (label, flag) =>
@@ -67,7 +58,8 @@ export type ChipModel = {
 };
 
 export function statusLabel(field: StatusFlagField, locale: string, variant: CardVariant): string {
-  return (locale === 'en' ? chipVariants[variant].englishLabels : frenchLabels)[field];
+  const labels = chipVariants[variant].labels;
+  return pickByStoredLocale(labels, locale, storedLocaleRules.frenchUnlessEnglish)[field];
 }
 
 // One chip per status whose flag is not exactly "0"; only exactly "1" means everyone.

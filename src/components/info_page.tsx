@@ -1,5 +1,6 @@
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { appBarLabels, pickByLanguage } from '../i18n/fixed_texts';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
@@ -36,11 +37,6 @@ export const mailLink = (label: string, address: string): InfoBlock => ({
   label,
   address,
 });
-
-const controlLabels = {
-  en: { back: 'Back', home: 'Home' },
-  fr: { back: 'Retour', home: 'Accueil' },
-} as const;
 
 function Block({ block }: { block: InfoBlock }) {
   switch (block.kind) {
@@ -81,7 +77,8 @@ function gapBefore(block: InfoBlock) {
 
 export function InfoPage({ page }: { page: InfoPageContent }) {
   const navigation = useAppNavigation();
-  const labels = controlLabels[page.language];
+  // The page's own language, whatever the app's.
+  const labels = pickByLanguage(appBarLabels, page.language);
   const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
 
   return (

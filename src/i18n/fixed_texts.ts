@@ -1,6 +1,7 @@
 // Every fixed bilingual text outside the string table, and the two ways a screen picks one:
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
+import type { StatusFlagField } from '../common/service_point_fields';
 import type { Language } from './language';
 
 export type Bilingual<T> = Readonly<Record<Language, T>>;
@@ -101,3 +102,23 @@ export const builtInModuleTitles: Bilingual<string> = {
 };
 
 export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };
+
+// The eligibility chips' labels; the bookmarks card writes one English label differently.
+export const statusLabels: Bilingual<Record<StatusFlagField, string>> = {
+  en: {
+    forPermanantResidents: 'Permanent residents',
+    forRefugyClass: 'Refugee class or protected person',
+    forRefugyClaimant: 'Refugee claimant',
+    forTemporaryWorker: 'Temporary foreign worker',
+    forStudentVisa: 'International student',
+    forNoStatus: 'No status',
+  },
+  fr: {
+    forPermanantResidents: 'Résident.e Permanant.e',
+    forRefugyClass: 'Réfugié.e ou personne protégée',
+    forRefugyClaimant: "Demandeur.euse d'asile",
+    forTemporaryWorker: 'Travailleur.euse temporaire',
+    forStudentVisa: 'Étudiant.e Étranger.ère',
+    forNoStatus: 'Sans statut',
+  },
+};

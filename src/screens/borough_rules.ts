@@ -1,9 +1,11 @@
 // Rules of the borough list that need no React.
 
 import { englishBoroughs, frenchBoroughs } from '../common/boroughs';
+import { pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 
 export function boroughsFor(locale: string | undefined): readonly string[] {
-  return locale === 'en' ? englishBoroughs : frenchBoroughs;
+  const tables = { en: englishBoroughs, fr: frenchBoroughs };
+  return pickByStoredLocale(tables, locale, storedLocaleRules.frenchUnlessEnglish);
 }
 
 const ENGLISH_ALL = 'All';

@@ -1,8 +1,9 @@
 // Rules of the subcategory list that need no React.
+import { boroughsFor } from './borough_rules';
 
 // A direct subcategory is searched in every borough: the all-entry of the user's language.
 export function allBoroughsSelection(locale: string | undefined): string[] {
-  return [locale === 'en' ? 'All' : 'Tous'];
+  return [boroughsFor(locale)[0]];
 }
 
 // The subject's name without its parenthesised part, cut before the first " (".
