@@ -5,16 +5,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
+import { Text } from './text';
 import { contactButtonLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import type { ServicePoint } from '../models/service_point';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError, runDetached } from '../common/report_error';
 import {
   contactChoice,
@@ -300,11 +300,16 @@ function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { padding: 8, marginHorizontal: 4 },
+  button: { padding: spacing.sm, marginHorizontal: spacing.xxs },
   dialog: { backgroundColor: colors.white },
-  dialogIcon: { alignItems: 'center', paddingTop: 16 },
-  dialogTitle: { textAlign: 'center', fontFamily: fonts.body, fontSize: 18 },
-  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
-  entryText: { fontFamily: fonts.body, fontSize: 16, color: colors.link },
+  dialogIcon: { alignItems: 'center', paddingTop: spacing.lg },
+  dialogTitle: { textAlign: 'center', fontFamily: fonts.body, fontSize: typeScale.large },
+  entry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
+  },
+  entryText: { fontSize: typeScale.body, color: colors.link },
   okButton: { flex: 1 },
 });

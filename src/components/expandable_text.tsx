@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './text';
 import { usePreferences } from '../preferences/use_preferences';
-import { fonts } from '../theme';
+import { spacing, typeScale } from '../theme';
 import { collapsedText, expandControlLabels, isExpandable } from './expandable_text_rules';
 import { reportError } from '../common/report_error';
 import { decorative } from './decorative';
@@ -59,13 +60,13 @@ export function ExpandableTextWidget({ text }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.body, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' },
+  text: { fontSize: typeScale.small, color: 'rgba(0, 0, 0, 0.7)' },
   control: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginTop: 4,
+    marginTop: spacing.xxs,
   },
-  label: { fontFamily: fonts.body, fontSize: 14, fontWeight: '600' },
+  label: { fontSize: typeScale.small, fontWeight: '600' },
 });

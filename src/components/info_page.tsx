@@ -1,9 +1,10 @@
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from './text';
 import { appBarLabels, pickByLanguage } from '../i18n/fixed_texts';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { runDetached } from '../common/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
@@ -118,18 +119,17 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, alignItems: 'stretch' },
+  body: { padding: spacing.lg, alignItems: 'stretch' },
   gapSmall: { marginTop: 10 },
-  gapLarge: { marginTop: 20 },
+  gapLarge: { marginTop: spacing.xl },
   text: {
-    fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: typeScale.page,
     lineHeight: 22,
     color: colors.black,
     textAlign: 'left',
   },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
-  heading: { fontSize: 17, fontWeight: 'bold' },
+  title: { fontSize: typeScale.title, lineHeight: 30, fontWeight: 'bold' },
+  heading: { fontSize: typeScale.emphasis, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   link: { color: colors.link, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

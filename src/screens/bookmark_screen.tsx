@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Text } from '../components/text';
 import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { useAppLocalization } from '../i18n/language';
 import { AppBar } from '../components/app_bar';
@@ -11,7 +12,7 @@ import { useAppNavigation } from '../navigation';
 import { BookmarkScreenStore } from '../preferences/bookmark_store';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { displayTitle } from '../models/service_point_rules';
 
@@ -121,13 +122,12 @@ export default BookmarkScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.body, fontSize: 16, color: colors.black, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyText: { fontSize: typeScale.body, color: colors.black, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingVertical: 12 },
+  listContent: { paddingVertical: spacing.md },
   snackbarText: {
     color: colors.white,
-    fontFamily: fonts.body,
     fontWeight: 'bold',
     textAlign: 'center',
   },

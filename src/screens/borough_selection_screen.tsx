@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox, List, Snackbar } from 'react-native-paper';
 
+import { Text } from '../components/text';
 import type { AppLocalization } from '../i18n/app_localization';
 import { useAppLocalization } from '../i18n/language';
 import { fetchServicePoints, isServicePointDataEmpty } from '../backend/api';
@@ -13,7 +14,7 @@ import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, typeScale } from '../theme';
 import { runDetached } from '../common/report_error';
 import {
   boroughsFor,
@@ -199,21 +200,21 @@ export default BoroughSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 24 },
-  title: { color: colors.black, textAlign: 'center', fontFamily: fonts.body },
-  description: { textAlign: 'center', fontFamily: fonts.body, color: colors.black, marginTop: 8 },
+  body: { alignItems: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  title: { color: colors.black, textAlign: 'center' },
+  description: { textAlign: 'center', color: colors.black, marginTop: spacing.sm },
   boroughBox: { borderWidth: 1, borderColor: colors.border },
   accordion: { backgroundColor: colors.white },
   accordionTitle: { fontFamily: fonts.body, color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontFamily: fonts.body, color: colors.black },
+  rowLabel: { flex: 1, color: colors.black },
   findButton: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     backgroundColor: 'rgba(1, 74, 98, 0.8)',
     elevation: 8,
     shadowColor: colors.black,
@@ -223,10 +224,9 @@ const styles = StyleSheet.create({
   },
   findLabel: {
     color: colors.white,
-    fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: typeScale.body,
     fontWeight: '600',
     textAlign: 'center',
-    marginRight: 8,
+    marginRight: spacing.sm,
   },
 });

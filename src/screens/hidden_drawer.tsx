@@ -2,15 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../components/text';
 import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
 import { BookmarkScreen } from './bookmark_screen';
 import { LanguageSelectionRoute } from './language_selection_route';
 import { ModuleSelectionScreen } from './module_selection_screen';
 import { SettingsScreen } from './settings_screen';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, typeScale } from '../theme';
 
 export function menuItemsFor(locale: string | undefined): readonly string[] {
   return pickByStoredLocale(drawerMenuItems, locale, storedLocaleRules.frenchUnlessEnglish);
@@ -134,7 +135,7 @@ export default HiddenDrawer;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, backgroundColor: colors.white },
-  menuButton: { paddingHorizontal: 16 },
-  label: { fontFamily: fonts.body, fontSize: 16 },
+  menuButton: { paddingHorizontal: spacing.lg },
+  label: { fontSize: typeScale.body },
   selected: { fontWeight: 'bold' },
 });

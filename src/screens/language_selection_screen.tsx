@@ -1,11 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../components/text';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo, SmallLogo } from '../components/logo';
 import { useLanguage, type Language } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { useOpenDrawer } from '../start_navigation';
-import { colors, fonts } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 
 function useLanguageSelectionScreenState() {
   const { strings, switchLanguage } = useLanguage();
@@ -65,15 +66,21 @@ export default LanguageSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   prompt: { alignSelf: 'stretch', alignItems: 'center' },
   promptText: { textAlign: 'center', color: colors.black },
   panel: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
@@ -87,6 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 18, fontFamily: fonts.body, fontWeight: '600' },
-  rights: { fontFamily: fonts.body, color: colors.grey },
+  buttonText: { color: colors.white, fontSize: typeScale.large, fontWeight: '600' },
+  rights: { color: colors.grey },
 });

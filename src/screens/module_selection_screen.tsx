@@ -9,7 +9,7 @@ import { useAppNavigation } from '../navigation';
 import { builtInModuleTitles, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 // The directory's one module, built in; an absent locale gives the French one.
 export function builtInModules(locale: string | undefined): Module[] {
@@ -63,5 +63,5 @@ export default ModuleSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: spacing.md },
 });

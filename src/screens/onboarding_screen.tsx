@@ -1,15 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../components/text';
 import { addUser as registerUser } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
@@ -18,7 +13,7 @@ import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fix
 import { useAppLocalization, useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
 import { decorative } from '../components/decorative';
@@ -219,17 +214,23 @@ export default OnboardingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   titleBar: { backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   fillDetails: { textAlign: 'center', color: colors.black },
-  form: { alignSelf: 'stretch', gap: 4 },
+  form: { alignSelf: 'stretch', gap: spacing.xxs },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
-  submit: { marginTop: 12, borderRadius: 10 },
+  submit: { marginTop: spacing.md, borderRadius: 10 },
   submitContent: { flexDirection: 'row-reverse', height: 52 },
-  submitLabel: { fontFamily: fonts.body, fontSize: 18 },
+  submitLabel: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },
-  dialogText: { textAlign: 'center', fontFamily: fonts.body, color: colors.black },
+  dialogText: { textAlign: 'center', color: colors.black },
   terms: { alignSelf: 'stretch', alignItems: 'center' },
-  termsText: { textAlign: 'center', fontFamily: fonts.body, color: colors.grey },
-  link: { fontFamily: fonts.body, fontWeight: 'bold', color: colors.link },
+  termsText: { textAlign: 'center', color: colors.grey },
+  link: { fontWeight: 'bold', color: colors.link },
 });

@@ -16,7 +16,7 @@ import {
 } from '../preferences/bookmark_store';
 import { usePreferences } from '../preferences/use_preferences';
 import { routeOrder, Routes, type RouteName, type SurveyRoute } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
 import { reportError, runDetached } from '../common/report_error';
 import { displayTitle, orderServicePoints } from '../models/service_point_rules';
@@ -190,8 +190,8 @@ export default ServicePointsDisplayScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  info: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  heading: { fontFamily: fonts.body, fontWeight: 'bold', color: colors.black, textAlign: 'left' },
+  info: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxs },
+  heading: { fontWeight: 'bold', color: colors.black, textAlign: 'left' },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  listContent: { paddingBottom: spacing.lg },
 });

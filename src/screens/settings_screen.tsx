@@ -9,7 +9,7 @@ import { pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
 
 export function useSettingsScreenState() {
@@ -84,6 +84,6 @@ export default SettingsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
   list: { width: '100%', maxWidth: 400 },
 });

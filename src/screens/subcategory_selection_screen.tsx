@@ -11,7 +11,7 @@ import { useAppNavigation } from '../navigation';
 import type { Preferences } from '../preferences/preferences';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
 import { runDetached } from '../common/report_error';
 import {
@@ -143,7 +143,7 @@ export default SubcategorySelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  info: { paddingHorizontal: 16, paddingTop: 16 },
+  info: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   subjectHeading: {
     fontFamily: fonts.heading,
     fontWeight: 'bold',
@@ -151,5 +151,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { flex: 1 },
-  content: { paddingBottom: 12 },
+  content: { paddingBottom: spacing.md },
 });

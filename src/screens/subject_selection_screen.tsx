@@ -10,7 +10,7 @@ import type { Subject } from '../models/subject';
 import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
 
 export function useSubjectSelectionScreenState() {
@@ -82,5 +82,5 @@ export default SubjectSelectionScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   list: { flex: 1 },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: spacing.md },
 });

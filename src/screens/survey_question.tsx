@@ -3,16 +3,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text } from '../components/text';
 import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { SliderScale } from '../components/slider_scale';
 import { useAppNavigation } from '../navigation';
 import { Routes, type RootStackParamList, type SurveyRoute } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { runDetached } from '../common/report_error';
 import { sendSurveyResponse } from '../utils/survey_handler';
 import {
@@ -115,7 +116,7 @@ export function SurveyQuestionView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 24, gap: 24, alignItems: 'center' },
+  content: { flexGrow: 1, padding: spacing.xxl, gap: spacing.xxl, alignItems: 'center' },
   close: {
     alignSelf: 'flex-start',
     width: 32,
@@ -125,26 +126,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: fonts.body, fontSize: 16, color: colors.border },
+  closeText: { fontSize: typeScale.body, color: colors.border },
   question: {
-    fontFamily: fonts.body,
-    fontSize: 24,
+    fontSize: typeScale.title,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors.black,
   },
   ratingRow: { flexDirection: 'row', alignItems: 'baseline' },
-  rating: { fontFamily: fonts.body, fontSize: 80, fontWeight: 'bold', color: colors.primary },
-  suffix: { fontFamily: fonts.body, fontSize: 28, color: colors.grey },
+  rating: { fontSize: 80, fontWeight: 'bold', color: colors.primary },
+  suffix: { fontSize: 28, color: colors.grey },
   gap: { height: 8 },
   submit: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: 10,
     backgroundColor: colors.primary,
   },
