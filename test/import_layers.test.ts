@@ -129,3 +129,12 @@ it('sees the imports it checks', () => {
   expect(graph.get('src/route_table.tsx')?.length).toBeGreaterThan(5);
   expect(graph.get('server/src/boroughs.ts')).toContain('src/common/boroughs.ts');
 });
+
+it('leaves the store to the preference hooks: no screen or component calls getPreferences', () => {
+  const callers = [...graph.keys()].filter(
+    (file) =>
+      /^src\/(screens|components)\//.test(file) &&
+      /\bgetPreferences\s*\(/.test(readFileSync(join(root, file), 'utf8')),
+  );
+  expect(callers).toEqual([]);
+});
