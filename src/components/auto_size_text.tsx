@@ -1,13 +1,7 @@
 import { useState } from 'react';
-import {
-  Platform,
-  Text,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Platform, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { fonts } from '../theme';
+import { Text } from './text';
 
 type Props = {
   children: string;
@@ -48,7 +42,7 @@ export function AutoSizeText({
       adjustsFontSizeToFit
       minimumFontScale={minFontSize / fontSize}
       numberOfLines={maxLines}
-      style={[{ fontFamily: fonts.body, fontSize: size }, style, { fontSize: size }]}
+      style={[{ fontSize: size }, style, { fontSize: size }]}
     >
       {children}
     </Text>

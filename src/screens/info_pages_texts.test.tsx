@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderScreen } from '../../test/render';
@@ -18,32 +17,26 @@ import {
   privacyOfficerTitle,
   retentionMonths,
 } from '../settings';
-import { AboutUsPageEnglish } from './about_us_page_english';
-import { AboutUsPageFrench } from './about_us_page_french';
-import { DisclaimerEnglish } from './disclaimer_page_english';
-import { DisclaimerFrench } from './disclaimer_page_french';
-import { PrivacyPolicyPageEnglish } from './privacy_policy_page_english';
-import { PrivacyPolicyFrench } from './privacy_policy_page_french';
-import { TermsAndConditionsPageEnglish } from './terms_and_conditions_page_english';
-import { TermsAndConditionsFrench } from './terms_and_conditions_page_french';
+import { Routes, type InfoPageRoute } from '../routes';
+import { InfoPageScreen } from './info_page_screen';
 
 type Line = { text: string; heading: boolean };
 type Lang = 'en' | 'fr';
 
-const pages: [string, ComponentType, Lang][] = [
-  ['AboutUsPageEnglish', AboutUsPageEnglish, 'en'],
-  ['TermsAndConditionsPageEnglish', TermsAndConditionsPageEnglish, 'en'],
-  ['PrivacyPolicyPageEnglish', PrivacyPolicyPageEnglish, 'en'],
-  ['DisclaimerEnglish', DisclaimerEnglish, 'en'],
-  ['AboutUsPageFrench', AboutUsPageFrench, 'fr'],
-  ['TermsAndConditionsFrench', TermsAndConditionsFrench, 'fr'],
-  ['PrivacyPolicyFrench', PrivacyPolicyFrench, 'fr'],
-  ['DisclaimerFrench', DisclaimerFrench, 'fr'],
+const pages: [string, InfoPageRoute, Lang][] = [
+  ['AboutUsPageEnglish', Routes.aboutUsPageEnglish, 'en'],
+  ['TermsAndConditionsPageEnglish', Routes.termsAndConditionsEnglish, 'en'],
+  ['PrivacyPolicyPageEnglish', Routes.privacyAndPolicyEnglish, 'en'],
+  ['DisclaimerEnglish', Routes.disclaimerPageEnglish, 'en'],
+  ['AboutUsPageFrench', Routes.aboutUsPageFrench, 'fr'],
+  ['TermsAndConditionsFrench', Routes.termsAndConditionsPageFrench, 'fr'],
+  ['PrivacyPolicyFrench', Routes.privacyPolicyPageFrench, 'fr'],
+  ['DisclaimerFrench', Routes.disclaimerPageFrench, 'fr'],
 ];
 const frenchPages = pages.filter(([, , lang]) => lang === 'fr');
-const privacyPolicies: [Lang, ComponentType][] = [
-  ['en', PrivacyPolicyPageEnglish],
-  ['fr', PrivacyPolicyFrench],
+const privacyPolicies: [Lang, InfoPageRoute][] = [
+  ['en', Routes.privacyAndPolicyEnglish],
+  ['fr', Routes.privacyPolicyPageFrench],
 ];
 
 // Every drawn text, one line per text element, headings marked.
@@ -60,8 +53,8 @@ function collect(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null, o
   return out;
 }
 
-async function readPage(Page: ComponentType): Promise<Line[]> {
-  await renderScreen(Page);
+async function readPage(route: InfoPageRoute): Promise<Line[]> {
+  await renderScreen(InfoPageScreen, { routeName: route });
   const lines = collect(screen.toJSON() as ReactTestRendererJSON | null, []);
   screen.unmount();
   return lines;
