@@ -63,7 +63,7 @@ export class OfflineDirectory {
   }
 
   /** GET /api/:lang/categoriesWithDescription */
-  subjects(): OfflineAnswer<TitledEntryJson[]> {
+  subjects(): { status: 200; body: TitledEntryJson[] } {
     return {
       status: 200,
       body: this.document.subjects.map((s) => ({ title: s.title, description: s.description })),
@@ -71,7 +71,7 @@ export class OfflineDirectory {
   }
 
   /** GET /api/:lang/subcategoriesWithDescription/SUBJECT; an unknown subject gives []. */
-  subcategories(subjectTitle: string): OfflineAnswer<TitledEntryJson[]> {
+  subcategories(subjectTitle: string): { status: 200; body: TitledEntryJson[] } {
     const list = this.subcategoriesBySubject.get(subjectTitle.normalize('NFC')) ?? [];
     return { status: 200, body: list.map((entry) => ({ ...entry })) };
   }
