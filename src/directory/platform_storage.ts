@@ -6,15 +6,19 @@ import type { FolderPort } from './file_directory_storage';
 import { FileDirectoryStorage } from './file_directory_storage';
 
 function documentFolder(name: string): FolderPort {
-  const folder = new Directory(Paths.document, name);
+  // Made on first use: the native module is asked for nothing at import.
+  let made: Directory | undefined;
+  const dir = () => (made ??= new Directory(Paths.document, name));
   const ensure = () => {
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    if (!dir().exists) dir().create({ intermediates: true, idempotent: true });
   };
-  const file = (fileName: string) => new File(folder, fileName);
+  const file = (fileName: string) => new File(dir(), fileName);
   return {
     async list() {
-      if (!folder.exists) return [];
-      return folder.list().map((entry) => entry.name);
+      if (!dir().exists) return [];
+      return dir()
+        .list()
+        .map((entry) => entry.name);
     },
     async readText(fileName) {
       const f = file(fileName);
