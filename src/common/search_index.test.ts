@@ -1,4 +1,10 @@
-import { buildSearchIndex, foldTerm, MAX_QUERY_WORDS, queryWords } from './search_index';
+import {
+  buildSearchIndex,
+  buildSearchIndexInSteps,
+  foldTerm,
+  MAX_QUERY_WORDS,
+  queryWords,
+} from './search_index';
 
 type Point = {
   organization_title: string;
@@ -132,5 +138,14 @@ describe('search index', () => {
   it('survives lone surrogates and unusual scripts', () => {
     expect(() => index.search('\uD800 clinic \uDFFF')).not.toThrow();
     expect(titles('مرحبا')).toEqual([]);
+  });
+});
+
+describe('search index built in steps', () => {
+  it('finds exactly what the index built at once finds', async () => {
+    const stepped = await buildSearchIndexInSteps(DIRECTORY, 2);
+    for (const query of ['clin', 'ecole', 'clinc anjou', 'twin', '']) {
+      expect(stepped.search(query)).toEqual(index.search(query));
+    }
   });
 });

@@ -45,13 +45,29 @@ const WORD = /[\p{L}\p{N}]+/gu;
 const MARKS = /\p{M}+/gu;
 const LIGATURES: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss' };
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 /** Lower case, accents dropped, ligatures spelt out: "École" and "ecole" are one word. */
 export function foldTerm(term: string): string {
-  return term
-    .toLowerCase()
+  const lower = term.toLowerCase();
+  if (!NON_ASCII.test(lower)) return lower;
+  return lower
     .normalize('NFD')
     .replace(MARKS, '')
     .replace(/[œæß]/g, (c) => LIGATURES[c]);
+}
+
+// A directory repeats the same words thousands of times: each is folded once per build.
+function cachedFolding(): (term: string) => string {
+  const folded = new Map<string, string>();
+  return (term) => {
+    let out = folded.get(term);
+    if (out === undefined) {
+      out = foldTerm(term);
+      folded.set(term, out);
+    }
+    return out;
+  };
 }
 
 export function queryWords(query: string): string[] {
@@ -63,7 +79,7 @@ export function queryWords(query: string): string[] {
 }
 
 function tokenize(text: string): string[] {
-  return text.normalize('NFC').match(WORD) ?? [];
+  return (NON_ASCII.test(text) ? text.normalize('NFC') : text).match(WORD) ?? [];
 }
 
 interface IndexedEntry {
@@ -80,11 +96,12 @@ export class SearchIndex<P extends SearchableServicePoint> {
   private readonly hits: SearchHit<P>[] = [];
   private readonly index: MiniSearch<IndexedEntry>;
 
-  constructor(directory: SearchableDirectory<P>) {
+  /** Builds at once; buildSearchIndexInSteps leaves the event loop free between chunks. */
+  constructor(directory: SearchableDirectory<P>, deferEntries?: (entries: IndexedEntry[]) => void) {
     this.index = new MiniSearch<IndexedEntry>({
       fields: FIELDS,
       tokenize,
-      processTerm: foldTerm,
+      processTerm: cachedFolding(),
       searchOptions: { tokenize, processTerm: foldTerm },
     });
     const entries: IndexedEntry[] = [];
@@ -110,7 +127,13 @@ export class SearchIndex<P extends SearchableServicePoint> {
         }
       }
     }
-    this.index.addAll(entries);
+    if (deferEntries) deferEntries(entries);
+    else this.index.addAll(entries);
+  }
+
+  /** @internal */
+  addInSteps(entries: IndexedEntry[], chunkSize: number): Promise<void> {
+    return this.index.addAllAsync(entries, { chunkSize });
   }
 
   get size(): number {
@@ -145,4 +168,18 @@ export function buildSearchIndex<P extends SearchableServicePoint>(
   directory: SearchableDirectory<P>,
 ): SearchIndex<P> {
   return new SearchIndex(directory);
+}
+
+/**
+ * The same index, built a chunk at a time so that a phone keeps drawing while it is built (no
+ * task longer than one chunk).
+ */
+export async function buildSearchIndexInSteps<P extends SearchableServicePoint>(
+  directory: SearchableDirectory<P>,
+  chunkSize = 500,
+): Promise<SearchIndex<P>> {
+  let pending: IndexedEntry[] = [];
+  const index = new SearchIndex(directory, (entries) => (pending = entries));
+  await index.addInSteps(pending, chunkSize);
+  return index;
 }

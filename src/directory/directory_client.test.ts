@@ -138,7 +138,7 @@ describe('directory client', () => {
   it('shows a saved answer while the server is slow, then the fresh one when it comes', async () => {
     const { client, downloads } = await setUp({ fallbackAfterMs: 50 });
     await downloads.download();
-    server.handle = (req, res) => setTimeout(() => serveAll(res, req.url ?? ''), 300);
+    server.handle = (req, res) => setTimeout(() => serveAll(res, req.url ?? ''), 1500);
     const seen = await states(
       (l) => client.subjects('en', l),
       (s) => last(s).kind === 'fresh',

@@ -1,7 +1,7 @@
 // The downloaded directory as the app uses it: read from storage on first need, parsed once per
 // language, with its search index built on first search. Shared by the downloads (which replace
 // it) and the directory interface (which answers from it).
-import { buildSearchIndex } from '../common/search_index';
+import { buildSearchIndexInSteps } from '../common/search_index';
 import type { SearchIndex } from '../common/search_index';
 import type {
   DirectoryDocument,
@@ -14,7 +14,7 @@ import { OfflineDirectory } from './offline_answers';
 
 interface LoadedLanguage {
   directory: OfflineDirectory;
-  index?: SearchIndex<DocumentServicePoint>;
+  index?: Promise<SearchIndex<DocumentServicePoint>>;
 }
 
 export class OfflineCopy {
@@ -36,7 +36,7 @@ export class OfflineCopy {
   async searchIndex(lang: DirectoryLanguage): Promise<SearchIndex<DocumentServicePoint> | null> {
     const loaded = await this.load(lang);
     if (!loaded) return null;
-    loaded.index ??= buildSearchIndex(loaded.directory.document);
+    loaded.index ??= buildSearchIndexInSteps(loaded.directory.document);
     return loaded.index;
   }
 
