@@ -10,7 +10,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildSearchIndex, buildSearchIndexInSteps } from '../src/common/search_index';
+import {
+  buildSearchIndex,
+  buildSearchIndexInSteps,
+  loadSearchIndex,
+} from '../src/common/search_index';
 import { readDirectoryDocument } from '../src/directory/directory_document';
 import { englishBoroughs, frenchBoroughs } from '../src/screens/borough_rules';
 import { openDatabase } from '../server/src/db';
@@ -349,8 +353,22 @@ export async function benchDirectoryOffline(): Promise<string[]> {
     const stepped = ms(t0);
     watching = false;
     lines.push(
-      `  built in steps of 500: ${stepped.toFixed(0)} ms in all, longest task ${longest.toFixed(0)} ms ` +
+      `  built in steps of 250: ${stepped.toFixed(0)} ms in all, longest task ${longest.toFixed(0)} ms ` +
         `(target on the phone, CPU 4x: no task over 200 ms; 4 x ${longest.toFixed(0)} = ${(4 * longest).toFixed(0)} ms: ${4 * longest <= 200 ? 'met' : 'MISSED'})`,
+    );
+
+    const loadDocument = readDirectoryDocument(JSON.parse(text));
+    const stored = buildSearchIndex(loadDocument).serialize();
+    const loads: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const t1 = process.hrtime.bigint();
+      loadSearchIndex(loadDocument, stored);
+      loads.push(ms(t1));
+    }
+    const loadMs = median(loads);
+    lines.push(
+      `  stored index (${(stored.length / 1e6).toFixed(1)} MB) loaded: median ${loadMs.toFixed(0)} ms ` +
+        `(target, CPU 4x: <= 1000 ms; 4 x ${loadMs.toFixed(0)} = ${(4 * loadMs).toFixed(0)} ms: ${4 * loadMs <= 1000 ? 'met' : 'MISSED'})`,
     );
 
     const index = buildSearchIndex(readDirectoryDocument(JSON.parse(text)));

@@ -1,6 +1,7 @@
 import {
   buildSearchIndex,
   buildSearchIndexInSteps,
+  loadSearchIndex,
   foldTerm,
   MAX_QUERY_WORDS,
   queryWords,
@@ -147,5 +148,16 @@ describe('search index built in steps', () => {
     for (const query of ['clin', 'ecole', 'clinc anjou', 'twin', '']) {
       expect(stepped.search(query)).toEqual(index.search(query));
     }
+  });
+});
+
+describe('stored search index', () => {
+  it('reads back to the same answers, and refuses another directory', () => {
+    const stored = index.serialize();
+    const loaded = loadSearchIndex(DIRECTORY, stored);
+    for (const query of ['clin', 'ecole', 'clinc anjou', 'montreal']) {
+      expect(loaded.search(query)).toEqual(index.search(query));
+    }
+    expect(() => loadSearchIndex({ subjects: [] }, stored)).toThrow();
   });
 });

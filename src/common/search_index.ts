@@ -34,6 +34,8 @@ export interface SearchHit<P> {
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_QUERY_WORDS = 12;
 export const DEFAULT_RESULT_LIMIT = 50;
+/** Changes whenever a change here makes stored indexes unusable. */
+export const SEARCH_INDEX_FORMAT = 1;
 const TYPO_MIN_LENGTH = 5;
 
 const FIELDS = ['title', 'subcategory', 'subject', 'description', 'neighbourhood', 'address'];
@@ -96,14 +98,25 @@ export class SearchIndex<P extends SearchableServicePoint> {
   private readonly hits: SearchHit<P>[] = [];
   private readonly index: MiniSearch<IndexedEntry>;
 
-  /** Builds at once; buildSearchIndexInSteps leaves the event loop free between chunks. */
-  constructor(directory: SearchableDirectory<P>, deferEntries?: (entries: IndexedEntry[]) => void) {
-    this.index = new MiniSearch<IndexedEntry>({
+  /**
+   * Builds at once; buildSearchIndexInSteps leaves the event loop free between chunks, and
+   * loadSearchIndex reads one stored by serialize.
+   */
+  constructor(
+    directory: SearchableDirectory<P>,
+    deferEntries?: (entries: IndexedEntry[]) => void,
+    stored?: string,
+  ) {
+    const options = {
       fields: FIELDS,
       tokenize,
       processTerm: cachedFolding(),
       searchOptions: { tokenize, processTerm: foldTerm },
-    });
+    };
+    this.index =
+      stored === undefined
+        ? new MiniSearch<IndexedEntry>(options)
+        : MiniSearch.loadJSON<IndexedEntry>(stored, options);
     const entries: IndexedEntry[] = [];
     for (const subject of directory.subjects) {
       for (const subcategory of subject.subcategories) {
@@ -127,8 +140,16 @@ export class SearchIndex<P extends SearchableServicePoint> {
         }
       }
     }
-    if (deferEntries) deferEntries(entries);
+    if (stored !== undefined) {
+      // An index stored for another copy would point at the wrong service points.
+      if (this.index.documentCount !== entries.length) throw new Error('Stored index does not fit');
+    } else if (deferEntries) deferEntries(entries);
     else this.index.addAll(entries);
+  }
+
+  /** The index as text, to be read back by loadSearchIndex with the same directory. */
+  serialize(): string {
+    return JSON.stringify(this.index);
   }
 
   /** @internal */
@@ -170,13 +191,21 @@ export function buildSearchIndex<P extends SearchableServicePoint>(
   return new SearchIndex(directory);
 }
 
+/** Reads an index stored by serialize for this very directory; throws when it does not fit. */
+export function loadSearchIndex<P extends SearchableServicePoint>(
+  directory: SearchableDirectory<P>,
+  stored: string,
+): SearchIndex<P> {
+  return new SearchIndex(directory, undefined, stored);
+}
+
 /**
  * The same index, built a chunk at a time so that a phone keeps drawing while it is built (no
  * task longer than one chunk).
  */
 export async function buildSearchIndexInSteps<P extends SearchableServicePoint>(
   directory: SearchableDirectory<P>,
-  chunkSize = 500,
+  chunkSize = 250,
 ): Promise<SearchIndex<P>> {
   let pending: IndexedEntry[] = [];
   const index = new SearchIndex(directory, (entries) => (pending = entries));

@@ -170,6 +170,18 @@ describe.each<[string, () => Engine]>([
     expect(await storage.readCheckedAt()).toBeNull();
   });
 
+  it('keeps a search index per language under its tag, dropped with its copy', async () => {
+    await storage.writeSearchIndex('fr', '1:v1', '{"index":"fr"}');
+    expect(await engine.storage().readSearchIndex('fr', '1:v1')).toBe('{"index":"fr"}');
+    expect(await storage.readSearchIndex('fr', '2:v1')).toBeNull();
+    expect(await storage.readSearchIndex('en', '1:v1')).toBeNull();
+    await storage.writeCopy(texts('v2'), info('v2'));
+    expect(await storage.readSearchIndex('fr', '1:v1')).toBeNull();
+    await storage.writeSearchIndex('en', '1:v2', '{}');
+    await storage.removeCopy();
+    expect(await storage.readSearchIndex('en', '1:v2')).toBeNull();
+  });
+
   it('keeps answers by key and bounds how many it keeps', async () => {
     const answer = (i: number): KeptAnswer => ({
       url: `http://x/api/en/a${i}`,

@@ -34,6 +34,12 @@ export interface DirectoryStorage {
   /** ISO time of the last check for a newer copy; losing it only means checking again. */
   readCheckedAt(): Promise<string | null>;
   writeCheckedAt(time: string): Promise<void>;
+  /**
+   * The search index built for one language of the copy, stored under a tag (its format and the
+   * copy's version); a copy's replacement or removal drops it.
+   */
+  readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null>;
+  writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void>;
   readKeptAnswer(key: string): Promise<KeptAnswer | null>;
   writeKeptAnswer(key: string, answer: KeptAnswer): Promise<void>;
 }

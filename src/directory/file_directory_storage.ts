@@ -145,6 +145,31 @@ export class FileDirectoryStorage implements DirectoryStorage {
     await this.folder.remove(CHECKED);
   }
 
+  async readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null> {
+    const commit = await this.currentCommit();
+    if (!commit) return null;
+    const text = await this.folder.readText(`g${commit.generation}.${lang}.index.json`);
+    // The tag line first: a file cut short or of another format reads as none.
+    const cut = text?.indexOf('\n') ?? -1;
+    if (text == null || cut < 0 || text.slice(0, cut) !== JSON.stringify(tag)) return null;
+    return text.slice(cut + 1);
+  }
+
+  async writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void> {
+    const commit = await this.currentCommit();
+    if (!commit) return;
+    const name = `g${commit.generation}.${lang}.index.json`;
+    const pending = `${name}.tmp`;
+    try {
+      await this.folder.writeText(pending, `${JSON.stringify(tag)}\n${text}`);
+      await this.folder.remove(name);
+      await this.folder.rename(pending, name);
+    } catch (error) {
+      await this.folder.remove(pending).catch(() => undefined);
+      throw looksLikeFullStorage(error) ? new StorageFullError(error) : error;
+    }
+  }
+
   async readCheckedAt(): Promise<string | null> {
     const value = parse(await this.folder.readText(CHECKED));
     return typeof value === 'string' ? value : null;

@@ -31,6 +31,7 @@ export interface KeyValueAreas {
 const INFO = 'info';
 const CHECKED = 'checkedAt';
 const textKey = (lang: DirectoryLanguage) => `text:${lang}`;
+const indexKey = (lang: DirectoryLanguage) => `index:${lang}`;
 
 export class KeyValueDirectoryStorage implements DirectoryStorage {
   constructor(private readonly areas: KeyValueAreas) {}
@@ -59,10 +60,32 @@ export class KeyValueDirectoryStorage implements DirectoryStorage {
     } catch (error) {
       throw looksLikeFullStorage(error) ? new StorageFullError(error) : error;
     }
+    await this.areas.copy.delMany([indexKey('en'), indexKey('fr')]);
+  }
+
+  async readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null> {
+    const stored = (await this.areas.copy.get(indexKey(lang))) as
+      { tag?: unknown; text?: unknown } | undefined;
+    return stored?.tag === tag && typeof stored.text === 'string' ? stored.text : null;
+  }
+
+  async writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void> {
+    try {
+      await this.areas.copy.setMany([[indexKey(lang), { tag, text }]]);
+    } catch (error) {
+      throw looksLikeFullStorage(error) ? new StorageFullError(error) : error;
+    }
   }
 
   async removeCopy(): Promise<void> {
-    await this.areas.copy.delMany([INFO, textKey('en'), textKey('fr'), CHECKED]);
+    await this.areas.copy.delMany([
+      INFO,
+      textKey('en'),
+      textKey('fr'),
+      indexKey('en'),
+      indexKey('fr'),
+      CHECKED,
+    ]);
   }
 
   async readCheckedAt(): Promise<string | null> {

@@ -1,7 +1,11 @@
 // The downloaded directory as the app uses it: read from storage on first need, parsed once per
 // language, with its search index built on first search. Shared by the downloads (which replace
 // it) and the directory interface (which answers from it).
-import { buildSearchIndexInSteps } from '../common/search_index';
+import {
+  buildSearchIndexInSteps,
+  loadSearchIndex,
+  SEARCH_INDEX_FORMAT,
+} from '../common/search_index';
 import type { SearchIndex } from '../common/search_index';
 import type {
   DirectoryDocument,
@@ -21,7 +25,11 @@ export class OfflineCopy {
   private info: Promise<CopyInfo | null> | undefined;
   private readonly languages = new Map<DirectoryLanguage, Promise<LoadedLanguage | null>>();
 
-  constructor(readonly storage: DirectoryStorage) {}
+  constructor(
+    readonly storage: DirectoryStorage,
+    // Storing an index is an optimisation: its failure is reported, never shown.
+    private readonly reportError: (error: unknown) => void = (error) => console.error(error),
+  ) {}
 
   readInfo(): Promise<CopyInfo | null> {
     this.info ??= this.storage.readCopyInfo();
@@ -36,8 +44,27 @@ export class OfflineCopy {
   async searchIndex(lang: DirectoryLanguage): Promise<SearchIndex<DocumentServicePoint> | null> {
     const loaded = await this.load(lang);
     if (!loaded) return null;
-    loaded.index ??= buildSearchIndexInSteps(loaded.directory.document);
+    loaded.index ??= this.openIndex(lang, loaded.directory.document);
     return loaded.index;
+  }
+
+  // A stored index loads several times faster than a build; a build is stored for next time.
+  private async openIndex(
+    lang: DirectoryLanguage,
+    document: DirectoryDocument,
+  ): Promise<SearchIndex<DocumentServicePoint>> {
+    const tag = `${SEARCH_INDEX_FORMAT}:${document.version}`;
+    const stored = await this.storage.readSearchIndex(lang, tag).catch(() => null);
+    if (stored !== null) {
+      try {
+        return loadSearchIndex(document, stored);
+      } catch {
+        // Built again below.
+      }
+    }
+    const index = await buildSearchIndexInSteps(document);
+    this.storage.writeSearchIndex(lang, tag, index.serialize()).catch(this.reportError);
+    return index;
   }
 
   /** After a download: the new documents are already parsed, so they serve at once. */

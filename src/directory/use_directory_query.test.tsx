@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { DirectoryState } from './directory_client';
 import { DirectoryClient } from './directory_client';
 import type { RawServer } from './directory_test_helpers';
@@ -10,6 +10,11 @@ let server: RawServer;
 afterEach(() => server?.close());
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+// Network answers land at their own time: wait for them inside act, without a timed assertion.
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition() && waited < 10_000; waited += 25) await wait(25);
+}
 
 describe('useDirectoryQuery', () => {
   it('shows the indicator only after 300 ms, then the answer; retry asks again', async () => {
@@ -28,7 +33,7 @@ describe('useDirectoryQuery', () => {
     expect(result.current.showLoadingIndicator).toBe(false);
     await wait(LOADING_INDICATOR_DELAY_MS + 50);
     expect(result.current.showLoadingIndicator).toBe(true);
-    await waitFor(() => expect(result.current.state.kind).toBe('fresh'), { timeout: 10_000 });
+    await until(() => result.current.state.kind === 'fresh');
     const state = result.current.state as DirectoryState<{ title: string }[]>;
     expect(state.kind === 'fresh' && state.value.map((s) => s.title)).toEqual(['Health']);
     expect(result.current.showLoadingIndicator).toBe(false);
@@ -37,6 +42,7 @@ describe('useDirectoryQuery', () => {
     expect(server.paths).toHaveLength(1);
     delay = 0;
     await act(async () => result.current.retry());
-    await waitFor(() => expect(server.paths).toHaveLength(2), { timeout: 10_000 });
+    await until(() => server.paths.length === 2 && result.current.state.kind === 'fresh');
+    expect(server.paths).toHaveLength(2);
   });
 });
