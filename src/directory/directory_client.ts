@@ -247,7 +247,10 @@ export class DirectoryClient {
 
   private start<T>(kind: RequestKind<T> | null, onState: Listener<T>): DirectoryRequestHandle {
     let generation = 0;
+    let current: AbortController | null = null;
     const run = () => {
+      // A retry or a cancel ends the request under way: its answer would be dropped anyway.
+      current?.abort();
       const mine = ++generation;
       const live = () => mine === generation;
       onState({ kind: 'loading' });
@@ -263,6 +266,7 @@ export class DirectoryClient {
           return null;
         }));
       const controller = typeof AbortController === 'function' ? new AbortController() : null;
+      current = controller;
       // Slow: show a saved answer if there is one, and keep waiting for the server.
       const slow = setTimeout(() => {
         void saved().then((answer) => {
@@ -306,6 +310,7 @@ export class DirectoryClient {
       retry: run,
       cancel: () => {
         generation++;
+        current?.abort();
       },
     };
   }
