@@ -21,8 +21,9 @@ export interface DirectoryRoutesOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_SEARCH_PARAMETER_LENGTH = 1000;
-// Typed queries repeat a lot (each keystroke of the same words); answers are kept per version.
-const MAX_KEPT_SEARCHES = 2000;
+// Typed queries repeat a lot (each keystroke of the same words); answers are kept per version,
+// within a bound on their bytes, since queries come from outside.
+const MAX_KEPT_SEARCH_BYTES = 16_000_000;
 
 interface LanguageExport {
   body: Buffer;
@@ -71,6 +72,7 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
   let version: string | undefined;
   let exports = new Map<Lang, LanguageExport>();
   let searches = new Map<string, Buffer>();
+  let searchBytes = 0;
 
   function current(lang: Lang): LanguageExport {
     const now = db.directoryVersion();
@@ -78,6 +80,7 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
       version = now;
       exports = new Map();
       searches = new Map();
+      searchBytes = 0;
     }
     let entry = exports.get(lang);
     if (!entry) {
@@ -123,8 +126,12 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
         ...toServerForm(hit.servicePoint),
       }));
       body = Buffer.from(JSON.stringify({ data }));
-      if (searches.size >= MAX_KEPT_SEARCHES) searches.clear();
+      if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
+        searches.clear();
+        searchBytes = 0;
+      }
       searches.set(key, body);
+      searchBytes += body.length;
     }
     return reply.type(JSON_TYPE).send(body);
   });
