@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, one after another, with its figures and targets.
 import { benchColdStart } from './cold_start';
+import { benchDirectoryOffline } from './directory_offline';
 import { benchRecordsParse } from './records_parse';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   await run('service points list', () => benchServicePointsList(false));
   await run('records parse', benchRecordsParse);
   await run('server load', benchServerLoad);
+  await run('directory offline', benchDirectoryOffline);
   console.log('\n== bookmark store');
   spawnSync(
     'npx',
