@@ -15,8 +15,8 @@ import {
   buildSearchIndexInSteps,
   loadSearchIndex,
 } from '../src/common/search_index';
-import { readDirectoryDocument } from '../src/directory/directory_document';
-import { englishBoroughs, frenchBoroughs } from '../src/screens/borough_rules';
+import { readDirectoryDocument } from '../src/common/directory_document';
+import { englishBoroughs, frenchBoroughs } from '../src/common/boroughs';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';
 

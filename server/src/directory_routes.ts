@@ -8,8 +8,8 @@ import type { SearchIndex } from '../../src/common/search_index';
 import type {
   DirectoryDocument,
   DocumentServicePoint,
-} from '../../src/directory/directory_document';
-import { toServerForm } from '../../src/directory/offline_answers';
+} from '../../src/common/directory_document';
+import { toServerForm } from '../../src/common/offline_answers';
 import type { DirectoryDatabase } from './db';
 import { directoryLoadedAt, listServicePointBoroughs } from './db';
 import type { Lang } from './directory';

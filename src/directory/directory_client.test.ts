@@ -3,8 +3,13 @@ import type { ServicePointsResult } from '../backend/api';
 import type { DirectoryState, SearchResult } from './directory_client';
 import { DirectoryClient } from './directory_client';
 import { DirectoryDownloads } from './directory_downloads';
-import type { RawServer } from './directory_test_helpers';
-import { memoryStorage, sampleDocument, sendJson, startRawServer } from './directory_test_helpers';
+import type { RawServer } from '../../test/directory_helpers';
+import {
+  memoryStorage,
+  sampleDocument,
+  sendJson,
+  startRawServer,
+} from '../../test/directory_helpers';
 import { OfflineCopy } from './offline_copy';
 
 let server: RawServer;

@@ -16,11 +16,11 @@ import { subcategoriesFromServerJson } from '../models/subcategory';
 import type { Subject } from '../models/subject';
 import { subjectsFromServerJson } from '../models/subject';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryLanguage } from './directory_document';
+import type { DirectoryLanguage } from '../common/directory_document';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
-import type { OfflineAnswer } from './offline_answers';
-import { toServerForm } from './offline_answers';
+import type { OfflineAnswer } from '../common/offline_answers';
+import { toServerForm } from '../common/offline_answers';
 import type { OfflineCopy } from './offline_copy';
 
 export type DirectoryState<T> =

@@ -1,7 +1,12 @@
 import { StorageFullError } from './directory_storage';
 import { DirectoryDownloads, UPDATE_INTERVAL_MS } from './directory_downloads';
-import type { RawServer } from './directory_test_helpers';
-import { memoryStorage, sampleDocument, sendJson, startRawServer } from './directory_test_helpers';
+import type { RawServer } from '../../test/directory_helpers';
+import {
+  memoryStorage,
+  sampleDocument,
+  sendJson,
+  startRawServer,
+} from '../../test/directory_helpers';
 import { OfflineCopy } from './offline_copy';
 
 let server: RawServer;

@@ -3,12 +3,12 @@
 // arrived whole and read as valid documents of the same version.
 import { decodeBody } from '../backend/http';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryDocument, DirectoryLanguage } from './directory_document';
+import type { DirectoryDocument, DirectoryLanguage } from '../common/directory_document';
 import {
   countServicePoints,
   directoryLanguages,
   readDirectoryDocument,
-} from './directory_document';
+} from '../common/directory_document';
 import type { CopyInfo } from './directory_storage';
 import type { OfflineCopy } from './offline_copy';
 

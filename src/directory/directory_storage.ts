@@ -1,7 +1,7 @@
 // Where the phone keeps the downloaded directory and the answers it received. One interface,
 // two engines: IndexedDB on the web (localStorage holds 5 MB for the whole origin, far less than
 // a city's directory in two languages) and files on the phone.
-import type { DirectoryLanguage } from './directory_document';
+import type { DirectoryLanguage } from '../common/directory_document';
 
 export interface CopyInfo {
   /** ISO time at which the copy was stored. */

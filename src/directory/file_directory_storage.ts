@@ -2,8 +2,8 @@
 // (g<N>.en.json, g<N>.fr.json) and only counts once its commit file g<N>.commit.json exists; the
 // commit is written beside and renamed into place, so a copy is either whole or ignored. A failed
 // or interrupted write leaves the previous generation as it was.
-import type { DirectoryLanguage } from './directory_document';
-import { directoryLanguages } from './directory_document';
+import type { DirectoryLanguage } from '../common/directory_document';
+import { directoryLanguages } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage, KeptAnswer } from './directory_storage';
 import {
   isCopyInfo,

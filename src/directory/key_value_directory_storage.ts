@@ -1,7 +1,7 @@
 // The directory storage over a key-value database whose batch writes are one transaction
 // (IndexedDB on the web): the copy's two languages and its description go in one batch, so the
 // previous copy stays until the whole new one is in.
-import type { DirectoryLanguage } from './directory_document';
+import type { DirectoryLanguage } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage, KeptAnswer } from './directory_storage';
 import {
   isCopyInfo,

@@ -11,10 +11,10 @@ import type {
   DirectoryDocument,
   DirectoryLanguage,
   DocumentServicePoint,
-} from './directory_document';
-import { readDirectoryDocument } from './directory_document';
+} from '../common/directory_document';
+import { readDirectoryDocument } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage } from './directory_storage';
-import { OfflineDirectory } from './offline_answers';
+import { OfflineDirectory } from '../common/offline_answers';
 
 interface LoadedLanguage {
   directory: OfflineDirectory;

@@ -1,4 +1,4 @@
-import { statusFlagFields } from '../components/eligibility_rules';
+import { statusFlagFields } from '../common/service_point_fields';
 import { chipsForStatus, filterByStatus, statusKeys } from './status_filter';
 import type { StatusKey } from './status_filter';
 

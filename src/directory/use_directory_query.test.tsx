@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { DirectoryState } from './directory_client';
 import { DirectoryClient } from './directory_client';
-import type { RawServer } from './directory_test_helpers';
-import { memoryStorage, sendJson, startRawServer } from './directory_test_helpers';
+import type { RawServer } from '../../test/directory_helpers';
+import { memoryStorage, sendJson, startRawServer } from '../../test/directory_helpers';
 import { OfflineCopy } from './offline_copy';
 import { LOADING_INDICATOR_DELAY_MS, useDirectoryQuery } from './use_directory_query';
 

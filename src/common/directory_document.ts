@@ -1,7 +1,7 @@
 // The whole directory of one language as GET /api/:lang/directory sends it and as the phone keeps
 // it. Service points stay in the server form, so that answers built from a downloaded copy are
 // the very JSON the browsing requests answer, and go through the same readers.
-import { describeJsonType, isJsonObject } from '../models/service_point';
+import { describeJsonType, isJsonObject } from './json_values';
 
 export type DirectoryLanguage = 'en' | 'fr';
 export const directoryLanguages: readonly DirectoryLanguage[] = ['en', 'fr'];

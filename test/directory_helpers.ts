@@ -2,14 +2,14 @@
 // answers each test writes, down to cutting a body halfway.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installNodeFetch } from '../../test/local_server';
+import { installNodeFetch } from './local_server';
 import type {
   DirectoryDocument,
   DirectoryLanguage,
   DocumentServicePoint,
-} from './directory_document';
-import type { KeyValueArea } from './key_value_directory_storage';
-import { KeyValueDirectoryStorage } from './key_value_directory_storage';
+} from '../src/common/directory_document';
+import type { KeyValueArea } from '../src/directory/key_value_directory_storage';
+import { KeyValueDirectoryStorage } from '../src/directory/key_value_directory_storage';
 
 export function documentPoint(title: string, boroughs: number[]): DocumentServicePoint {
   return {

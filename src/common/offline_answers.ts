@@ -1,7 +1,7 @@
 // The three browsing requests answered from a downloaded directory, exactly as the directory
 // server answers them: the same JSON, the same order, the same borough rules. The answers go
 // through the same readers as the server's, so a screen cannot tell the two apart.
-import { englishBoroughs, frenchBoroughs } from '../screens/borough_rules';
+import { englishBoroughs, frenchBoroughs } from './boroughs';
 import type {
   DirectoryDocument,
   DocumentSubcategory,
