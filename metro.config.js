@@ -1,4 +1,5 @@
 // Metro's settings: Expo's defaults, with the web build left without the native gesture stack.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,6 +12,8 @@ const webEmpty = /^react-native-(reanimated|worklets)(\/.*)?$/;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === 'react-native-gesture-handler')
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'web/gesture_handler.js') };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
