@@ -176,7 +176,13 @@ export async function load(
         },
       );
     }
-    if (options.keepWatching) await page.waitForLoadState('networkidle', { timeout });
+    if (options.keepWatching) {
+      // Until the rest of the app has arrived and been drawn (evaluate waits for the long task).
+      await page.waitForLoadState('networkidle', { timeout });
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))),
+      );
+    }
     return await page.evaluate(() => {
       const w = window as unknown as Probe;
       return {
@@ -205,30 +211,40 @@ function buildBlank(): string {
   return path.resolve('bench/blank/dist');
 }
 
+interface Rounds {
+  appPaint: number;
+  tapToList: number;
+  blankPaint: number;
+  scripts: string[];
+}
+
+// Each round loads the blank app, then every build in turn, so that load drifts hit all alike.
 async function rounds(
   browser: Browser,
-  app: StaticSite,
+  apps: StaticSite[],
   blank: StaticSite,
   slow: boolean,
   count: number,
-): Promise<{ appPaint: number; tapToList: number; blankPaint: number; scripts: string[] }> {
-  const appPaints: number[] = [];
-  const tapToList: number[] = [];
+): Promise<Rounds[]> {
+  const appPaints: number[][] = apps.map(() => []);
+  const tapToList: number[][] = apps.map(() => []);
   const blankPaints: number[] = [];
-  let scripts: string[] = [];
+  const scripts: string[][] = apps.map(() => []);
   for (let i = 0; i < count; i += 1) {
     blankPaints.push((await load(browser, blank.url, { tap: false, slow })).firstPaint);
-    const run = await load(browser, app.url, { tap: true, slow });
-    appPaints.push(run.firstPaint);
-    tapToList.push((run.listPainted as number) - run.firstPaint);
-    scripts = run.scripts;
+    for (const [a, app] of apps.entries()) {
+      const run = await load(browser, app.url, { tap: true, slow });
+      appPaints[a].push(run.firstPaint);
+      tapToList[a].push((run.listPainted as number) - run.firstPaint);
+      scripts[a] = run.scripts;
+    }
   }
-  return {
-    appPaint: median(appPaints),
-    tapToList: median(tapToList),
+  return apps.map((_, a) => ({
+    appPaint: median(appPaints[a]),
+    tapToList: median(tapToList[a]),
     blankPaint: median(blankPaints),
-    scripts,
-  };
+    scripts: scripts[a],
+  }));
 }
 
 function startLines(
@@ -249,6 +265,12 @@ export async function benchColdStart(build = true): Promise<string[]> {
   const distDir = path.resolve('dist');
   const blankDist = buildBlank();
 
+  // Another build (an earlier version) measured in the same rounds, for before/after figures.
+  const beforeDir = process.env.BENCH_BEFORE_DIST
+    ? path.resolve(process.env.BENCH_BEFORE_DIST)
+    : '';
+  const before = beforeDir ? [await serveDirectory(beforeDir)] : [];
+  const beforeGzip = beforeDir ? [await serveDirectory(beforeDir, { compress: true })] : [];
   const app = await serveDirectory(distDir);
   const blank = await serveDirectory(blankDist);
   const appGzip = await serveDirectory(distDir, { compress: true });
@@ -256,8 +278,9 @@ export async function benchColdStart(build = true): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const lines: string[] = [];
   try {
-    const local = await rounds(browser, app, blank, false, ROUNDS);
+    const [local, localBefore] = await rounds(browser, [app, ...before], blank, false, ROUNDS);
     lines.push(...startLines('CPU 4x, 390x844, local network', ROUNDS, local));
+    if (localBefore) lines.push(...startLines(`  before (${beforeDir})`, ROUNDS, localBefore));
     const kept = await load(browser, app.url, { tap: false, slow: false, keepWatching: true });
     lines.push(
       `the painted language screen is ${kept.firstScreenKept ? 'kept' : 'RE-MOUNTED'} when the rest of the app arrives (target: kept: ${verdict(kept.firstScreenKept === true)})`,
@@ -273,11 +296,20 @@ export async function benchColdStart(build = true): Promise<string[]> {
     );
 
     const slowRounds = Math.max(1, Number(process.env.BENCH_SLOW_ROUNDS || ROUNDS));
-    const slow = await rounds(browser, appGzip, blankGzip, true, slowRounds);
+    const [slow, slowBefore] = await rounds(
+      browser,
+      [appGzip, ...beforeGzip],
+      blankGzip,
+      true,
+      slowRounds,
+    );
     lines.push(...startLines('CPU 4x, Slow 4G, gzip', slowRounds, slow));
+    if (slowBefore) lines.push(...startLines(`  before (${beforeDir})`, slowRounds, slowBefore));
   } finally {
     await browser.close();
-    await Promise.all([app.close(), blank.close(), appGzip.close(), blankGzip.close()]);
+    await Promise.all(
+      [app, blank, appGzip, blankGzip, ...before, ...beforeGzip].map((site) => site.close()),
+    );
   }
   return lines;
 }
