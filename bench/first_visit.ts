@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/harness';
+import { waitForOfflineCache } from '../e2e/pages';
 import { buildWeb } from '../scripts/build_web';
 import { verdict } from './cold_start';
 import { serveDirectory } from './static_server';
@@ -37,18 +38,7 @@ async function visit(browser: Browser, distDir: string, tap: boolean): Promise<V
     const moduleList = site.sent();
     let offlineReady: Visit['offlineReady'];
     try {
-      await page.waitForFunction(
-        async () => {
-          if (!navigator.serviceWorker?.controller) return false;
-          const response = await fetch('/offline_files.json');
-          if (!response.ok) return false;
-          const files = (await response.json()) as string[];
-          const held = await Promise.all(['/', ...files].map((url) => caches.match(url)));
-          return held.every(Boolean);
-        },
-        undefined,
-        { timeout: 60000, polling: 500 },
-      );
+      await waitForOfflineCache(page, 60000);
       offlineReady = site.sent();
     } catch {
       offlineReady = undefined;

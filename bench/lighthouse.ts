@@ -23,15 +23,20 @@ interface Scores {
   tti: number;
 }
 
-// `npm start` without its build step: the compiled start script, on any free port.
-async function startCompiled(): Promise<{ url: string; stop: () => Promise<void> }> {
+// `npm start` without its build step: the compiled start script, on any free port. Another
+// build folder is served by the same compiled server.
+async function startCompiled(
+  staticDir?: string,
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-lh-'));
-  const child = spawn(process.execPath, ['dist-server/src/start.js'], {
+  const script = staticDir ? 'dist-server/src/main.js' : 'dist-server/src/start.js';
+  const child = spawn(process.execPath, [script], {
     env: {
       ...process.env,
       WELKARA_SKIP_BUILD: '1',
       WELKARA_PORT: '0',
       WELKARA_DB: path.join(dir, 'bench.db'),
+      ...(staticDir ? { WELKARA_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -39,7 +44,7 @@ async function startCompiled(): Promise<{ url: string; stop: () => Promise<void>
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /running at (http:\/\/\S+)/.exec(out);
+      const found = /(?:running at|listening on) (http:\/\/\S+)/.exec(out);
       if (found) resolve(found[1]);
     });
     child.once('exit', (code) => reject(new Error(`npm start's server ended with ${code}`)));
@@ -88,15 +93,20 @@ export async function benchLighthouse(build = true): Promise<string[]> {
   await buildServer();
   const app = await startCompiled();
   const blank = await serveDirectory(path.resolve('bench/blank/dist'));
+  const beforeDir = process.env.BENCH_BEFORE_DIST;
+  const before = beforeDir ? await startCompiled(path.resolve(beforeDir)) : undefined;
   const appRuns: Scores[] = [];
   const blankRuns: Scores[] = [];
+  const beforeRuns: Scores[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await audit(blank.url));
       appRuns.push(await audit(app.url));
+      if (before) beforeRuns.push(await audit(before.url));
     }
   } finally {
     await app.stop();
+    await before?.stop();
     await blank.close();
   }
   const pick = (runs: Scores[]): Scores => ({
@@ -109,10 +119,17 @@ export async function benchLighthouse(build = true): Promise<string[]> {
   const a = pick(appRuns);
   const b = pick(blankRuns);
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  return [
+  const lines = [
     `Lighthouse 12 mobile, start page from npm start's server, median of ${RUNS}: performance ${a.score} (target >= ${TARGET_SCORE}: ${verdict(a.score >= TARGET_SCORE)}), blank Expo app ${b.score}`,
     `  FCP ${s(a.fcp)} (blank ${s(b.fcp)}), LCP ${s(a.lcp)} (blank ${s(b.lcp)}), TBT ${a.tbt.toFixed(0)} ms (blank ${b.tbt.toFixed(0)} ms), TTI ${s(a.tti)} (blank ${s(b.tti)})`,
   ];
+  if (before) {
+    const p = pick(beforeRuns);
+    lines.push(
+      `  before (${beforeDir}): performance ${p.score}, FCP ${s(p.fcp)}, LCP ${s(p.lcp)}, TBT ${p.tbt.toFixed(0)} ms, TTI ${s(p.tti)}`,
+    );
+  }
+  return lines;
 }
 
 if (require.main === module) {

@@ -38,10 +38,21 @@ export async function serveDirectory(
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
     const ext = path.extname(file);
+    const stat = statSync(file);
+    // Validators as a production server sends them, so that a second fetch of a file the
+    // browser holds costs a 304, not the file.
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
       'Content-Type': types[ext] ?? 'application/octet-stream',
+      ETag: etag,
+      'Cache-Control': 'no-cache',
     };
     requests += 1;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     if (
       options.compress &&
       compressible.has(ext) &&
@@ -61,7 +72,7 @@ export async function serveDirectory(
       res.end(body);
       return;
     }
-    const size = statSync(file).size;
+    const size = stat.size;
     bytes += size;
     res.writeHead(200, { ...headers, 'Content-Length': String(size) });
     createReadStream(file).pipe(res);

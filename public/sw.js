@@ -4,7 +4,8 @@
 // The build replaces the version with one of its own, so each build has a fresh cache.
 const CACHE = 'welkara-app-dev';
 
-// How long the page must have fetched nothing before the worker downloads for itself.
+// How long the page must have sent nothing to the network before the worker downloads for itself
+// (what the cache answers costs no bandwidth).
 const QUIET_MS = 2000;
 
 let lastPageFetch = 0;
@@ -85,11 +86,14 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  lastPageFetch = Date.now();
   event.waitUntil(cacheTheRest());
-  if (url.pathname.startsWith('/api/')) return;
+  if (url.pathname.startsWith('/api/')) {
+    lastPageFetch = Date.now();
+    return;
+  }
 
   if (request.mode === 'navigate') {
+    lastPageFetch = Date.now();
     // Network first, so that a new version shows as soon as it is online.
     event.respondWith(
       fetch(request)
@@ -105,16 +109,16 @@ self.addEventListener('fetch', (event) => {
 
   // Everything else is content-addressed or fixed: the cache first.
   event.respondWith(
-    caches.match(request).then(
-      (hit) =>
-        hit ||
-        fetch(request).then((response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            caches.open(CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
+    caches.match(request).then((hit) => {
+      if (hit) return hit;
+      lastPageFetch = Date.now();
+      return fetch(request).then((response) => {
+        if (response.ok) {
+          const copy = response.clone();
+          caches.open(CACHE).then((cache) => cache.put(request, copy));
+        }
+        return response;
+      });
+    }),
   );
 });
