@@ -58,6 +58,9 @@ export function bundleComposition(scriptPath: string): [string, number][] {
       totals.set(name, (totals.get(name) ?? 0) + Math.max(0, end - starts[i][0]));
     }
   });
+  // JSON modules (the icon sets' glyph maps) carry no mappings.
+  const mapped = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0);
+  totals.set('(no source map: JSON modules such as glyph maps)', code.length - mapped);
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 

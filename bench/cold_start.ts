@@ -218,7 +218,7 @@ interface Rounds {
   scripts: string[];
 }
 
-// Each round loads the blank app, then every build in turn, so that load drifts hit all alike.
+// Each round loads the blank app and every build, so that load drifts hit all alike.
 async function rounds(
   browser: Browser,
   apps: StaticSite[],
@@ -230,10 +230,17 @@ async function rounds(
   const tapToList: number[][] = apps.map(() => []);
   const blankPaints: number[] = [];
   const scripts: string[][] = apps.map(() => []);
+  // The order turns each round: a load right after another one's context closes is not alike.
+  const sites = [blank, ...apps];
   for (let i = 0; i < count; i += 1) {
-    blankPaints.push((await load(browser, blank.url, { tap: false, slow })).firstPaint);
-    for (const [a, app] of apps.entries()) {
-      const run = await load(browser, app.url, { tap: true, slow });
+    for (let k = 0; k < sites.length; k += 1) {
+      const s = (i + k) % sites.length;
+      if (s === 0) {
+        blankPaints.push((await load(browser, blank.url, { tap: false, slow })).firstPaint);
+        continue;
+      }
+      const a = s - 1;
+      const run = await load(browser, apps[a].url, { tap: true, slow });
       appPaints[a].push(run.firstPaint);
       tapToList[a].push((run.listPainted as number) - run.firstPaint);
       scripts[a] = run.scripts;
