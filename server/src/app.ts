@@ -1,6 +1,7 @@
 // The HTTP face of the directory: the app's five requests under /api/, and optionally the web
 // build of the app itself with a single-page fallback.
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { LogController } from 'fastify';
 import type {
   FastifyError,
@@ -9,27 +10,64 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import formbody from '@fastify/formbody';
+import fastifyCompress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { stringTable } from '../../src/app_localization';
+import { validateRegistration } from '../../src/common/registration_rules';
 import { parseBoroughSegment } from './boroughs';
-import { openDatabase } from './db';
+import type { DirectoryDatabase } from './db';
+import { DatabaseUnavailableError, isBusyError, openDatabase } from './db';
 import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
+import { parseFormBody } from './form_body';
 import { ResponseCache } from './response_cache';
 
 export interface ServerOptions {
   dbPath: string;
   /** The app's web export (dist/), served at / when given. */
   staticDir?: string;
+  /** true: a line per request as well; false or absent: errors only. */
   logger?: boolean | FastifyServerOptions['logger'];
+  /** Where log lines go (default standard output). */
+  logStream?: { write: (line: string) => void };
   /** Fill a database that never held a directory with the sample one (default true). */
   loadSample?: boolean;
+  /** Writes one client may make per minute, by kind. */
+  rateLimits?: Partial<RateLimits>;
+  /** How long a write keeps retrying while another process holds the database lock (ms). */
+  writeWaitMs?: number;
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  connectionTimeoutMs?: number;
 }
 
+export interface RateLimits {
+  registrations: number;
+  surveyAnswers: number;
+  reports: number;
+}
+
+// A survey is three answers; a person rates a few service points and registers once.
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  registrations: 10,
+  surveyAnswers: 60,
+  reports: 10,
+};
+
+/** Stable codes of what a problem report says is wrong. */
+export const REPORT_REASONS = [
+  'closed',
+  'wrong_address',
+  'wrong_phone',
+  'wrong_hours',
+  'other',
+] as const;
+export const MAX_REPORT_COMMENT_LENGTH = 500;
+
 const JSON_TYPE = 'application/json; charset=utf-8';
-const MAX_NAME_LENGTH = 100;
-const MAX_EMAIL_LENGTH = 254;
 const MAX_SURVEY_NAME_LENGTH = 300;
 const MAX_RATING_BY_QUESTION = new Map([
   ['1', 10],
@@ -43,6 +81,16 @@ class RequestError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** A refused registration, with the reason codes the form turns into a message. */
+class RegistrationRefusal extends RequestError {
+  constructor(
+    message: string,
+    readonly reasons: readonly string[],
+  ) {
+    super(400, message);
   }
 }
 
@@ -82,7 +130,8 @@ class PrivacyLogController extends LogController {
       statusCode: reply.statusCode,
       responseTimeMs: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    // Refused requests are the client's business; only the server's own failures are errors.
+    if (reply.statusCode >= 500) reply.log.error({ ...line, err: error }, 'request failed');
     else reply.log.info(line, 'request completed');
   }
 }
@@ -95,25 +144,131 @@ const privacySerializers = {
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
 };
 
-function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  if (logger === true) return { level: 'info', serializers: privacySerializers };
-  return { ...logger, serializers: privacySerializers };
+// Errors are always logged, so that a failure never passes unseen; request lines on demand.
+function loggerOption(
+  logger: ServerOptions['logger'],
+  stream: ServerOptions['logStream'],
+): FastifyServerOptions['logger'] {
+  const base = { serializers: privacySerializers, ...(stream ? { stream } : {}) };
+  if (!logger) return { ...base, level: 'error' };
+  if (logger === true) return { ...base, level: 'info' };
+  return { ...logger, ...base };
+}
+
+// The six eligibility flags and the texts of a card never travel in a survey name; the card's
+// display title does: trimmed and upper-cased, or the general-information heading with the
+// subcategory for an untitled service point.
+function surveyNames(db: DirectoryDatabase): Set<string> {
+  const names = new Set<string>();
+  for (const row of db.listServicePointTitles()) {
+    const title = row.organization_title;
+    names.add(
+      (title !== ''
+        ? title.trim().toUpperCase()
+        : `${stringTable[row.lang].generalInformationFor.toUpperCase()}\n${row.subcategory_title.toUpperCase()}`
+      ).normalize('NFC'),
+    );
+  }
+  return names;
+}
+
+function isServicePointName(db: DirectoryDatabase, names: Set<string>, name: string): boolean {
+  return names.has(name.normalize('NFC')) || names.has(name.normalize('NFC').toUpperCase());
+}
+
+// A write waits for another process's lock without holding the event loop: short synchronous
+// attempts, with pauses in between during which reads and files are served.
+async function writeWithRetry<T>(write: () => T, waitMs: number): Promise<T> {
+  const started = Date.now();
+  let pause = 5;
+  for (;;) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusyError(error)) throw error;
+      if (Date.now() - started >= waitMs) {
+        throw new DatabaseUnavailableError('The database is busy; try again later');
+      }
+    }
+    await sleep(pause);
+    pause = Math.min(pause * 2, 100);
+  }
+}
+
+// Content-hashed build files never change under their name; everything else may.
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+function cacheControlFor(file: string): string {
+  const name = path.basename(file);
+  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+// The web build runs from this server's origin alone; styles are injected at run time by
+// react-native-web, so inline styles stay allowed while scripts do not.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+// A write must come from this origin or from a client that is no browser page (the phone
+// app sends neither header); a page elsewhere cannot post a registration through a visitor.
+function isCrossSiteWrite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  if (origin === 'null') return true;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+function rejectCrossSite(request: FastifyRequest): void {
+  if (isCrossSiteWrite(request)) {
+    throw new RequestError(403, 'Writes are accepted from this site only');
+  }
+}
+
+function oneField(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, { busyTimeoutMs: 0 });
   try {
-    if (options.loadSample !== false) loadSampleIfEmpty(db);
+    if (options.loadSample !== false && !db.readOnly) loadSampleIfEmpty(db);
   } catch (error) {
     db.close();
     throw error;
   }
+  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const writeWaitMs = options.writeWaitMs ?? 5000;
+  const write = <T>(run: () => T): Promise<T> => writeWithRetry(run, writeWaitMs);
 
   const app = Fastify({
-    logger: loggerOption(options.logger),
+    logger: loggerOption(options.logger, options.logStream),
     logController: new PrivacyLogController(),
     bodyLimit: 4096,
+    requestTimeout: options.requestTimeoutMs ?? 0,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 72_000,
+    connectionTimeout: options.connectionTimeoutMs ?? 0,
     routerOptions: { maxParamLength: 100 },
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: `Malformed request: ${error.message}` });
@@ -121,37 +276,107 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
+    if (error instanceof RegistrationRefusal) {
+      return reply.code(400).send({ error: error.message, reasons: error.reasons });
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    if (status === 503 || isBusyError(error)) {
+      return reply.code(503).header('retry-after', '5').send({ error: error.message });
+    }
+    // The log controller records the failure with its cause; the client learns nothing of it.
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  await app.register(formbody);
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The app's images and fonts are its own; nothing here is meant to be embedded elsewhere.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    // Successful answers keep their headers; only a refusal says when to come back.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
+  });
+  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      try {
+        done(null, parseFormBody(body as Buffer, request.headers['content-type']));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   const cache = new ResponseCache(() => db.directoryVersion());
+  let namesVersion = '';
+  let names = new Set<string>();
+  const knownNames = (): Set<string> => {
+    const version = db.directoryVersion();
+    if (version !== namesVersion) {
+      names = surveyNames(db);
+      namesVersion = version;
+    }
+    return names;
+  };
+  const sendCached = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => unknown,
+  ) => {
+    const entry = cache.get(key, build, request.headers['accept-encoding']);
+    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
+    if (entry.encoding) reply.header('content-encoding', entry.encoding);
+    return reply.send(entry.body);
+  };
+  // Directory answers are compressed once and kept; the plug-in would compress them each time.
+  const cached = { compress: false } as const;
 
-  app.get('/api/:lang/categoriesWithDescription', async (request, reply) => {
+  app.get('/api/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      status: 'ok',
+      directoryVersion: db.directoryLoadedAt(),
+      writable: !db.readOnly,
+    };
+  });
+
+  app.get('/api/:lang/categoriesWithDescription', cached, async (request, reply) => {
     const lang = readLang(request.params);
-    reply.type(JSON_TYPE);
-    return cache.get(`subjects\0${lang}`, () => db.listSubjects(lang));
+    return sendCached(request, reply, `subjects\0${lang}`, () => db.listSubjects(lang));
   });
 
   // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
   // or as a path of several segments from a client that does not escape it; both read the same.
-  app.get('/api/:lang/subcategoriesWithDescription/*', async (request, reply) => {
+  app.get('/api/:lang/subcategoriesWithDescription/*', cached, async (request, reply) => {
     const lang = readLang(request.params);
     const subject = wildcard(request.params).normalize('NFC');
-    reply.type(JSON_TYPE);
-    return cache.get(`subcategories\0${lang}\0${subject}`, () =>
+    return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
       db.listSubcategories(lang, subject),
     );
   });
 
-  app.get('/api/:lang/servicePointsForSubCategory/*', async (request, reply) => {
+  app.get('/api/:lang/servicePointsForSubCategory/*', cached, async (request, reply) => {
     const lang = readLang(request.params);
     const rest = wildcard(request.params);
     const cut = rest.lastIndexOf('/');
@@ -161,53 +386,102 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const filter = parseBoroughSegment(rest.slice(cut + 1));
     if (filter.kind === 'invalid') throw badRequest(filter.reason);
     const subcategory = rest.slice(0, cut).normalize('NFC');
+    // Sorted borough numbers: every order and spelling of one set shares one entry.
     const boroughs = filter.kind === 'all' ? 'all' : filter.boroughs;
-    reply.type(JSON_TYPE);
-    return cache.get(`points\0${lang}\0${subcategory}\0${boroughs}`, () => ({
+    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, () => ({
       data: db.listServicePoints(lang, subcategory, boroughs),
     }));
   });
 
-  app.post('/api/:lang/users/register', async (request) => {
-    readLang(request.params);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    if (name === '' || name.length > MAX_NAME_LENGTH) {
-      throw badRequest(`Field "name" must hold 1 to ${MAX_NAME_LENGTH} characters`);
-    }
-    if (email.length > MAX_EMAIL_LENGTH || !/^[^@\s]+@[^@\s]+$/.test(email)) {
-      throw badRequest('Field "email" must hold an e-mail address');
-    }
-    db.registerUser(name, email);
-    return { status: 'ok' };
-  });
-
-  app.get('/api/:lang/surveyResponses/*', async (request, reply) => {
-    readLang(request.params);
-    const parts = wildcard(request.params).split('/');
-    if (parts.length < 3) throw badRequest('Expected /surveyResponses/NAME/QUESTION/RATING');
-    const ratingText = parts.pop() as string;
-    const questionText = parts.pop() as string;
-    const name = parts.join('/');
-    const maxRating = MAX_RATING_BY_QUESTION.get(questionText);
-    if (maxRating === undefined) throw badRequest('Question must be 1, 2 or 3');
-    const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
-    if (!(rating >= 1 && rating <= maxRating)) {
-      throw badRequest(
-        `Rating for question ${questionText} must be a whole number 1 to ${maxRating}`,
+  app.post(
+    '/api/:lang/users/register',
+    { config: perMinute(limits.registrations) },
+    async (request) => {
+      readLang(request.params);
+      rejectCrossSite(request);
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const checked = validateRegistration(
+        oneField(body, 'name') ?? '',
+        oneField(body, 'email') ?? '',
       );
+      const [reason] = checked.reasons;
+      if (reason !== undefined) {
+        const message = reason.startsWith('name')
+          ? 'Field "name" must hold 1 to 100 characters'
+          : 'Field "email" must hold an e-mail address';
+        throw new RegistrationRefusal(message, checked.reasons);
+      }
+      await write(() => db.registerUser(checked.firstName, checked.email));
+      return { status: 'ok' };
+    },
+  );
+
+  // No HEAD twin: a HEAD request must store nothing.
+  app.get(
+    '/api/:lang/surveyResponses/*',
+    { exposeHeadRoute: false, config: perMinute(limits.surveyAnswers) },
+    async (request, reply) => {
+      readLang(request.params);
+      rejectCrossSite(request);
+      const parts = wildcard(request.params).split('/');
+      if (parts.length < 3) throw badRequest('Expected /surveyResponses/NAME/QUESTION/RATING');
+      const ratingText = parts.pop() as string;
+      const questionText = parts.pop() as string;
+      const name = parts.join('/');
+      const maxRating = MAX_RATING_BY_QUESTION.get(questionText);
+      if (maxRating === undefined) throw badRequest('Question must be 1, 2 or 3');
+      const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
+      if (!(rating >= 1 && rating <= maxRating)) {
+        throw badRequest(
+          `Rating for question ${questionText} must be a whole number 1 to ${maxRating}`,
+        );
+      }
+      if (name.length < 1 || name.length > MAX_SURVEY_NAME_LENGTH) {
+        throw badRequest(`Service point name must hold 1 to ${MAX_SURVEY_NAME_LENGTH} characters`);
+      }
+      if (!isServicePointName(db, knownNames(), name)) {
+        throw badRequest('No service point of the directory has this name');
+      }
+      await write(() => db.addSurveyResponse(name, Number(questionText), rating));
+      return reply.code(201).send({ status: 'ok' });
+    },
+  );
+
+  app.post('/api/:lang/reports', { config: perMinute(limits.reports) }, async (request, reply) => {
+    readLang(request.params);
+    rejectCrossSite(request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const name = oneField(body, 'name') ?? '';
+    const reason = oneField(body, 'reason') ?? '';
+    const comment = (oneField(body, 'comment') ?? '').normalize('NFC').trim();
+    if (body.comment !== undefined && typeof body.comment !== 'string') {
+      throw badRequest('Field "comment" must be a text');
     }
-    if (name.length < 1 || name.length > MAX_SURVEY_NAME_LENGTH) {
-      throw badRequest(`Service point name must hold 1 to ${MAX_SURVEY_NAME_LENGTH} characters`);
+    if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
+      throw badRequest(`Field "reason" must be one of ${REPORT_REASONS.join(', ')}`);
     }
-    db.addSurveyResponse(name, Number(questionText), rating);
+    if ([...comment].length > MAX_REPORT_COMMENT_LENGTH) {
+      throw badRequest(`Field "comment" must hold at most ${MAX_REPORT_COMMENT_LENGTH} characters`);
+    }
+    if (
+      name === '' ||
+      name.length > MAX_SURVEY_NAME_LENGTH ||
+      !isServicePointName(db, knownNames(), name)
+    ) {
+      throw badRequest('Field "name" must be the name of a service point of the directory');
+    }
+    await write(() => db.addProblemReport(name.normalize('NFC'), reason, comment));
     return reply.code(201).send({ status: 'ok' });
   });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, file) => void res.header('cache-control', cacheControlFor(file)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -216,7 +490,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isPage = !/\.[A-Za-z0-9]+$/.test(pathname);
     if (staticDir && !isApi && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       // Screens are client-side routes: the app's own router reads the path.
-      return reply.sendFile('index.html', staticDir, { maxAge: 0 });
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir, {
+        cacheControl: false,
+      });
     }
     return reply.code(404).send({ error: 'Not found' });
   });

@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import type { RateLimits, ServerOptions } from './app';
 import { buildServer } from './app';
 
 export const DEFAULT_DB_PATH = path.join('server', 'data', 'welkara.db');
@@ -13,7 +14,21 @@ export interface StartOptions {
   dbPath?: string;
   staticDir?: string;
   logger?: boolean;
+  logStream?: ServerOptions['logStream'];
+  rateLimits?: Partial<RateLimits>;
+  writeWaitMs?: number;
+  /** Open connections at most; more are refused at once (default 1024). */
+  maxConnections?: number;
+  /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
+  closeGraceMs?: number;
 }
+
+// A request must arrive whole within these bounds, so that a client sending headers and then
+// nothing ties up a connection for seconds, not for ever.
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   /** Base address ending with "/", for example http://127.0.0.1:8080/ */
@@ -27,7 +42,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dbPath: options.dbPath ?? DEFAULT_DB_PATH,
     staticDir: options.staticDir,
     logger: options.logger ?? false,
+    logStream: options.logStream,
+    rateLimits: options.rateLimits,
+    writeWaitMs: options.writeWaitMs,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeoutMs: IDLE_SOCKET_TIMEOUT_MS,
   });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  app.server.maxConnections = options.maxConnections ?? 1024;
   try {
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
@@ -44,7 +67,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const closed = app.close();
       await stoppedListening(app.server, closed);
       for (const socket of unused) socket.destroy();
-      await closed;
+      // Requests still under way after the grace period (a stalled upload) are cut.
+      const grace = setTimeout(
+        () => app.server.closeAllConnections(),
+        options.closeGraceMs ?? 3000,
+      );
+      try {
+        await closed;
+      } finally {
+        clearTimeout(grace);
+      }
     },
   };
 }
