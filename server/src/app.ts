@@ -39,10 +39,28 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** How long a write keeps retrying while another process holds the database lock (ms). */
   writeWaitMs?: number;
-  requestTimeoutMs?: number;
-  keepAliveTimeoutMs?: number;
-  connectionTimeoutMs?: number;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The request line and headers must arrive within this (ms). */
+  headersMs: number;
+  /** The whole request, body included, must arrive within this (ms). */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this (ms). */
+  keepAliveMs: number;
+  /** A connection on which nothing moves is closed after this (ms). */
+  idleMs: number;
+}
+
+// A request must arrive whole within these bounds, so that a client sending headers and then
+// nothing ties up a connection for seconds, not for ever.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+};
 
 export interface RateLimits {
   registrations: number;
@@ -114,6 +132,10 @@ function routePattern(request: { routeOptions?: { url?: string } }): string {
   return request.routeOptions?.url ?? '(no route)';
 }
 
+// The error handler turns a failure into an answer; the log line written at the end of the
+// request still names its cause.
+const failures = new WeakMap<FastifyReply, unknown>();
+
 class PrivacyLogController extends LogController {
   override incomingRequest(): void {}
 
@@ -131,8 +153,9 @@ class PrivacyLogController extends LogController {
       responseTimeMs: Math.round(reply.elapsedTime * 10) / 10,
     };
     // Refused requests are the client's business; only the server's own failures are errors.
-    if (reply.statusCode >= 500) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request completed');
+    if (reply.statusCode >= 500) {
+      reply.log.error({ ...line, err: error ?? failures.get(reply) }, 'request failed');
+    } else reply.log.info(line, 'request completed');
   }
 }
 
@@ -196,7 +219,8 @@ async function writeWithRetry<T>(write: () => T, waitMs: number): Promise<T> {
 }
 
 // Content-hashed build files never change under their name; everything else may.
-const HASHED_FILE = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+// Content-hashed names: "index-<hash>.js", "logo.<hash>.png", "close-icon.<hash>@2x.png".
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
 
 function cacheControlFor(file: string): string {
   const name = path.basename(file);
@@ -259,6 +283,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const writeWaitMs = options.writeWaitMs ?? 5000;
   const write = <T>(run: () => T): Promise<T> => writeWithRetry(run, writeWaitMs);
 
@@ -266,9 +291,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOption(options.logger, options.logStream),
     logController: new PrivacyLogController(),
     bodyLimit: 4096,
-    requestTimeout: options.requestTimeoutMs ?? 0,
-    keepAliveTimeout: options.keepAliveTimeoutMs ?? 72_000,
-    connectionTimeout: options.connectionTimeoutMs ?? 0,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests over their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs, timeouts.requestMs),
+    },
     routerOptions: { maxParamLength: 100 },
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: `Malformed request: ${error.message}` });
@@ -285,9 +315,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(status).send({ error: error.message });
     }
     if (status === 503 || isBusyError(error)) {
+      failures.set(reply, error);
       return reply.code(503).header('retry-after', '5').send({ error: error.message });
     }
     // The log controller records the failure with its cause; the client learns nothing of it.
+    failures.set(reply, error);
     return reply.code(500).send({ error: 'Internal server error' });
   });
 

@@ -83,12 +83,13 @@ CREATE TABLE IF NOT EXISTS problem_reports (
 `;
 
 /**
- * The key two e-mail addresses share when they are the same address: NFC, then only A-Z folded.
- * Full Unicode lower-casing would fold the Kelvin sign (U+212A) into "k" and let one address
- * overwrite another's registration.
+ * The key two e-mail addresses share when they are the same address: ASCII letters folded to
+ * lower case, then Unicode NFC. Full Unicode lower-casing would fold the Kelvin sign (U+212A)
+ * into "k", and NFC first would turn it into "K", either way letting one address overwrite
+ * another's registration; folding first leaves it apart.
  */
 export function emailKey(email: string): string {
-  return email.normalize('NFC').replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  return email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()).normalize('NFC');
 }
 
 /** Raised for a write the database cannot take: it is read-only, or stayed locked too long. */
@@ -356,6 +357,14 @@ export class DirectoryDatabase {
       return directory;
     });
     return read();
+  }
+
+  /** The connection's durability settings, for checks. */
+  settings(): { journalMode: string; synchronous: number } {
+    return {
+      journalMode: String(this.db.pragma('journal_mode', { simple: true })),
+      synchronous: Number(this.db.pragma('synchronous', { simple: true })),
+    };
   }
 
   /** When the directory was last written, or null if never. */

@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import type { RateLimits, ServerOptions } from './app';
+import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
 
 export const DEFAULT_DB_PATH = path.join('server', 'data', 'welkara.db');
@@ -17,18 +17,12 @@ export interface StartOptions {
   logStream?: ServerOptions['logStream'];
   rateLimits?: Partial<RateLimits>;
   writeWaitMs?: number;
+  timeouts?: Partial<Timeouts>;
   /** Open connections at most; more are refused at once (default 1024). */
   maxConnections?: number;
   /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
   closeGraceMs?: number;
 }
-
-// A request must arrive whole within these bounds, so that a client sending headers and then
-// nothing ties up a connection for seconds, not for ever.
-export const HEADERS_TIMEOUT_MS = 10_000;
-export const REQUEST_TIMEOUT_MS = 15_000;
-export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
-export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   /** Base address ending with "/", for example http://127.0.0.1:8080/ */
@@ -45,11 +39,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logStream: options.logStream,
     rateLimits: options.rateLimits,
     writeWaitMs: options.writeWaitMs,
-    requestTimeoutMs: REQUEST_TIMEOUT_MS,
-    keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
-    connectionTimeoutMs: IDLE_SOCKET_TIMEOUT_MS,
+    timeouts: options.timeouts,
   });
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.server.maxConnections = options.maxConnections ?? 1024;
   try {
     await app.listen({ port: options.port ?? 8080, host });

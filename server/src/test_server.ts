@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
 import { parseDirectory } from './import';
-import type { RateLimits } from './app';
+import type { RateLimits, Timeouts } from './app';
 import { startServer } from './main';
 
 export interface TestServer {
@@ -21,7 +21,12 @@ export function makeTempDir(): string {
 }
 
 export async function startTestServer(
-  options: { directory?: unknown; staticDir?: string; rateLimits?: Partial<RateLimits> } = {},
+  options: {
+    directory?: unknown;
+    staticDir?: string;
+    rateLimits?: Partial<RateLimits>;
+    timeouts?: Partial<Timeouts>;
+  } = {},
 ): Promise<TestServer> {
   const dir = makeTempDir();
   const dbPath = path.join(dir, 'test.db');
@@ -36,6 +41,7 @@ export async function startTestServer(
     dbPath,
     staticDir: options.staticDir,
     rateLimits: { registrations: 1000, surveyAnswers: 1000, reports: 1000, ...options.rateLimits },
+    timeouts: options.timeouts,
   });
   return {
     base: server.url.replace(/\/$/, ''),

@@ -47,8 +47,10 @@ function characterCount(text: string): number {
 }
 
 export interface RegistrationCheck {
-  /** The values as they are stored: trimmed, Unicode NFC. */
+  /** The values as they are stored: the name trimmed and in Unicode NFC, the e-mail trimmed. */
   firstName: string;
+  // Not normalised: NFC turns some letters into others (the Kelvin sign into "K"), and a mail
+  // server compares the address as written.
   email: string;
   /** Empty when the registration may be sent. */
   reasons: RegistrationReason[];
@@ -57,7 +59,7 @@ export interface RegistrationCheck {
 /** Checks a first name and an e-mail address as typed; surrounding white space does not count. */
 export function validateRegistration(firstName: string, email: string): RegistrationCheck {
   const name = firstName.normalize('NFC').trim();
-  const address = email.normalize('NFC').trim();
+  const address = email.trim();
   const reasons: RegistrationReason[] = [];
   if (name === '') reasons.push('name_missing');
   else if (characterCount(name) > MAX_FIRST_NAME_LENGTH) reasons.push('name_too_long');
