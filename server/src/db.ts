@@ -283,11 +283,16 @@ export class DirectoryDatabase {
 
   /** Deletes the registration of this e-mail address; true when there was one. */
   forgetUser(email: string): boolean {
-    return (
-      this.write(
-        () => this.db.prepare('DELETE FROM users WHERE email_key = ?').run(emailKey(email)).changes,
-      ) > 0
-    );
+    return this.write(() => {
+      // The deleted row is overwritten, not left in free pages, and leaves the log at once
+      // (as far as the server's readers allow).
+      this.db.pragma('secure_delete = ON');
+      const changes = this.db
+        .prepare('DELETE FROM users WHERE email_key = ?')
+        .run(emailKey(email)).changes;
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+      return changes > 0;
+    });
   }
 
   listProblemReports(): ProblemReportRow[] {
