@@ -40,6 +40,11 @@ export interface ServerOptions {
   /** How long a write keeps retrying while another process holds the database lock (ms). */
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
+  /**
+   * Behind a reverse proxy: take the client's address from X-Forwarded-For, so that write
+   * limits count each client rather than the proxy.
+   */
+  trustProxy?: boolean;
 }
 
 export interface Timeouts {
@@ -291,6 +296,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOption(options.logger, options.logStream),
     logController: new PrivacyLogController(),
     bodyLimit: 4096,
+    trustProxy: options.trustProxy ?? false,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,

@@ -18,6 +18,7 @@ export interface StartOptions {
   rateLimits?: Partial<RateLimits>;
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
+  trustProxy?: boolean;
   /** Open connections at most; more are refused at once (default 1024). */
   maxConnections?: number;
   /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
@@ -40,6 +41,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     rateLimits: options.rateLimits,
     writeWaitMs: options.writeWaitMs,
     timeouts: options.timeouts,
+    trustProxy: options.trustProxy,
   });
   app.server.maxConnections = options.maxConnections ?? 1024;
   try {
@@ -110,6 +112,7 @@ async function main(): Promise<void> {
     dbPath: process.env.WELKARA_DB || DEFAULT_DB_PATH,
     staticDir: process.env.WELKARA_STATIC_DIR || undefined,
     logger: process.env.WELKARA_LOG === '1',
+    trustProxy: process.env.WELKARA_TRUST_PROXY === '1',
   });
   console.log(`Welkara directory server listening on ${server.url}`);
   const stop = (): void => {
