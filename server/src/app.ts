@@ -274,6 +274,30 @@ function rejectCrossSite(request: FastifyRequest): void {
   }
 }
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+  // The app's images and fonts are its own; nothing here is meant to be embedded elsewhere.
+  crossOriginResourcePolicy: { policy: 'same-origin' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
+
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', async () => '');
+    const answer = await probe.inject('/');
+    const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (!own.has(name) && typeof value === 'string') headers[name] = value;
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
 function oneField(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   return typeof value === 'string' ? value : undefined;
@@ -329,41 +353,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-    // The app's images and fonts are its own; nothing here is meant to be embedded elsewhere.
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
+  // The same safety headers on every answer, worked out by Helmet once: its plug-in would
+  // rebuild its middleware at each request, which halves the directory's throughput.
+  const safetyHeaders = await helmetHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(safetyHeaders);
+    done();
   });
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await app.register(rateLimit, {
-    global: false,
-    // Successful answers keep their headers; only a refusal says when to come back.
-    addHeadersOnExceeding: {
-      'x-ratelimit-limit': false,
-      'x-ratelimit-remaining': false,
-      'x-ratelimit-reset': false,
-    },
-    addHeaders: {
-      'x-ratelimit-limit': false,
-      'x-ratelimit-remaining': false,
-      'x-ratelimit-reset': false,
-      'retry-after': true,
-    },
-  });
-  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
-
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer' },
-    (request, body, done) => {
-      try {
-        done(null, parseFormBody(body as Buffer, request.headers['content-type']));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
 
   const cache = new ResponseCache(() => db.directoryVersion());
   let namesVersion = '';
@@ -387,8 +383,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (entry.encoding) reply.header('content-encoding', entry.encoding);
     return reply.send(entry.body);
   };
-  // Directory answers are compressed once and kept; the plug-in would compress them each time.
-  const cached = { compress: false } as const;
 
   app.get('/api/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -399,14 +393,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     };
   });
 
-  app.get('/api/:lang/categoriesWithDescription', cached, async (request, reply) => {
+  app.get('/api/:lang/categoriesWithDescription', async (request, reply) => {
     const lang = readLang(request.params);
     return sendCached(request, reply, `subjects\0${lang}`, () => db.listSubjects(lang));
   });
 
   // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
   // or as a path of several segments from a client that does not escape it; both read the same.
-  app.get('/api/:lang/subcategoriesWithDescription/*', cached, async (request, reply) => {
+  app.get('/api/:lang/subcategoriesWithDescription/*', async (request, reply) => {
     const lang = readLang(request.params);
     const subject = wildcard(request.params).normalize('NFC');
     return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
@@ -414,7 +408,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   });
 
-  app.get('/api/:lang/servicePointsForSubCategory/*', cached, async (request, reply) => {
+  app.get('/api/:lang/servicePointsForSubCategory/*', async (request, reply) => {
     const lang = readLang(request.params);
     const rest = wildcard(request.params);
     const cut = rest.lastIndexOf('/');
@@ -431,94 +425,137 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }));
   });
 
-  app.post(
-    '/api/:lang/users/register',
-    { config: perMinute(limits.registrations) },
-    async (request) => {
-      readLang(request.params);
-      rejectCrossSite(request);
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const checked = validateRegistration(
-        oneField(body, 'name') ?? '',
-        oneField(body, 'email') ?? '',
-      );
-      const [reason] = checked.reasons;
-      if (reason !== undefined) {
-        const message = reason.startsWith('name')
-          ? 'Field "name" must hold 1 to 100 characters'
-          : 'Field "email" must hold an e-mail address';
-        throw new RegistrationRefusal(message, checked.reasons);
-      }
-      await write(() => db.registerUser(checked.firstName, checked.email));
-      return { status: 'ok' };
-    },
-  );
+  // Writes: form bodies, and per-client limits that reads never pay for.
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      global: false,
+      // Successful answers keep their headers; only a refusal says when to come back.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
+      addHeaders: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+        'retry-after': true,
+      },
+    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'buffer' },
+      (request, body, done) => {
+        try {
+          done(null, parseFormBody(body as Buffer, request.headers['content-type']));
+        } catch (error) {
+          done(error as Error, undefined);
+        }
+      },
+    );
+    const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
-  // No HEAD twin: a HEAD request must store nothing.
-  app.get(
-    '/api/:lang/surveyResponses/*',
-    { exposeHeadRoute: false, config: perMinute(limits.surveyAnswers) },
-    async (request, reply) => {
-      readLang(request.params);
-      rejectCrossSite(request);
-      const parts = wildcard(request.params).split('/');
-      if (parts.length < 3) throw badRequest('Expected /surveyResponses/NAME/QUESTION/RATING');
-      const ratingText = parts.pop() as string;
-      const questionText = parts.pop() as string;
-      const name = parts.join('/');
-      const maxRating = MAX_RATING_BY_QUESTION.get(questionText);
-      if (maxRating === undefined) throw badRequest('Question must be 1, 2 or 3');
-      const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
-      if (!(rating >= 1 && rating <= maxRating)) {
-        throw badRequest(
-          `Rating for question ${questionText} must be a whole number 1 to ${maxRating}`,
+    scope.post(
+      '/api/:lang/users/register',
+      { config: perMinute(limits.registrations) },
+      async (request) => {
+        readLang(request.params);
+        rejectCrossSite(request);
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const checked = validateRegistration(
+          oneField(body, 'name') ?? '',
+          oneField(body, 'email') ?? '',
         );
-      }
-      if (name.length < 1 || name.length > MAX_SURVEY_NAME_LENGTH) {
-        throw badRequest(`Service point name must hold 1 to ${MAX_SURVEY_NAME_LENGTH} characters`);
-      }
-      if (!isServicePointName(db, knownNames(), name)) {
-        throw badRequest('No service point of the directory has this name');
-      }
-      await write(() => db.addSurveyResponse(name, Number(questionText), rating));
-      return reply.code(201).send({ status: 'ok' });
-    },
-  );
+        const [reason] = checked.reasons;
+        if (reason !== undefined) {
+          const message = reason.startsWith('name')
+            ? 'Field "name" must hold 1 to 100 characters'
+            : 'Field "email" must hold an e-mail address';
+          throw new RegistrationRefusal(message, checked.reasons);
+        }
+        await write(() => db.registerUser(checked.firstName, checked.email));
+        return { status: 'ok' };
+      },
+    );
 
-  app.post('/api/:lang/reports', { config: perMinute(limits.reports) }, async (request, reply) => {
-    readLang(request.params);
-    rejectCrossSite(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const name = oneField(body, 'name') ?? '';
-    const reason = oneField(body, 'reason') ?? '';
-    const comment = (oneField(body, 'comment') ?? '').normalize('NFC').trim();
-    if (body.comment !== undefined && typeof body.comment !== 'string') {
-      throw badRequest('Field "comment" must be a text');
-    }
-    if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
-      throw badRequest(`Field "reason" must be one of ${REPORT_REASONS.join(', ')}`);
-    }
-    if ([...comment].length > MAX_REPORT_COMMENT_LENGTH) {
-      throw badRequest(`Field "comment" must hold at most ${MAX_REPORT_COMMENT_LENGTH} characters`);
-    }
-    if (
-      name === '' ||
-      name.length > MAX_SURVEY_NAME_LENGTH ||
-      !isServicePointName(db, knownNames(), name)
-    ) {
-      throw badRequest('Field "name" must be the name of a service point of the directory');
-    }
-    await write(() => db.addProblemReport(name.normalize('NFC'), reason, comment));
-    return reply.code(201).send({ status: 'ok' });
+    // No HEAD twin: a HEAD request must store nothing.
+    scope.get(
+      '/api/:lang/surveyResponses/*',
+      { exposeHeadRoute: false, config: perMinute(limits.surveyAnswers) },
+      async (request, reply) => {
+        readLang(request.params);
+        rejectCrossSite(request);
+        const parts = wildcard(request.params).split('/');
+        if (parts.length < 3) throw badRequest('Expected /surveyResponses/NAME/QUESTION/RATING');
+        const ratingText = parts.pop() as string;
+        const questionText = parts.pop() as string;
+        const name = parts.join('/');
+        const maxRating = MAX_RATING_BY_QUESTION.get(questionText);
+        if (maxRating === undefined) throw badRequest('Question must be 1, 2 or 3');
+        const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
+        if (!(rating >= 1 && rating <= maxRating)) {
+          throw badRequest(
+            `Rating for question ${questionText} must be a whole number 1 to ${maxRating}`,
+          );
+        }
+        if (name.length < 1 || name.length > MAX_SURVEY_NAME_LENGTH) {
+          throw badRequest(
+            `Service point name must hold 1 to ${MAX_SURVEY_NAME_LENGTH} characters`,
+          );
+        }
+        if (!isServicePointName(db, knownNames(), name)) {
+          throw badRequest('No service point of the directory has this name');
+        }
+        await write(() => db.addSurveyResponse(name, Number(questionText), rating));
+        return reply.code(201).send({ status: 'ok' });
+      },
+    );
+
+    scope.post(
+      '/api/:lang/reports',
+      { config: perMinute(limits.reports) },
+      async (request, reply) => {
+        readLang(request.params);
+        rejectCrossSite(request);
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const name = oneField(body, 'name') ?? '';
+        const reason = oneField(body, 'reason') ?? '';
+        const comment = (oneField(body, 'comment') ?? '').normalize('NFC').trim();
+        if (body.comment !== undefined && typeof body.comment !== 'string') {
+          throw badRequest('Field "comment" must be a text');
+        }
+        if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
+          throw badRequest(`Field "reason" must be one of ${REPORT_REASONS.join(', ')}`);
+        }
+        if ([...comment].length > MAX_REPORT_COMMENT_LENGTH) {
+          throw badRequest(
+            `Field "comment" must hold at most ${MAX_REPORT_COMMENT_LENGTH} characters`,
+          );
+        }
+        if (
+          name === '' ||
+          name.length > MAX_SURVEY_NAME_LENGTH ||
+          !isServicePointName(db, knownNames(), name)
+        ) {
+          throw badRequest('Field "name" must be the name of a service point of the directory');
+        }
+        await write(() => db.addProblemReport(name.normalize('NFC'), reason, comment));
+        return reply.code(201).send({ status: 'ok' });
+      },
+    );
   });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (res, file) => void res.header('cache-control', cacheControlFor(file)),
+    // Files are compressed as they are sent; the directory answers are compressed once above.
+    await app.register(async (scope) => {
+      await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      await scope.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        cacheControl: false,
+        setHeaders: (res, file) => void res.header('cache-control', cacheControlFor(file)),
+      });
     });
   }
 
