@@ -105,10 +105,11 @@ describe('slow and idle clients', () => {
       directory: DIRECTORY,
       timeouts: { headersMs: 300, requestMs: 300 },
     });
+    const socket = await stalledUpload(server.base);
     try {
-      const socket = await stalledUpload(server.base);
       assert.equal(await closedWithin(socket, 10_000), true);
     } finally {
+      socket.destroy();
       await server.close();
     }
   });
