@@ -27,7 +27,8 @@ type Autocannon = (options: {
 const autocannon = require('autocannon') as Autocannon;
 
 const CONNECTIONS = 64;
-const DURATION_S = 10;
+const DURATION_S = 5;
+const ROUNDS = 3;
 const WARM_UP_S = 2;
 const REQUEST_PATH = '/api/en/servicePointsForSubCategory/Food%20banks/%5BAll%5D';
 const ROOT = path.resolve(__dirname, '..');
@@ -114,8 +115,30 @@ function rawBody(url: string): Promise<{ encoding: string | undefined; body: Buf
   });
 }
 
-async function measure(url: string, headers?: Record<string, string>): Promise<AutocannonResult> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, headers });
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianResult(results: AutocannonResult[]): AutocannonResult {
+  return {
+    requests: { average: median(results.map((r) => r.requests.average)) },
+    latency: {
+      p99: median(results.map((r) => r.latency.p99)),
+      average: median(results.map((r) => r.latency.average)),
+    },
+    non2xx: 0,
+    errors: 0,
+    timeouts: 0,
+  };
+}
+
+async function measure(
+  url: string,
+  headers: Record<string, string> | undefined,
+  warmUp: boolean,
+): Promise<AutocannonResult> {
+  if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, headers });
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -175,11 +198,20 @@ export async function benchServerLoad(): Promise<string[]> {
       ['compression on (Accept-Encoding: br, gzip)', ACCEPT_BROTLI],
       ['without compression', undefined],
     ] as const) {
-      const ours = await measure(serverUrl, headers);
-      const reference = await measure(plainUrl, headers);
-      const ratio = ours.requests.average / reference.requests.average;
+      // Interleaved rounds, medians: a busy machine slows both servers alike.
+      const oursRounds: AutocannonResult[] = [];
+      const referenceRounds: AutocannonResult[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        oursRounds.push(await measure(serverUrl, headers, round === 0));
+        referenceRounds.push(await measure(plainUrl, headers, round === 0));
+      }
+      const ours = medianResult(oursRounds);
+      const reference = medianResult(referenceRounds);
+      const ratio = median(
+        oursRounds.map((r, i) => r.requests.average / referenceRounds[i].requests.average),
+      );
       lines.push(
-        ` ${label}`,
+        ` ${label}, median of ${ROUNDS} rounds`,
         line('  directory server', ours),
         line('  plain node:http, same bytes', reference),
         `  throughput ratio ${ratio.toFixed(2)} (target >= 0.5: ${ratio >= 0.5 ? 'met' : 'MISSED'}), ` +
