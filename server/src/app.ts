@@ -183,9 +183,9 @@ function loggerOption(
   return { ...logger, ...base };
 }
 
-// The six eligibility flags and the texts of a card never travel in a survey name; the card's
-// display title does: trimmed and upper-cased, or the general-information heading with the
-// subcategory for an untitled service point.
+// A survey answer names its service point by the card's display title: the title trimmed and
+// upper-cased, or for an untitled service point the general-information heading and the
+// subcategory.
 function surveyNames(db: DirectoryDatabase): Set<string> {
   const names = new Set<string>();
   for (const row of db.listServicePointTitles()) {
