@@ -15,6 +15,7 @@ import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts } from '../theme';
 import { reportError, runDetached } from '../utils/report_error';
+import { useCloseOnBack } from '../web_history';
 import {
   contactChoice,
   contactDialogTitle,
@@ -262,6 +263,7 @@ type ChoiceDialogProps = {
 function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) {
   const { height: windowHeight } = useWindowDimensions();
   const bodyHeight = form.bodyHeight(lines.length, windowHeight);
+  useCloseOnBack(onClose);
   // A line without a number or address launches nothing and leaves the dialog open.
   const choose = (line: string) => {
     const found = extractContact(kind, line);

@@ -16,6 +16,7 @@ import {
   type ChipModel,
 } from './eligibility_rules';
 import { decorative } from './decorative';
+import { useCloseOnBack } from '../web_history';
 
 type ChipsProps = { servicePoint: ServicePoint; locale: string; variant: CardVariant };
 
@@ -48,7 +49,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
           accessibilityRole="button"
           style={[
             styles.chip,
-            { height: spec.chipHeight, backgroundColor: translucent(chip.color) },
+            { minHeight: spec.chipHeight, backgroundColor: translucent(chip.color) },
           ]}
         >
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
@@ -75,6 +76,7 @@ function StatusDialog({
 }) {
   const strings = useAppLocalization();
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
+  useCloseOnBack(onClose);
   const body = (
     <Text style={styles.dialogBody}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
@@ -96,7 +98,10 @@ function StatusDialog({
           {bodyHeight === undefined ? (
             <ScrollView style={styles.scrollBody}>{body}</ScrollView>
           ) : (
-            <View style={{ height: bodyHeight }}>{body}</View>
+            // The box keeps its height; a long text scrolls inside it.
+            <View style={{ height: bodyHeight }}>
+              <ScrollView>{body}</ScrollView>
+            </View>
           )}
         </Dialog.Content>
         <Dialog.Actions>

@@ -95,8 +95,9 @@ export function ContactFormWidget() {
         placeholder={strings.firstNameHint}
         value={form.firstNameText}
         onChangeText={form.setFirstNameText}
-        // The icon is a button that focuses its field; it carries the field's name.
-        left={<TextInput.Icon icon={PersonIcon} accessibilityLabel={strings.firstName} />}
+        // Named by its label, not by the hint that only shows while it is empty.
+        accessibilityLabel={strings.firstName}
+        left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
         autoComplete="given-name"
         returnKeyType="next"
@@ -115,7 +116,8 @@ export function ContactFormWidget() {
         placeholder={strings.emailAddressHint}
         value={form.emailAddressText}
         onChangeText={form.setEmailAddressText}
-        left={<TextInput.Icon icon={EmailIcon} accessibilityLabel={strings.emailAddress} />}
+        accessibilityLabel={strings.emailAddress}
+        left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
         autoComplete="email"
         autoCapitalize="none"
@@ -164,6 +166,15 @@ function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
   }
   return Icon;
 }
+
+// A tap on a field's icon focuses the field; for screen readers and the keyboard the field alone
+// is there, named by its label. (The field finds its icon by the element's type: no wrapper.)
+const hiddenIcon = {
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const PersonIcon = materialIcon('person');
 const EmailIcon = materialIcon('email');
