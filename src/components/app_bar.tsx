@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from '../theme';
 import { AutoSizeText } from './auto_size_text';
 import { IconButton } from './icon_button';
+import { StatusBar } from 'expo-status-bar';
 
 export type BarAction = {
   icon: 'arrow-back' | 'home' | 'bookmark';
@@ -43,6 +44,7 @@ export function AppBar({ title, leading, trailing = [], titleMaxLines = 2, title
   const sideWidth = BUTTON_WIDTH * Math.max(1, trailing.length);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar style="light" />
       <View style={styles.row}>
         <View style={[styles.side, { width: sideWidth }]}>
           {leading ? <BarButton {...leading} /> : null}

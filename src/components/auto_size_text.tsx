@@ -105,7 +105,8 @@ function measureFit(
   maxLines: number | undefined,
   maxHeight: number | undefined,
 ): Fit | null {
-  if (canvasContext === undefined) canvasContext = document.createElement('canvas').getContext('2d');
+  if (canvasContext === undefined)
+    canvasContext = document.createElement('canvas').getContext('2d');
   const context = canvasContext;
   if (!context) return null;
   const own = getComputedStyle(node);

@@ -6,6 +6,7 @@ import { colors, fonts } from '../theme';
 import { runDetached } from '../utils/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
+import { useBottomPadding } from './bottom_inset';
 
 // An information page is data: a frame description and a list of blocks, drawn by InfoPage.
 export type InfoBlock =
@@ -80,6 +81,7 @@ function gapBefore(block: InfoBlock) {
 }
 
 export function InfoPage({ page }: { page: InfoPageContent }) {
+  const bottomPadding = useBottomPadding(16);
   const navigation = useAppNavigation();
   const labels = controlLabels[page.language];
   const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
@@ -103,7 +105,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
             : []
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
         {page.blocks.map((block, index) => (
           <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
             <Block block={block} />

@@ -14,6 +14,7 @@ import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
 import { reportError, runDetached } from '../utils/report_error';
 import { displayTitle } from './service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
@@ -81,6 +82,7 @@ function BookmarksAppBar({ locale }: { locale: string | undefined }) {
 // The bookmarks, oldest first. Opened from an app-bar icon it has its own bar; as a page of the
 // drawer it sits under the drawer's bar.
 export function BookmarkScreen() {
+  const bottomPadding = useBottomPadding(12);
   const state = useBookmarkScreenState();
   const strings = useAppLocalization();
 
@@ -104,7 +106,7 @@ export function BookmarkScreen() {
       ) : (
         <FlatList
           style={styles.list}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, bottomPadding]}
           data={state.servicePoints}
           extraData={state.locale}
           keyExtractor={(item, index) => `${index}:${item.title}`}

@@ -22,6 +22,7 @@ import {
   selectionHeader,
 } from './borough_rules';
 import { decorative } from '../components/decorative';
+import { useBottomPadding } from '../components/bottom_inset';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
@@ -122,6 +123,7 @@ export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemPro
 }
 
 export function BoroughSelectionScreen() {
+  const bottomPadding = useBottomPadding(24);
   const state = useBoroughSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -134,7 +136,7 @@ export function BoroughSelectionScreen() {
         title={strings.selectBoroughAppBar.toUpperCase()}
         onBack={() => navigation.replace(Routes.subcategorySelectionScreen)}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
         <Gap size={20} />
         <AutoSizeText
           fontSize={Math.max(12, width * 0.05)}

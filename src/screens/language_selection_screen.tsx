@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalization, useAppLocalization } from '../app_localization';
@@ -9,6 +9,8 @@ import { getPreferences, type Preferences } from '../preferences/preferences';
 import { useOpenDrawer } from '../start_navigation';
 import { colors, fonts } from '../theme';
 import { runDetached } from '../utils/report_error';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { StatusBar } from 'expo-status-bar';
 
 function useLanguageSelectionScreenState() {
   const prefs = useRef<Preferences | undefined>(undefined);
@@ -39,8 +41,11 @@ function useLanguageSelectionScreenState() {
 export function LanguageSelectionScreen() {
   const strings = useAppLocalization();
   const { choose } = useLanguageSelectionScreenState();
+  // In the drawer the screen sits under the shell's dark title bar.
+  const inDrawer = useContext(DrawerStatusContext) !== undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <StatusBar style={inDrawer ? 'light' : 'dark'} />
       <LargeLogo />
       <View style={styles.prompt}>
         <AutoSizeText

@@ -11,6 +11,7 @@ import { getPreferences } from '../preferences/preferences';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { runDetached } from '../utils/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
 
 // The directory's one module, built in; an absent locale gives the French one.
 export function builtInModules(locale: string | undefined): Module[] {
@@ -30,6 +31,7 @@ function useModuleSelectionScreenState() {
 }
 
 export function ModuleSelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { objects } = useModuleSelectionScreenState();
   const navigation = useAppNavigation();
 
@@ -53,7 +55,7 @@ export function ModuleSelectionScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomPadding]}
       data={objects}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}

@@ -22,6 +22,7 @@ import { colors, fonts } from '../theme';
 import { reportError, runDetached } from '../utils/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
 import { decorative } from '../components/decorative';
+import { StatusBar } from 'expo-status-bar';
 
 type FieldHandle = NativeTextInput;
 
@@ -202,6 +203,7 @@ export function OnboardingScreen() {
   const locale = useStoredLocale();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}

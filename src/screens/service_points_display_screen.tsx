@@ -21,6 +21,7 @@ import { colors, fonts } from '../theme';
 import { ExpandableTextWidget } from '../utils/expandable_text';
 import { reportError, runDetached } from '../utils/report_error';
 import { displayTitle, orderServicePoints } from './service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 type SearchContext = {
   locale: string;
@@ -103,6 +104,7 @@ function isRouteName(name: string): name is RouteName {
 }
 
 export function ServicePointsDisplayScreen() {
+  const bottomPadding = useBottomPadding(16);
   const { context, servicePoints, bookmarks, revision, bookmark } =
     useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
@@ -141,31 +143,36 @@ export function ServicePointsDisplayScreen() {
     );
   };
 
+  // Part of the list, so that a long description opened in full scrolls away with the page.
+  const info = (
+    <View style={styles.info}>
+      <AutoSizeText
+        fontSize={20}
+        minFontSize={12}
+        maxLines={1}
+        accessibilityRole="header"
+        style={styles.heading}
+      >
+        {context.subcategoryTitle.toUpperCase()}
+      </AutoSizeText>
+      {context.subcategoryDescription !== '' ? (
+        <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
+      ) : (
+        <Gap size={10} />
+      )}
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       <BrowseAppBar
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
-      <View style={styles.info}>
-        <AutoSizeText
-          fontSize={20}
-          minFontSize={12}
-          maxLines={1}
-          accessibilityRole="header"
-          style={styles.heading}
-        >
-          {context.subcategoryTitle.toUpperCase()}
-        </AutoSizeText>
-        {context.subcategoryDescription !== '' ? (
-          <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
-        ) : (
-          <Gap size={10} />
-        )}
-      </View>
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, bottomPadding]}
+        ListHeaderComponent={info}
         data={servicePoints}
         extraData={[bookmarks, revision, context, strings.generalInformationFor]}
         keyExtractor={(item, index) => `${index}:${item.title}`}

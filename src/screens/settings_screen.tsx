@@ -12,6 +12,7 @@ import { Routes } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors } from '../theme';
 import { runDetached } from '../utils/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
 
 type InfoPageRoute =
   | typeof Routes.aboutUsPageFrench
@@ -58,6 +59,7 @@ export function useSettingsScreenState() {
 }
 
 export function SettingsScreen() {
+  const bottomPadding = useBottomPadding(24);
   const strings = useAppLocalization();
   const { openPage, launchEmail } = useSettingsScreenState();
 
@@ -88,7 +90,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, bottomPadding]}>
       <View style={styles.list}>
         <SingleSection title={strings.settingsGeneralTitle} tiles={general} />
         <SingleSection title={strings.settingsPrivacyAndSecurity} tiles={privacyAndSecurity} />

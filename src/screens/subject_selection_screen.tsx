@@ -13,6 +13,7 @@ import { getPreferences } from '../preferences/preferences';
 import { Routes } from '../routes';
 import { colors } from '../theme';
 import { runDetached } from '../utils/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
 
 export function useSubjectSelectionScreenState() {
   const [subjects, setSubjects] = useState<Subject[]>([]);
@@ -38,6 +39,7 @@ export function useSubjectSelectionScreenState() {
 }
 
 export function SubjectSelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { subjects } = useSubjectSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -72,7 +74,7 @@ export function SubjectSelectionScreen() {
       />
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, bottomPadding]}
         data={subjects}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}

@@ -23,6 +23,7 @@ import {
   type SurveyQuestion,
 } from './survey_question_rules';
 import { decorative } from '../components/decorative';
+import { StatusBar } from 'expo-status-bar';
 
 type SurveyRoute = RouteProp<RootStackParamList, typeof Routes.surveyQuestionOneScreen>;
 
@@ -60,6 +61,7 @@ export function SurveyQuestionView({
   const { value, setValue, submit, close } = state;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           onPress={close}

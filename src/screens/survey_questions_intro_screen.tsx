@@ -7,6 +7,7 @@ import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, fonts } from '../theme';
+import { StatusBar } from 'expo-status-bar';
 
 // Confirms a new bookmark. Continuing opens a new service points screen, which loads its
 // search again from the store; the earlier screens stay beneath it.
@@ -18,6 +19,7 @@ export function BookmarkConfirmationScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <StatusBar style="dark" />
       <Text style={styles.paragraph}>{strings.surveyQuestionIntroFirstParagraph}</Text>
       <View style={styles.badge} accessible={false}>
         <Text style={styles.badgeText}>!</Text>

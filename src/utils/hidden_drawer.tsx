@@ -1,8 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  DrawerContent,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrefKeys } from '../preferences/keys';
 import { getPreferences } from '../preferences/preferences';
@@ -12,6 +18,7 @@ import { ModuleSelectionScreen } from '../screens/module_selection_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { colors, fonts } from '../theme';
 import { runDetached } from './report_error';
+import { StatusBar } from 'expo-status-bar';
 
 export const englishMenuItems = [
   'Find Information',
@@ -97,6 +104,28 @@ function MenuButton({ navigation }: { navigation: DrawerNavigationProp<ParamList
   );
 }
 
+// The menu stays in the page behind the screen; while closed, neither the keyboard nor a screen
+// reader may reach its entries.
+function MenuContent(props: DrawerContentComponentProps) {
+  const closed = useDrawerStatus() === 'closed';
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = closed;
+  }, [closed]);
+  return (
+    <View
+      ref={box}
+      style={styles.fill}
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
+      <DrawerContent {...props} />
+    </View>
+  );
+}
+
 export function HiddenDrawer() {
   const { setPages } = useHiddenDrawerState();
   const pages = setPages();
@@ -104,43 +133,47 @@ export function HiddenDrawer() {
   if (pages.length === 0) return <View style={styles.empty} />;
 
   return (
-    <Drawer.Navigator
-      screenOptions={({ navigation }) => ({
-        drawerType: 'back',
-        drawerPosition: 'left',
-        headerTitle: 'WELKARA',
-        headerTitleAlign: 'center',
-        headerStyle: { backgroundColor: colors.primary },
-        headerTintColor: colors.white,
-        headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
-        headerLeft: () => <MenuButton navigation={navigation} />,
-        drawerActiveTintColor: colors.primary,
-      })}
-    >
-      {pages.map((page, index) => {
-        const name = `drawer_page_${index + 1}`;
-        let component = components.get(name);
-        if (!component) {
-          component = fresh(page.component);
-          components.set(name, component);
-        }
-        return (
-          <Drawer.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={{
-              title: page.label,
-              drawerLabel: ({ focused, color }) => (
-                <Text style={[styles.label, { color }, focused && styles.selected]}>
-                  {page.label}
-                </Text>
-              ),
-            }}
-          />
-        );
-      })}
-    </Drawer.Navigator>
+    <>
+      <StatusBar style="light" />
+      <Drawer.Navigator
+        drawerContent={(props) => <MenuContent {...props} />}
+        screenOptions={({ navigation }) => ({
+          drawerType: 'back',
+          drawerPosition: 'left',
+          headerTitle: 'WELKARA',
+          headerTitleAlign: 'center',
+          headerStyle: { backgroundColor: colors.primary },
+          headerTintColor: colors.white,
+          headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
+          headerLeft: () => <MenuButton navigation={navigation} />,
+          drawerActiveTintColor: colors.primary,
+        })}
+      >
+        {pages.map((page, index) => {
+          const name = `drawer_page_${index + 1}`;
+          let component = components.get(name);
+          if (!component) {
+            component = fresh(page.component);
+            components.set(name, component);
+          }
+          return (
+            <Drawer.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{
+                title: page.label,
+                drawerLabel: ({ focused, color }) => (
+                  <Text style={[styles.label, { color }, focused && styles.selected]}>
+                    {page.label}
+                  </Text>
+                ),
+              }}
+            />
+          );
+        })}
+      </Drawer.Navigator>
+    </>
   );
 }
 
