@@ -121,6 +121,7 @@ export function SubcategorySelectionScreen() {
       subtitle={subcategorySubtitle(item.title, locale)}
       height={100}
       onSelect={() => selectSubcategory(item)}
+      testID="subcategory-card"
     />
   );
 
