@@ -6,14 +6,14 @@ import { buildWeb } from './build_web';
 
 if (process.env.WELKARA_SKIP_BUILD !== '1') buildWeb(process.env.WELKARA_DIST_DIR || 'dist');
 const only = process.argv.slice(2);
-const specs = only.length
+const testFiles = only.length
   ? only
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.e2e.ts'))
       .map((f) => `e2e/${f}`);
 const result = spawnSync(
   'npx',
-  ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...specs],
+  ['tsx', '--test', '--test-concurrency=3', '--test-timeout=180000', ...testFiles],
   {
     stdio: 'inherit',
   },

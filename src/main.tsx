@@ -1,14 +1,12 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { appLocale, AppLocalizationDelegate, appLocalization } from './app_localization';
-import { PrefKeys } from './preferences/keys';
-import { getPreferences } from './preferences/preferences';
+import { LanguageProvider } from './i18n/language';
+import { withStore } from './preferences/use_preferences';
 import type { RouteName } from './routes';
 import { LanguageSelectionScreen } from './screens/language_selection_screen';
 import { OpenDrawerContext, startRoutesForPath } from './start_navigation';
 import { allowBothPortraits, useAppFonts } from './start_up';
-import { runDetached } from './utils/report_error';
 
 // Navigation, the design-system controls and every other screen load after the first screen
 // has been painted, so that evaluating them does not hold the first paint back.
@@ -23,16 +21,11 @@ const routeTableLoaded = new Promise<typeof import('./route_table')>((resolve, r
 const RouteTable = lazy(() => routeTableLoaded);
 
 function useMyAppState() {
-  // Started during the first draw, before any screen's effect can ask for the store,
-  // so this write lands before a language choice.
-  useState(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      await prefs.setString(PrefKeys.locale, 'en');
-    };
-    runDetached(loadState, 'Starting the app');
-    return true;
-  });
+  // Queued on the store at mount, before any press can be: this write lands before a language
+  // choice.
+  useEffect(() => {
+    withStore((prefs) => prefs.set('locale', 'en'), 'Starting the app');
+  }, []);
 }
 
 function webStartPath(): string | undefined {
@@ -47,7 +40,6 @@ export function MyApp() {
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
-  if (AppLocalizationDelegate.isSupported(appLocale)) appLocalization();
   // The web swaps fonts in when they arrive; native text needs them before its first draw.
   if (!fontsLoaded && Platform.OS !== 'web') return null;
 
@@ -61,9 +53,11 @@ export function MyApp() {
     </OpenDrawerContext.Provider>
   );
   return (
-    <Suspense fallback={standalone}>
-      <RouteTable startRoutes={startRoutes} />
-    </Suspense>
+    <LanguageProvider>
+      <Suspense fallback={standalone}>
+        <RouteTable startRoutes={startRoutes} />
+      </Suspense>
+    </LanguageProvider>
   );
 }
 

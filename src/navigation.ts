@@ -11,8 +11,9 @@ import { Routes, type RootStackParamList, type RouteName } from './routes';
 type Params<R extends RouteName> = RootStackParamList[R];
 
 export type AppNavigation = {
-  // Always builds a new screen on top, never returns to an earlier one.
-  push<R extends RouteName>(
+  // The app's navigation verbs. Every back arrow says which one it uses: `goBack` returns to the
+  // screen beneath, `openNew` opens a new instance on top (never an earlier one, so no stale state).
+  openNew<R extends RouteName>(
     route: R,
     ...params: Params<R> extends undefined ? [] : [Params<R>]
   ): void;
@@ -25,6 +26,7 @@ export type AppNavigation = {
     route: R,
     ...params: Params<R> extends undefined ? [] : [Params<R>]
   ): void;
+  // Returns to the screen beneath, if there is one.
   goBack(): void;
 };
 
@@ -33,7 +35,7 @@ export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useMemo(
     () => ({
-      push: (route, ...params) => navigation.dispatch(StackActions.push(route, params[0])),
+      openNew: (route, ...params) => navigation.dispatch(StackActions.push(route, params[0])),
       replace: (route, ...params) => navigation.dispatch(StackActions.replace(route, params[0])),
       resetTo: (route, ...params) => {
         let root: NavigationProp<ParamListBase> = navigation;

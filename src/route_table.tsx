@@ -11,28 +11,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AboutUsPageEnglish } from './screens/about_us_page_english';
-import { AboutUsPageFrench } from './screens/about_us_page_french';
 import { BookmarkScreen } from './screens/bookmark_screen';
 import { BoroughSelectionScreen } from './screens/borough_selection_screen';
-import { DisclaimerEnglish } from './screens/disclaimer_page_english';
-import { DisclaimerFrench } from './screens/disclaimer_page_french';
 import { LanguageSelectionRoute } from './screens/language_selection_route';
 import { ModuleSelectionScreen } from './screens/module_selection_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
-import { PrivacyPolicyPageEnglish } from './screens/privacy_policy_page_english';
-import { PrivacyPolicyFrench } from './screens/privacy_policy_page_french';
 import { ServicePointsDisplayScreen } from './screens/service_points_display_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SubcategorySelectionScreen } from './screens/subcategory_selection_screen';
 import { SubjectSelectionScreen } from './screens/subject_selection_screen';
 import { BookmarkConfirmationScreen } from './screens/survey_questions_intro_screen';
-import { SurveyQuestionOneScreen } from './screens/survey_question_one_screen';
-import { SurveyQuestionThreeScreen } from './screens/survey_question_three_screen';
-import { SurveyQuestionTwoScreen } from './screens/survey_question_two_screen';
-import { TermsAndConditionsPageEnglish } from './screens/terms_and_conditions_page_english';
-import { TermsAndConditionsFrench } from './screens/terms_and_conditions_page_french';
-import { HiddenDrawer } from './utils/hidden_drawer';
+import { HiddenDrawer } from './screens/hidden_drawer';
+import { InfoPageScreen } from './screens/info_page_screen';
+import { SurveyQuestionScreen } from './screens/survey_question';
 import { routeOrder, Routes, type RootStackParamList, type RouteName } from './routes';
 import { paperTheme } from './paper_theme';
 import { colors } from './theme';
@@ -66,18 +57,18 @@ const routeScreens: Record<RouteName, ComponentType> = {
   [Routes.boroughSelectionScreen]: BoroughSelectionScreen,
   [Routes.servicePointsDisplayScreen]: ServicePointsDisplayScreen,
   [Routes.settingsScreen]: SettingsScreen,
-  [Routes.aboutUsPageEnglish]: AboutUsPageEnglish,
-  [Routes.termsAndConditionsEnglish]: TermsAndConditionsPageEnglish,
-  [Routes.privacyAndPolicyEnglish]: PrivacyPolicyPageEnglish,
+  [Routes.aboutUsPageEnglish]: InfoPageScreen,
+  [Routes.termsAndConditionsEnglish]: InfoPageScreen,
+  [Routes.privacyAndPolicyEnglish]: InfoPageScreen,
   [Routes.bookmarkConfirmationScreen]: BookmarkConfirmationScreen,
-  [Routes.surveyQuestionOneScreen]: SurveyQuestionOneScreen as ComponentType,
-  [Routes.surveyQuestionTwoScreen]: SurveyQuestionTwoScreen as ComponentType,
-  [Routes.surveyQuestionThreeScreen]: SurveyQuestionThreeScreen as ComponentType,
-  [Routes.aboutUsPageFrench]: AboutUsPageFrench,
-  [Routes.termsAndConditionsPageFrench]: TermsAndConditionsFrench,
-  [Routes.privacyPolicyPageFrench]: PrivacyPolicyFrench,
-  [Routes.disclaimerPageFrench]: DisclaimerFrench,
-  [Routes.disclaimerPageEnglish]: DisclaimerEnglish,
+  [Routes.surveyQuestionOneScreen]: SurveyQuestionScreen,
+  [Routes.surveyQuestionTwoScreen]: SurveyQuestionScreen,
+  [Routes.surveyQuestionThreeScreen]: SurveyQuestionScreen,
+  [Routes.aboutUsPageFrench]: InfoPageScreen,
+  [Routes.termsAndConditionsPageFrench]: InfoPageScreen,
+  [Routes.privacyPolicyPageFrench]: InfoPageScreen,
+  [Routes.disclaimerPageFrench]: InfoPageScreen,
+  [Routes.disclaimerPageEnglish]: InfoPageScreen,
 };
 
 type Props = {

@@ -31,13 +31,23 @@ export const routeOrder: readonly RouteName[] = Object.values(Routes);
 
 export type SurveyRouteParams = { servicePointName: string; questionNumber: number };
 
+export type SurveyRoute =
+  | typeof Routes.surveyQuestionOneScreen
+  | typeof Routes.surveyQuestionTwoScreen
+  | typeof Routes.surveyQuestionThreeScreen;
+
+export type InfoPageRoute =
+  | typeof Routes.aboutUsPageEnglish
+  | typeof Routes.termsAndConditionsEnglish
+  | typeof Routes.privacyAndPolicyEnglish
+  | typeof Routes.disclaimerPageEnglish
+  | typeof Routes.aboutUsPageFrench
+  | typeof Routes.termsAndConditionsPageFrench
+  | typeof Routes.privacyPolicyPageFrench
+  | typeof Routes.disclaimerPageFrench;
+
 export type RootStackParamList = {
-  [K in RouteName]: K extends
-    | typeof Routes.surveyQuestionOneScreen
-    | typeof Routes.surveyQuestionTwoScreen
-    | typeof Routes.surveyQuestionThreeScreen
-    ? SurveyRouteParams
-    : undefined;
+  [K in RouteName]: K extends SurveyRoute ? SurveyRouteParams : undefined;
 } & {
   // The home screen, shown at start without a route name of its own.
   home: undefined;

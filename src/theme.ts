@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 export const colors = {
   primary: '#014A62',
   accent: '#D24E00',
-  chip: '#031B53',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#6B6B6B',
@@ -22,13 +21,37 @@ export const fonts = {
   fallback: 'Helvetica',
 } as const;
 
+// Font sizes shared across screens. A screen writes a size inline only where its own rule
+// fixes one (the survey's large rating, sizes that follow the window width).
+export const typeScale = {
+  chip: 9,
+  caption: 13,
+  small: 14,
+  page: 15,
+  body: 16,
+  emphasis: 17,
+  large: 18,
+  title: 24,
+} as const;
+
+// Distances between and around elements.
+export const spacing = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
 // The white, rounded, lightly shadowed box of every list card.
 export const cardSurface = {
   flexDirection: 'row',
   backgroundColor: colors.white,
   borderRadius: 10,
-  marginHorizontal: 12,
-  marginVertical: 6,
+  marginHorizontal: spacing.md,
+  marginVertical: spacing.xs,
   shadowColor: colors.black,
   shadowOpacity: 0.12,
   shadowRadius: 4,

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLocalization, resetAppLocalizationForTests } from '../src/app_localization';
+import { LanguageProvider } from '../src/i18n/language';
 import {
   getPreferences,
   resetPreferencesForTests,
@@ -18,10 +18,9 @@ import { paperTheme } from '../src/paper_theme';
 
 export type PrefSeed = Record<string, string | boolean | string[]>;
 
-// A fresh store and string table, as after a new start, holding the given values.
+// A fresh store, as after a new start, holding the given values.
 export async function seedPreferences(values: PrefSeed = {}): Promise<Preferences> {
   resetPreferencesForTests();
-  resetAppLocalizationForTests();
   await AsyncStorage.clear();
   const prefs = await getPreferences();
   for (const [key, value] of Object.entries(values)) {
@@ -45,7 +44,7 @@ function RouteProbe() {
 const Stack = createNativeStackNavigator();
 
 export type RenderScreenOptions = {
-  // Written as `locale` and switched into the string table before the first draw.
+  // Written as `locale`; also the string table's language when it is "en" or "fr".
   locale?: 'en' | 'fr' | string;
   prefs?: PrefSeed;
   // The route under which the screen is shown, and its parameters.
@@ -60,31 +59,32 @@ export async function renderScreen(
   { locale = 'en', prefs = {}, routeName, params, realRoutes = {} }: RenderScreenOptions = {},
 ): Promise<RenderResult & { prefs: Preferences }> {
   const store = await seedPreferences({ locale, ...prefs });
-  if (locale === 'fr' || locale === 'en') appLocalization().switchLanguage(locale);
   const start = routeName ?? 'test_screen';
   const result = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <Stack.Navigator
-            initialRouteName={start}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen name={start} component={Screen} initialParams={params} />
-            {routeOrder
-              .filter((name) => name !== start)
-              .map((name) => (
-                <Stack.Screen key={name} name={name} component={realRoutes[name] ?? RouteProbe} />
-              ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <LanguageProvider initialLanguage={locale === 'fr' ? 'fr' : 'en'}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={start}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name={start} component={Screen} initialParams={params} />
+              {routeOrder
+                .filter((name) => name !== start)
+                .map((name) => (
+                  <Stack.Screen key={name} name={name} component={realRoutes[name] ?? RouteProbe} />
+                ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LanguageProvider>,
   );
   // Lets the screen's start-up loads from the store land inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

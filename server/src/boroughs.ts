@@ -1,4 +1,4 @@
-import { englishBoroughs, frenchBoroughs } from '../../src/screens/borough_rules';
+import { englishBoroughs, frenchBoroughs } from '../../src/common/boroughs';
 
 // The borough names exactly as the app's borough screen sends them. Index i of both tables is
 // canonical borough number i + 1, so the all-entry is 1 and the 19 boroughs are 2..20.

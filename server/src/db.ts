@@ -189,6 +189,11 @@ export class DirectoryDatabase {
     this.upsertUser.run(name, email, email.toLowerCase(), now, now);
   }
 
+  /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
+  deleteRegistrationsUpdatedBefore(cutoff: string): number {
+    return this.db.prepare('DELETE FROM users WHERE updated_at < ?').run(cutoff).changes;
+  }
+
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {
     this.insertSurveyResponse.run(servicePointName, question, rating, new Date().toISOString());
   }

@@ -1,4 +1,8 @@
 // The directory as the server holds it: one tree per language, in display order.
+import {
+  servicePointServerKeys,
+  type ServicePointServerKey,
+} from '../../src/common/service_point_fields';
 
 export const LANGS = ['en', 'fr'] as const;
 export type Lang = (typeof LANGS)[number];
@@ -8,22 +12,8 @@ export function isLang(value: string): value is Lang {
 }
 
 /** The text members of a service point, in the order the app's server form lists them. */
-export const SERVICE_POINT_TEXT_KEYS = [
-  'organization_title',
-  'organization_description',
-  'websites',
-  'emails',
-  'telephones',
-  'neighbourhood',
-  'address',
-  'for_permanant_residents',
-  'for_refugy_class',
-  'for_refugy_claimant',
-  'for_temporary_worker',
-  'for_student_visa',
-  'for_no_status',
-] as const;
-export type ServicePointTextKey = (typeof SERVICE_POINT_TEXT_KEYS)[number];
+export const SERVICE_POINT_TEXT_KEYS = servicePointServerKeys;
+export type ServicePointTextKey = ServicePointServerKey;
 
 /** A service point exactly as the app receives it. */
 export type ServicePointServerForm = Record<ServicePointTextKey, string> & {

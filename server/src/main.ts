@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { buildServer } from './app';
+import { retentionMonthsFromEnv, startRetention } from './retention';
 
 export const DEFAULT_DB_PATH = path.join('server', 'data', 'welkara.db');
 
@@ -81,6 +82,7 @@ function portFromEnv(value: string | undefined): number {
 }
 
 async function main(): Promise<void> {
+  const retentionMonths = retentionMonthsFromEnv(process.env.WELKARA_RETENTION_MONTHS);
   const server = await startServer({
     port: portFromEnv(process.env.WELKARA_PORT),
     host: process.env.WELKARA_HOST || '127.0.0.1',
@@ -89,7 +91,12 @@ async function main(): Promise<void> {
     logger: process.env.WELKARA_LOG === '1',
   });
   console.log(`Welkara directory server listening on ${server.url}`);
+  const retention = startRetention(process.env.WELKARA_DB || DEFAULT_DB_PATH, {
+    months: retentionMonths,
+    log: (line) => console.log(line),
+  });
   const stop = (): void => {
+    retention.stop();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

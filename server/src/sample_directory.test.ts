@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { directSubcategoryKeywords } from '../../src/screens/subcategory_rules';
+import { directSubcategoryKeywords } from '../../src/common/direct_roads';
 import { SAMPLE_DIRECTORY_FILE } from './import';
 import type { TestServer } from './test_server';
 import { getJson, startTestServer } from './test_server';

@@ -99,7 +99,8 @@ export async function addUser(
 
 export const SURVEY_RESPONSE_SUCCESS_STATUS = 201;
 
-export function postSurveyResponse(
+// Records one survey answer. A GET, because the backend takes the answer in the path.
+export function recordSurveyResponse(
   servicePointName: string,
   questionNumber: number,
   rating: number,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../theme';
+import { colors } from '../theme';
 import { AutoSizeText } from './auto_size_text';
 import { IconButton } from './icon_button';
 import { StatusBar } from 'expo-status-bar';
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row' },
   trailing: { justifyContent: 'flex-end' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontFamily: fonts.body, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   button: {
     width: BUTTON_WIDTH,
     height: BAR_HEIGHT,

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
-import { fonts } from '../theme';
 import { fitFontSize } from './auto_size_rules';
+import { Text } from './text';
 
 type Props = {
   children: string;
@@ -38,7 +38,7 @@ export function AutoSizeText({
       minimumFontScale={minFontSize / fontSize}
       // "…" only where even the smallest size does not fit.
       numberOfLines={fitted && fitted.fits ? undefined : maxLines}
-      style={[{ fontFamily: fonts.body, fontSize: size }, style, { fontSize: size }]}
+      style={[{ fontSize: size }, style, { fontSize: size }]}
     >
       {children}
     </Text>

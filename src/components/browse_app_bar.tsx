@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { runDetached } from '../utils/report_error';
 import { AppBar } from './app_bar';
 
 type Props = {
@@ -13,33 +10,24 @@ type Props = {
   onBack: () => void;
 };
 
-const englishLabels = { back: 'Back', home: 'Home', bookmarks: 'My Bookmarks' };
-const frenchLabels = { back: 'Retour', home: 'Accueil', bookmarks: 'Mes favoris' };
-
-function useStoredLocale(): string | undefined {
-  const [locale, setLocale] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    runDetached(async () => {
-      const prefs = await getPreferences();
-      setLocale(prefs.getString(PrefKeys.locale));
-    }, 'Reading the language of the app bar');
-  }, []);
-  return locale;
-}
-
 // The bar of the browsing screens. Home and bookmarks always open new screens on top:
 // the user never lands on an old instance with stale state.
 export function BrowseAppBar({ title, onBack }: Props) {
   const navigation = useAppNavigation();
-  const labels = useStoredLocale() === 'en' ? englishLabels : frenchLabels;
+  const { values, withStore } = usePreferences(['locale'], 'Reading the language of the app bar');
+  // Until the store is read the locale counts as absent: French.
+  const labels = pickByStoredLocale(
+    appBarLabels,
+    values?.locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
 
-  const openHome = () => navigation.push(Routes.hiddenDrawer);
+  const openHome = () => navigation.openNew(Routes.hiddenDrawer);
   const openBookmarks = () =>
-    runDetached(async () => {
-      const prefs = await getPreferences();
+    withStore((prefs) => {
       // Not awaited: the store serves the new value from memory at once.
-      void prefs.setBool(PrefKeys.accessBookmarkFromIcon, true);
-      navigation.push(Routes.bookmarkScreen);
+      void prefs.set('accessBookmarkFromIcon', true);
+      navigation.openNew(Routes.bookmarkScreen);
     }, 'Opening the bookmarks');
 
   return (

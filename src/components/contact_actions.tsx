@@ -1,20 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Linking,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
+import { Text } from './text';
+import { contactButtonLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import type { ServicePoint } from '../models/service_point';
-import { colors, fonts } from '../theme';
-import { reportError, runDetached } from '../utils/report_error';
+import { colors, fonts, spacing, typeScale } from '../theme';
+import { reportError, runDetached } from '../common/report_error';
 import { useCloseOnBack } from '../web_history';
 import {
   contactChoice,
@@ -27,6 +28,7 @@ import {
   type ContactKind,
 } from './contact_rules';
 import type { CardVariant } from './eligibility_rules';
+import { IconButton } from './icon_button';
 import { decorative } from './decorative';
 
 // ---- Launchers ----
@@ -42,7 +44,7 @@ export async function launchWebsite(text: string): Promise<void> {
 }
 
 // Not awaited: the mail app takes over. Its failure is reported without the address.
-export async function launchEmail(text: string): Promise<void> {
+export function launchEmail(text: string): void {
   Linking.openURL(emailUri(text)).catch(() =>
     reportError(new Error('Could not launch E-mail.'), 'Launching the e-mail app'),
   );
@@ -56,7 +58,7 @@ export async function launchMap(address: string, askFirst: boolean): Promise<voi
   await Linking.openURL(url);
 }
 
-const launchers: Record<ContactKind, (text: string) => Promise<void>> = {
+const launchers: Record<ContactKind, (text: string) => void | Promise<void>> = {
   phone: launchPhone,
   website: launchWebsite,
   email: launchEmail,
@@ -70,7 +72,7 @@ const launchContexts: Record<ContactKind | 'map', string> = {
 };
 
 function launch(kind: ContactKind, text: string): void {
-  runDetached(() => launchers[kind](text), launchContexts[kind]);
+  runDetached(async () => launchers[kind](text), launchContexts[kind]);
 }
 
 // ---- What differs between the two cards ----
@@ -85,13 +87,13 @@ type DialogForm = {
   background?: string;
 };
 
-type ContactVariantSpec = {
+type ContactVariantRules = {
   // The bookmarks card asks the launcher whether it can open the map first.
   mapAsksFirst: boolean;
   dialogs: Record<ContactKind, DialogForm>;
 };
 
-export const contactVariants: Record<CardVariant, ContactVariantSpec> = {
+export const contactVariants: Record<CardVariant, ContactVariantRules> = {
   servicePoints: {
     mapAsksFirst: false,
     dialogs: {
@@ -120,11 +122,6 @@ export const contactVariants: Record<CardVariant, ContactVariantSpec> = {
   },
 };
 
-const buttonLabels = {
-  en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
-  fr: { phone: 'Appeler', website: 'Site web', email: 'Courriel', map: 'Carte' },
-} as const;
-
 const icons = { phone: 'phone', website: 'link', email: 'email', map: 'map' } as const;
 
 // ---- Components ----
@@ -138,8 +135,8 @@ type Props = {
 
 // Phone, website, e-mail and map, in this order; a button whose field is empty takes no room.
 export function ContactActions({ servicePoint, variant, locale }: Props) {
-  const labels = buttonLabels[(locale ?? 'en') === 'en' ? 'en' : 'fr'];
-  const spec = contactVariants[variant];
+  const labels = pickByStoredLocale(contactButtonLabels, locale, storedLocaleRules.absentIsEnglish);
+  const rules = contactVariants[variant];
   return (
     <View style={styles.row}>
       {servicePoint.telephones !== '' ? (
@@ -171,12 +168,12 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
         />
       ) : null}
       {servicePoint.address !== '' ? (
-        <IconButton
+        <ContactButton
           icon={icons.map}
           label={labels.map}
           onPress={() =>
             runDetached(
-              () => launchMap(servicePoint.address, spec.mapAsksFirst),
+              () => launchMap(servicePoint.address, rules.mapAsksFirst),
               launchContexts.map,
             )
           }
@@ -186,29 +183,21 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
   );
 }
 
-type IconButtonProps = {
+// The contact buttons: primary icons, a little closer together than other icon buttons.
+function ContactButton(props: {
   icon: (typeof icons)[keyof typeof icons];
   label: string;
   onPress: () => void;
-  // Set by a wrapping tooltip.
-  onLongPress?: () => void;
-  onPressOut?: () => void;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
-  delayLongPress?: number;
-};
-
-function IconButton({ icon, label, ...pressProps }: IconButtonProps) {
+}) {
+  const { icon, ...rest } = props;
   return (
-    <Pressable
-      {...pressProps}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      {...rest}
+      icon={{ material: icon }}
+      color={colors.primary}
       hitSlop={6}
       style={styles.button}
-    >
-      <MaterialIcons name={icon} size={26} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 
@@ -233,10 +222,10 @@ function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceBut
   return (
     <>
       {tooltip === undefined ? (
-        <IconButton icon={icons[kind]} label={label} onPress={onPress} />
+        <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
       ) : (
         <Tooltip title={tooltip}>
-          <IconButton icon={icons[kind]} label={label} onPress={onPress} />
+          <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
         </Tooltip>
       )}
       {lines ? (
@@ -313,11 +302,16 @@ function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { padding: 8, marginHorizontal: 4 },
+  button: { padding: spacing.sm, marginHorizontal: spacing.xxs },
   dialog: { backgroundColor: colors.white },
-  dialogIcon: { alignItems: 'center', paddingTop: 16 },
-  dialogTitle: { textAlign: 'center', fontFamily: fonts.body, fontSize: 18 },
-  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
-  entryText: { fontFamily: fonts.body, fontSize: 16, color: colors.link },
+  dialogIcon: { alignItems: 'center', paddingTop: spacing.lg },
+  dialogTitle: { textAlign: 'center', fontFamily: fonts.body, fontSize: typeScale.large },
+  entry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.sm,
+  },
+  entryText: { fontSize: typeScale.body, color: colors.link },
   okButton: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 // Contact fields hold one entry per line, often with words around the number or address.
 // These rules pick the entries apart and build the URIs handed to the operating system.
+import { contactDialogTitles, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { mapSearchUrl } from '../settings';
 import type { CardVariant } from './eligibility_rules';
 
@@ -63,15 +64,9 @@ export function contactChoice(
   return lines.length < 2 ? { kind: 'launchWhole', text } : { kind: 'dialog', lines };
 }
 
-const dialogTitles: Record<ContactKind, { en: string; fr: string }> = {
-  email: { en: 'CHOOSE AN EMAIL ADDRESS', fr: 'CHOISIR UNE ADRESSE E-MAIL' },
-  website: { en: 'CHOOSE A WEBSITE', fr: 'CHOISIR UN SITE WEB PARMIS LES OPTIONS SUIVANTES' },
-  phone: { en: 'CHOOSE A PHONE NUMBER', fr: 'CHOISIR UN NUMÉRO DE TÉLÉPHONE' },
-};
-
 // An absent locale counts as English here.
 export function contactDialogTitle(kind: ContactKind, locale: string | undefined): string {
-  return (locale ?? 'en') === 'en' ? dialogTitles[kind].en : dialogTitles[kind].fr;
+  return pickByStoredLocale(contactDialogTitles, locale, storedLocaleRules.absentIsEnglish)[kind];
 }
 
 export function mapUrl(address: string): string {

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
-import { useAppLocalization } from '../app_localization';
+import { Text } from './text';
+import { useAppLocalization } from '../i18n/language';
 import type { ServicePoint } from '../models/service_point';
-import { colors, fonts } from '../theme';
+import { colors, fonts, spacing, typeScale } from '../theme';
 import {
   buildChipModels,
   chipTooltip,
@@ -40,7 +41,7 @@ function translucent(hex: string): string {
 
 function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVariant }) {
   const [dialogOpen, setDialogOpen] = useState(false);
-  const spec = chipVariants[variant];
+  const rules = chipVariants[variant];
   return (
     <>
       <Tooltip title={chipTooltip(chip.label, chip.flag)}>
@@ -49,7 +50,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
           accessibilityRole="button"
           style={[
             styles.chip,
-            { minHeight: spec.chipHeight, backgroundColor: translucent(chip.color) },
+            { minHeight: rules.chipHeight, backgroundColor: translucent(chip.color) },
           ]}
         >
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
@@ -121,16 +122,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    padding: 4,
+    padding: spacing.xxs,
     marginRight: 5,
     marginBottom: 5,
   },
-  chipText: { color: colors.white, fontSize: 9, fontFamily: fonts.body },
+  chipText: { color: colors.white, fontSize: typeScale.chip },
   hint: { marginLeft: 3 },
   dialog: { backgroundColor: colors.white },
-  dialogIcon: { alignItems: 'center', paddingTop: 16 },
+  dialogIcon: { alignItems: 'center', paddingTop: spacing.lg },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },
-  dialogBody: { fontSize: 18, textAlign: 'center', fontFamily: fonts.body },
+  dialogBody: { fontSize: typeScale.large, textAlign: 'center' },
   scrollBody: { maxHeight: 320 },
   okButton: { flex: 1 },
 });

@@ -1,41 +1,17 @@
 // Which eligibility chips a service point gets, and what their tooltips and dialogs say.
-import type { ServicePoint, ServicePointTexts } from '../models/service_point';
+import { statusFlagFields, type StatusFlagField } from '../common/service_point_fields';
+import {
+  pickByStoredLocale,
+  statusLabels,
+  storedLocaleRules,
+  type Bilingual,
+} from '../i18n/fixed_texts';
+import type { ServicePoint } from '../models/service_point';
 
 export type CardVariant = 'servicePoints' | 'bookmarks';
 
-// The six eligibility flags: the texts whose names start with "for".
-export type StatusFlagField = Extract<keyof ServicePointTexts, `for${string}`>;
-
-// Display order of the chips.
-export const statusFlagFields: readonly StatusFlagField[] = [
-  'forPermanantResidents',
-  'forRefugyClass',
-  'forRefugyClaimant',
-  'forTemporaryWorker',
-  'forStudentVisa',
-  'forNoStatus',
-];
-
-const englishLabels: Record<StatusFlagField, string> = {
-  forPermanantResidents: 'Permanent residents',
-  forRefugyClass: 'Refugee class or protected person',
-  forRefugyClaimant: 'Refugee claimant',
-  forTemporaryWorker: 'Temporary foreign worker',
-  forStudentVisa: 'International student',
-  forNoStatus: 'No status',
-};
-
-const frenchLabels: Record<StatusFlagField, string> = {
-  forPermanantResidents: 'Résident.e Permanant.e',
-  forRefugyClass: 'Réfugié.e ou personne protégée',
-  forRefugyClaimant: "Demandeur.euse d'asile",
-  forTemporaryWorker: 'Travailleur.euse temporaire',
-  forStudentVisa: 'Étudiant.e Étranger.ère',
-  forNoStatus: 'Sans statut',
-};
-
-type ChipVariantSpec = {
-  englishLabels: Record<StatusFlagField, string>;
+type ChipVariantRules = {
+  labels: Bilingual<Record<StatusFlagField, string>>;
   chipHeight: number;
   // How the status dialog words its body.
   dialogBody: (label: string, flag: string, texts: DialogTexts) => string;
@@ -46,16 +22,19 @@ type ChipVariantSpec = {
 export type DialogTexts = { allPeopleCanBenefit: string; notAllPeopleCanBenefit: string };
 
 // What the two screens do differently with the same chips.
-export const chipVariants: Record<CardVariant, ChipVariantSpec> = {
+export const chipVariants: Record<CardVariant, ChipVariantRules> = {
   servicePoints: {
-    englishLabels,
+    labels: statusLabels,
     chipHeight: 30,
     dialogBody: (_label, flag, texts) =>
       flag === '1' ? texts.allPeopleCanBenefit : `${texts.notAllPeopleCanBenefit} ${flag}`,
     dialogBodyHeight: undefined,
   },
   bookmarks: {
-    englishLabels: { ...englishLabels, forStudentVisa: 'International Student' },
+    labels: {
+      ...statusLabels,
+      en: { ...statusLabels.en, forStudentVisa: 'International Student' },
+    },
     chipHeight: 26,
     // Fixed French texts, whatever the language.
     dialogBody: (label, flag) =>
@@ -79,7 +58,8 @@ export type ChipModel = {
 };
 
 export function statusLabel(field: StatusFlagField, locale: string, variant: CardVariant): string {
-  return (locale === 'en' ? chipVariants[variant].englishLabels : frenchLabels)[field];
+  const labels = chipVariants[variant].labels;
+  return pickByStoredLocale(labels, locale, storedLocaleRules.frenchUnlessEnglish)[field];
 }
 
 // One chip per status whose flag is not exactly "0"; only exactly "1" means everyone.

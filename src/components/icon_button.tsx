@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,17 +14,32 @@ type Props = {
   color: string;
   style?: StyleProp<ViewStyle>;
   checked?: boolean;
+  hitSlop?: number;
+  // Set by a wrapping tooltip.
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  delayLongPress?: number;
 };
 
 // A button that is only an icon, named for screen readers.
-export function IconButton({ icon, label, onPress, color, style, checked }: Props) {
+export function IconButton({
+  icon,
+  label,
+  color,
+  style,
+  checked,
+  hitSlop = 8,
+  ...pressProps
+}: Props) {
   return (
     <Pressable
-      onPress={onPress}
+      {...pressProps}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={checked === undefined ? undefined : { checked }}
-      hitSlop={8}
+      hitSlop={hitSlop}
       style={style}
     >
       {'material' in icon ? (

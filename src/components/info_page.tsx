@@ -1,9 +1,11 @@
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from './text';
+import { appBarLabels, pickByLanguage } from '../i18n/fixed_texts';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { colors, spacing, typeScale } from '../theme';
+import { runDetached } from '../common/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
 import { useBottomPadding } from './bottom_inset';
@@ -37,11 +39,6 @@ export const mailLink = (label: string, address: string): InfoBlock => ({
   label,
   address,
 });
-
-const controlLabels = {
-  en: { back: 'Back', home: 'Home' },
-  fr: { back: 'Retour', home: 'Accueil' },
-} as const;
 
 function Block({ block }: { block: InfoBlock }) {
   switch (block.kind) {
@@ -83,7 +80,8 @@ function gapBefore(block: InfoBlock) {
 export function InfoPage({ page }: { page: InfoPageContent }) {
   const bottomPadding = useBottomPadding(16);
   const navigation = useAppNavigation();
-  const labels = controlLabels[page.language];
+  // The page's own language, whatever the app's.
+  const labels = pickByLanguage(appBarLabels, page.language);
   const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
 
   return (
@@ -99,7 +97,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
                 {
                   icon: 'home',
                   label: labels.home,
-                  onPress: () => navigation.push(Routes.hiddenDrawer),
+                  onPress: () => navigation.openNew(Routes.hiddenDrawer),
                 },
               ]
             : []
@@ -123,18 +121,17 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, alignItems: 'stretch' },
+  body: { padding: spacing.lg, alignItems: 'stretch' },
   gapSmall: { marginTop: 10 },
-  gapLarge: { marginTop: 20 },
+  gapLarge: { marginTop: spacing.xl },
   text: {
-    fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: typeScale.page,
     lineHeight: 22,
     color: colors.black,
     textAlign: 'left',
   },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: 'bold' },
-  heading: { fontSize: 17, fontWeight: 'bold' },
+  title: { fontSize: typeScale.title, lineHeight: 30, fontWeight: 'bold' },
+  heading: { fontSize: typeScale.emphasis, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   link: { color: colors.link, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardSurface, colors, fonts } from '../theme';
+import { cardSurface, colors, fonts, spacing } from '../theme';
 import { AutoSizeText } from './auto_size_text';
 
 type Props = {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
   },
-  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
   heading: { fontFamily: fonts.heading, color: colors.black, fontWeight: '600' },
   subtitle: { color: colors.grey },
   rightStrip: {
@@ -84,5 +84,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chevron: { width: 35, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: spacing.sm,
+  },
 });

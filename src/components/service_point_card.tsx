@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../app_localization';
+import { Text } from './text';
+import { cardControlLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useAppLocalization } from '../i18n/language';
 import type { ServicePoint } from '../models/service_point';
-import { availabilityHeading } from '../screens/service_point_rules';
-import { cardSurface, colors, fonts } from '../theme';
+import { availabilityHeading } from '../models/service_point_rules';
+import { cardSurface, colors, spacing, typeScale } from '../theme';
 import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
@@ -20,39 +22,32 @@ type CommonProps = {
 // The service points card bookmarks and invites to the survey; the bookmarks card removes.
 type Props = CommonProps &
   (
-    | { variant: 'servicePoints'; onBookmark: () => void; onSurvey: () => void }
+    | {
+        variant: 'servicePoints';
+        // Whether the user has this record among the bookmarks, worked out by the screen.
+        bookmarked: boolean;
+        onBookmark: () => void;
+        onSurvey: () => void;
+      }
     | { variant: 'bookmarks'; onRemove: () => void }
   );
-
-const controlLabels = {
-  en: {
-    addBookmark: 'Add to bookmarks',
-    bookmarked: 'Bookmarked',
-    removeBookmark: 'Remove from bookmarks',
-    useful: 'Useful',
-    notUseful: 'Not useful',
-  },
-  fr: {
-    addBookmark: 'Ajouter aux favoris',
-    bookmarked: 'Ajouté aux favoris',
-    removeBookmark: 'Retirer des favoris',
-    useful: 'Utile',
-    notUseful: 'Pas utile',
-  },
-} as const;
 
 export function ServicePointCard(props: Props) {
   const { servicePoint, title, locale, variant } = props;
   const strings = useAppLocalization();
-  const labels = controlLabels[locale === 'en' ? 'en' : 'fr'];
+  const labels = pickByStoredLocale(
+    cardControlLabels,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
   const hasDescription = servicePoint.description !== '';
 
   const sideButton =
     props.variant === 'servicePoints' ? (
       <IconButton
-        icon={{ community: servicePoint.isBookmarked ? 'check' : 'bookmark-plus-outline' }}
-        label={servicePoint.isBookmarked ? labels.bookmarked : labels.addBookmark}
-        checked={servicePoint.isBookmarked}
+        icon={{ community: props.bookmarked ? 'check' : 'bookmark-plus-outline' }}
+        label={props.bookmarked ? labels.bookmarked : labels.addBookmark}
+        checked={props.bookmarked}
         onPress={props.onBookmark}
         color={colors.white}
         style={styles.sideButton}
@@ -126,7 +121,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
   },
-  content: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  content: { flex: 1, paddingHorizontal: spacing.md, paddingVertical: 10 },
   rightStrip: {
     width: 40,
     backgroundColor: colors.primary,
@@ -135,20 +130,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 10,
   },
-  sideButton: { padding: 6 },
-  title: { fontFamily: fonts.body, fontSize: 17, fontWeight: 'bold', color: colors.black },
-  description: { fontFamily: fonts.body, fontSize: 14, color: colors.black, marginTop: 6 },
-  borough: { fontFamily: fonts.body, fontSize: 14, color: colors.grey, marginTop: 4 },
-  label: { fontFamily: fonts.body, fontSize: 14, color: colors.black },
+  sideButton: { padding: spacing.xs },
+  title: { fontSize: typeScale.emphasis, fontWeight: 'bold', color: colors.black },
+  description: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xs },
+  borough: { fontSize: typeScale.small, color: colors.grey, marginTop: spacing.xxs },
+  label: { fontSize: typeScale.small, color: colors.black },
   availability: {
-    fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: typeScale.caption,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors.black,
-    marginBottom: 6,
+    marginBottom: spacing.xs,
   },
-  surveyPrompt: { fontFamily: fonts.body, fontSize: 14, textAlign: 'center', color: colors.black },
-  thumbs: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
-  thumb: { padding: 8, marginHorizontal: 12 },
+  surveyPrompt: { fontSize: typeScale.small, textAlign: 'center', color: colors.black },
+  thumbs: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.xxs },
+  thumb: { padding: spacing.sm, marginHorizontal: spacing.md },
 });

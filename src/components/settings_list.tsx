@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { Text } from './text';
+import { colors, spacing, typeScale } from '../theme';
 import { decorative } from './decorative';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -52,23 +53,22 @@ export function SingleSection({
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16 },
+  section: { marginTop: spacing.lg },
   sectionTitle: {
-    fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: typeScale.caption,
     fontWeight: '600',
     color: colors.grey,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   band: { backgroundColor: colors.white, alignSelf: 'stretch' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
     minHeight: 52,
   },
   pressed: { backgroundColor: colors.lightGrey },
-  tileTitle: { flex: 1, fontFamily: fonts.body, fontSize: 16, color: colors.black },
+  tileTitle: { flex: 1, fontSize: typeScale.body, color: colors.black },
 });

@@ -1,7 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { Text } from './text';
+import { colors, spacing, typeScale } from '../theme';
 
 type Props = {
   value: number;
@@ -79,18 +80,17 @@ export function SliderScale({
 export default SliderScale;
 
 const styles = StyleSheet.create({
-  scale: { alignSelf: 'stretch', gap: 8 },
+  scale: { alignSelf: 'stretch', gap: spacing.sm },
   caption: {
-    fontFamily: fonts.body,
     fontWeight: 'bold',
-    fontSize: 14,
+    fontSize: typeScale.small,
     color: colors.black,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  end: { fontFamily: fonts.body, fontSize: 16, color: colors.black },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  end: { fontSize: typeScale.body, color: colors.black },
   slider: { flex: 1, height: 40 },
-  labels: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  label: { flex: 1, fontFamily: fonts.body, fontSize: 13, color: colors.grey },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.lg },
+  label: { flex: 1, fontSize: typeScale.caption, color: colors.grey },
   high: { textAlign: 'right' },
 });

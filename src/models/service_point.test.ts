@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { servicePoint } from '../../test/fixtures/service_point_records';
-import { ServicePoint, servicePointsEqual, servicePointsFromServerJson } from './service_point';
+import { ServicePoint, servicePointsFromServerJson } from './service_point';
 
 const serverElement = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   organization_title: 'Centre Alpha',
@@ -198,7 +198,7 @@ describe('equality', () => {
       subcategoryTitle: 'Work',
     });
     expect(point().equals(other)).toBe(true);
-    expect(servicePointsEqual(other, point())).toBe(true);
+    expect(other.equals(point())).toBe(true);
   });
 
   it.each([
@@ -208,6 +208,6 @@ describe('equality', () => {
     ['telephones', { telephones: '514-555-0101\n' }],
   ])('tells records apart by %s', (_name, overrides) => {
     expect(point().equals(point(overrides))).toBe(false);
-    expect(servicePointsEqual(point(overrides), point())).toBe(false);
+    expect(point(overrides).equals(point())).toBe(false);
   });
 });

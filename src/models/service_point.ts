@@ -1,4 +1,9 @@
 // One organisation that offers a service, with its contact data and the statuses it serves.
+import {
+  servicePointTextFieldNames,
+  servicePointTextFields,
+  type ServicePointTextField,
+} from '../common/service_point_fields';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -33,22 +38,8 @@ function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-// The 13 texts that decide whether two service points are the same.
-export interface ServicePointTexts {
-  title: string;
-  description: string;
-  websites: string;
-  emails: string;
-  telephones: string;
-  neighbourhood: string;
-  address: string;
-  forPermanantResidents: string;
-  forRefugyClass: string;
-  forRefugyClaimant: string;
-  forTemporaryWorker: string;
-  forStudentVisa: string;
-  forNoStatus: string;
-}
+// The 13 texts, which also decide whether two service points are the same.
+export type ServicePointTexts = Record<ServicePointTextField, string>;
 
 export interface ServicePointFields extends ServicePointTexts {
   organizationSequence?: number | null;
@@ -65,25 +56,6 @@ export interface StoredServicePoint extends ServicePointTexts {
   isBookmarked: boolean;
   subcategoryTitle: string | null;
 }
-
-type TextField = keyof ServicePointTexts;
-
-// Equality compares exactly these, in this order.
-const EQUALITY_FIELDS: readonly TextField[] = [
-  'title',
-  'description',
-  'websites',
-  'emails',
-  'telephones',
-  'neighbourhood',
-  'address',
-  'forPermanantResidents',
-  'forRefugyClass',
-  'forRefugyClaimant',
-  'forTemporaryWorker',
-  'forStudentVisa',
-  'forNoStatus',
-];
 
 // Stored flags and the subcategory title take any JSON value by its textual form; a missing
 // one reads as the text "null", which is what a null subcategory title was written as.
@@ -115,40 +87,20 @@ function readStoredInteger(json: JsonObject, key: string): number | null {
   return value;
 }
 
+// The texts are members of every record, declared once through the field table.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ServicePoint extends Readonly<ServicePointTexts> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ServicePoint {
-  readonly title: string;
-  readonly description: string;
-  readonly websites: string;
-  readonly emails: string;
-  readonly telephones: string;
-  readonly neighbourhood: string;
-  readonly address: string;
-  readonly forPermanantResidents: string;
-  readonly forRefugyClass: string;
-  readonly forRefugyClaimant: string;
-  readonly forTemporaryWorker: string;
-  readonly forStudentVisa: string;
-  readonly forNoStatus: string;
   readonly organizationSequence: number | null;
   readonly index: number | null;
-  // Set in place by the service points screen when the user bookmarks the record.
-  isBookmarked: boolean;
-  subcategoryTitle: string | null;
+  readonly isBookmarked: boolean;
+  readonly subcategoryTitle: string | null;
 
   constructor(fields: ServicePointFields) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.websites = fields.websites;
-    this.emails = fields.emails;
-    this.telephones = fields.telephones;
-    this.neighbourhood = fields.neighbourhood;
-    this.address = fields.address;
-    this.forPermanantResidents = fields.forPermanantResidents;
-    this.forRefugyClass = fields.forRefugyClass;
-    this.forRefugyClaimant = fields.forRefugyClaimant;
-    this.forTemporaryWorker = fields.forTemporaryWorker;
-    this.forStudentVisa = fields.forStudentVisa;
-    this.forNoStatus = fields.forNoStatus;
+    const texts = this as unknown as ServicePointTexts;
+    for (const name of servicePointTextFieldNames) texts[name] = fields[name];
     this.organizationSequence = fields.organizationSequence ?? null;
     this.index = fields.index ?? null;
     this.isBookmarked = fields.isBookmarked ?? false;
@@ -160,27 +112,18 @@ export class ServicePoint {
     if (!isJsonObject(json)) {
       throw new Error(`Stored service point must be a JSON object, got ${describeJsonType(json)}`);
     }
-    const text = (key: string) => readStoredText(json, key);
     const isBookmarked = json.isBookmarked;
     if (typeof isBookmarked !== 'boolean') {
       throw new Error(
         `Stored service point: "isBookmarked" must be true or false, got ${describeJsonType(isBookmarked)}`,
       );
     }
+    const texts = {} as ServicePointTexts;
+    for (const { field, flag } of servicePointTextFields) {
+      texts[field] = flag ? textualForm(json[field]) : readStoredText(json, field);
+    }
     return new ServicePoint({
-      title: text('title'),
-      description: text('description'),
-      websites: text('websites'),
-      emails: text('emails'),
-      telephones: text('telephones'),
-      neighbourhood: text('neighbourhood'),
-      address: text('address'),
-      forPermanantResidents: textualForm(json.forPermanantResidents),
-      forRefugyClass: textualForm(json.forRefugyClass),
-      forRefugyClaimant: textualForm(json.forRefugyClaimant),
-      forTemporaryWorker: textualForm(json.forTemporaryWorker),
-      forStudentVisa: textualForm(json.forStudentVisa),
-      forNoStatus: textualForm(json.forNoStatus),
+      ...texts,
       organizationSequence: readStoredInteger(json, 'organizationSequence'),
       index: readStoredInteger(json, 'index'),
       isBookmarked,
@@ -191,23 +134,28 @@ export class ServicePoint {
   toJson(): StoredServicePoint {
     return {
       index: this.index,
-      title: this.title,
-      description: this.description,
-      websites: this.websites,
-      emails: this.emails,
-      telephones: this.telephones,
-      neighbourhood: this.neighbourhood,
-      address: this.address,
-      forPermanantResidents: this.forPermanantResidents,
-      forRefugyClass: this.forRefugyClass,
-      forRefugyClaimant: this.forRefugyClaimant,
-      forTemporaryWorker: this.forTemporaryWorker,
-      forStudentVisa: this.forStudentVisa,
-      forNoStatus: this.forNoStatus,
+      ...this.texts(),
       organizationSequence: this.organizationSequence,
       isBookmarked: this.isBookmarked,
       subcategoryTitle: this.subcategoryTitle,
     };
+  }
+
+  // The record as it is stored when bookmarked from a subcategory.
+  asBookmark(subcategoryTitle: string): ServicePoint {
+    return new ServicePoint({
+      ...this.texts(),
+      organizationSequence: this.organizationSequence,
+      index: this.index,
+      isBookmarked: true,
+      subcategoryTitle,
+    });
+  }
+
+  texts(): ServicePointTexts {
+    const texts = {} as ServicePointTexts;
+    for (const name of servicePointTextFieldNames) texts[name] = this[name];
+    return texts;
   }
 
   toJsonText(): string {
@@ -216,15 +164,11 @@ export class ServicePoint {
 
   // Same organisation, same texts; position, sequence and bookmark state do not count.
   equals(other: ServicePoint): boolean {
-    for (const field of EQUALITY_FIELDS) {
+    for (const field of servicePointTextFieldNames) {
       if (this[field] !== other[field]) return false;
     }
     return true;
   }
-}
-
-export function servicePointsEqual(a: ServicePoint, b: ServicePoint): boolean {
-  return a.equals(b);
 }
 
 // Reads the "data" array of a service point response. One malformed element fails the whole
@@ -256,20 +200,12 @@ function servicePointFromServerElement(element: unknown, index: number): Service
       }`,
     );
   }
+  const texts = {} as ServicePointTexts;
+  for (const { field, serverKey } of servicePointTextFields) {
+    texts[field] = readServerText(element, serverKey, RECORD, index);
+  }
   return new ServicePoint({
-    title: readServerText(element, 'organization_title', RECORD, index),
-    description: readServerText(element, 'organization_description', RECORD, index),
-    websites: readServerText(element, 'websites', RECORD, index),
-    emails: readServerText(element, 'emails', RECORD, index),
-    telephones: readServerText(element, 'telephones', RECORD, index),
-    neighbourhood: readServerText(element, 'neighbourhood', RECORD, index),
-    address: readServerText(element, 'address', RECORD, index),
-    forPermanantResidents: readServerText(element, 'for_permanant_residents', RECORD, index),
-    forRefugyClass: readServerText(element, 'for_refugy_class', RECORD, index),
-    forRefugyClaimant: readServerText(element, 'for_refugy_claimant', RECORD, index),
-    forTemporaryWorker: readServerText(element, 'for_temporary_worker', RECORD, index),
-    forStudentVisa: readServerText(element, 'for_student_visa', RECORD, index),
-    forNoStatus: readServerText(element, 'for_no_status', RECORD, index),
+    ...texts,
     organizationSequence: sequence ?? null,
     index,
     isBookmarked: false,

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { reportError } from '../utils/report_error';
+import { reportError } from '../common/report_error';
+import { prefSchema, type PrefInput, type PrefName, type PrefValue } from './keys';
 
 // One shared key-value store: every key is loaded once, reads come from memory,
 // writes land in memory at once and reach AsyncStorage in the background, in order.
@@ -69,6 +70,26 @@ export class Preferences {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, { t: 'stringList', v: [...value] });
+  }
+
+  // Typed by the schema: an absent value reads as the schema's default.
+  get<P extends PrefName>(name: P): PrefValue<P> {
+    const { name: key, kind, absent } = prefSchema[name];
+    const value =
+      kind === 'string'
+        ? this.getString(key)
+        : kind === 'bool'
+          ? this.getBool(key)
+          : this.getStringList(key);
+    if (value !== undefined) return value as PrefValue<P>;
+    return (Array.isArray(absent) ? [...absent] : absent) as PrefValue<P>;
+  }
+
+  set<P extends PrefName>(name: P, value: PrefInput<P>): Promise<void> {
+    const { name: key, kind } = prefSchema[name];
+    if (kind === 'string') return this.setString(key, value as string);
+    if (kind === 'bool') return this.setBool(key, value as boolean);
+    return this.setStringList(key, value as string[]);
   }
 
   private read(key: string, type: ValueType): unknown {

@@ -115,7 +115,7 @@ it('the back arrow returns to the screen that opened it', async () => {
   function Opener() {
     const navigation = useAppNavigation();
     return (
-      <Pressable onPress={() => navigation.push(Routes.bookmarkScreen)}>
+      <Pressable onPress={() => navigation.openNew(Routes.bookmarkScreen)}>
         <Text>opener</Text>
       </Pressable>
     );

@@ -1,33 +1,31 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppLocalization } from '../app_localization';
+import { Text } from '../components/text';
+import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useAppLocalization } from '../i18n/language';
 import { AppBar } from '../components/app_bar';
 import { ServicePointCard } from '../components/service_point_card';
 import type { ServicePoint } from '../models/service_point';
 import { useAppNavigation } from '../navigation';
 import { BookmarkScreenStore } from '../preferences/bookmark_store';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { reportError, runDetached } from '../utils/report_error';
-import { displayTitle } from './service_point_rules';
+import { colors, spacing, typeScale } from '../theme';
+import { reportError } from '../common/report_error';
+import { displayTitle } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
-  const [accessBookmarkFromIcon, setAccessBookmarkFromIcon] = useState(false);
-  const [locale, setLocale] = useState<string | undefined>('');
+  const { values } = usePreferences(['accessBookmarkFromIcon', 'locale'], 'Opening the bookmarks');
+  const accessBookmarkFromIcon = values?.accessBookmarkFromIcon ?? false;
+  // The empty text until the store is read: French labels, as for an absent locale.
+  const locale = values ? values.locale : '';
   const [removedMessageVisible, setRemovedMessageVisible] = useState(false);
 
   useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      setAccessBookmarkFromIcon(prefs.getBool(PrefKeys.accessBookmarkFromIcon) ?? false);
-      setLocale(prefs.getString(PrefKeys.locale));
-    };
     // A list that cannot be read shows as no bookmarks.
     const loadServicePointsList = async () => {
       try {
@@ -36,7 +34,6 @@ export function useBookmarkScreenState() {
         // nothing to show
       }
     };
-    runDetached(loadState, 'Opening the bookmarks');
     void loadServicePointsList();
   }, []);
 
@@ -58,22 +55,21 @@ export function useBookmarkScreenState() {
   };
 }
 
-const barLabels = {
-  en: { back: 'Back', home: 'Home' },
-  fr: { back: 'Retour', home: 'Accueil' },
-} as const;
-
 function BookmarksAppBar({ locale }: { locale: string | undefined }) {
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const labels = barLabels[locale === 'en' ? 'en' : 'fr'];
+  const labels = pickByStoredLocale(appBarLabels, locale, storedLocaleRules.frenchUnlessEnglish);
   return (
     <AppBar
       title={strings.yourBookmarksAppBar.toUpperCase()}
       titleMaxLines={1}
       leading={{ icon: 'arrow-back', label: labels.back, onPress: navigation.goBack }}
       trailing={[
-        { icon: 'home', label: labels.home, onPress: () => navigation.push(Routes.hiddenDrawer) },
+        {
+          icon: 'home',
+          label: labels.home,
+          onPress: () => navigation.openNew(Routes.hiddenDrawer),
+        },
       ]}
     />
   );
@@ -128,13 +124,12 @@ export default BookmarkScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.body, fontSize: 16, color: colors.black, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyText: { fontSize: typeScale.body, color: colors.black, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingVertical: 12 },
+  listContent: { paddingVertical: spacing.md },
   snackbarText: {
     color: colors.white,
-    fontFamily: fonts.body,
     fontWeight: 'bold',
     textAlign: 'center',
   },

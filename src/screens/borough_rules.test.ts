@@ -1,7 +1,6 @@
+import { englishBoroughs, frenchBoroughs } from '../common/boroughs';
 import {
   boroughsFor,
-  englishBoroughs,
-  frenchBoroughs,
   handleBoroughSelection,
   isBoroughRowDisabled,
   selectionHeader,

@@ -1,20 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox, List, Snackbar } from 'react-native-paper';
 
-import { useAppLocalization, type AppLocalization } from '../app_localization';
+import { Text } from '../components/text';
+import type { AppLocalization } from '../i18n/app_localization';
+import { useAppLocalization } from '../i18n/language';
 import { fetchServicePoints, isServicePointDataEmpty } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { colors, fonts, spacing, typeScale } from '../theme';
+import { runDetached } from '../common/report_error';
 import {
   boroughsFor,
   handleBoroughSelection as nextSelection,
@@ -32,19 +33,14 @@ type Message = { id: number; text: string; background?: string; duration?: numbe
 
 export function useBoroughSelectionScreenState() {
   const navigation = useAppNavigation();
-  const [boroughs, setBoroughs] = useState<readonly string[]>([]);
+  const { values, whenReady } = usePreferences(
+    ['locale', 'subcategoryTitle'],
+    'Opening the borough list',
+  );
+  const boroughs = values ? boroughsFor(values.locale) : [];
+  const subcategoryTitle = values?.subcategoryTitle ?? '';
   const [selection, setSelection] = useState<string[]>([]);
-  const [subcategoryTitle, setSubcategoryTitle] = useState('');
   const [message, setMessage] = useState<Message | null>(null);
-
-  useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      setBoroughs(boroughsFor(prefs.getString(PrefKeys.locale)));
-      setSubcategoryTitle(prefs.getString(PrefKeys.subcategoryTitle) ?? '');
-    };
-    runDetached(loadState, 'Opening the borough list');
-  }, []);
 
   // A new id restarts the bar's timer when a message replaces one still shown.
   const showMessage = (text: string, options: Omit<Message, 'id' | 'text'> = {}) =>
@@ -58,8 +54,8 @@ export function useBoroughSelectionScreenState() {
       showMessage(strings.scaffoldPleaseSelectBorough, { background: colors.accent });
       return;
     }
-    const prefs = await getPreferences();
-    void prefs.setStringList(PrefKeys.neighbourhoods, selection);
+    const prefs = await whenReady();
+    void prefs.set('neighbourhoods', selection);
   };
 
   // The selection is stored before the request leaves, so the service points screen reads it.
@@ -69,8 +65,7 @@ export function useBoroughSelectionScreenState() {
     if (chosen.length === 0) return;
     runDetached(async () => {
       await saving;
-      const prefs = await getPreferences();
-      const locale = prefs.getString(PrefKeys.locale);
+      const locale = (await whenReady()).get('locale');
       if (locale === undefined) throw new Error('No language stored; cannot search');
       const result = await fetchServicePoints(locale, subcategoryTitle, chosen);
       if (result.kind === 'notOk') return;
@@ -78,7 +73,7 @@ export function useBoroughSelectionScreenState() {
         showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
         return;
       }
-      navigation.push(Routes.servicePointsDisplayScreen);
+      navigation.openNew(Routes.servicePointsDisplayScreen);
     }, 'Looking for service points');
   };
 
@@ -207,21 +202,21 @@ export default BoroughSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', paddingHorizontal: 12, paddingBottom: 24 },
-  title: { color: colors.black, textAlign: 'center', fontFamily: fonts.body },
-  description: { textAlign: 'center', fontFamily: fonts.body, color: colors.black, marginTop: 8 },
+  body: { alignItems: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  title: { color: colors.black, textAlign: 'center' },
+  description: { textAlign: 'center', color: colors.black, marginTop: spacing.sm },
   boroughBox: { borderWidth: 1, borderColor: colors.border },
   accordion: { backgroundColor: colors.white },
   accordionTitle: { fontFamily: fonts.body, color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontFamily: fonts.body, color: colors.black },
+  rowLabel: { flex: 1, color: colors.black },
   findButton: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     backgroundColor: 'rgba(1, 74, 98, 0.8)',
     elevation: 8,
     shadowColor: colors.black,
@@ -231,10 +226,9 @@ const styles = StyleSheet.create({
   },
   findLabel: {
     color: colors.white,
-    fontFamily: fonts.body,
-    fontSize: 16,
+    fontSize: typeScale.body,
     fontWeight: '600',
     textAlign: 'center',
-    marginRight: 8,
+    marginRight: spacing.sm,
   },
 });

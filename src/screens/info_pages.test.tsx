@@ -1,31 +1,41 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import { Routes } from '../routes';
+import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
-import { AboutUsPageEnglish } from './about_us_page_english';
-import { AboutUsPageFrench } from './about_us_page_french';
-import { DisclaimerEnglish } from './disclaimer_page_english';
-import { DisclaimerFrench } from './disclaimer_page_french';
-import { PrivacyPolicyPageEnglish } from './privacy_policy_page_english';
-import { PrivacyPolicyFrench } from './privacy_policy_page_french';
+import { InfoPageScreen } from './info_page_screen';
 import { SettingsScreen } from './settings_screen';
-import { TermsAndConditionsPageEnglish } from './terms_and_conditions_page_english';
-import { TermsAndConditionsFrench } from './terms_and_conditions_page_french';
 
 afterEach(() => jest.restoreAllMocks());
 
-type Row = [string, ComponentType, string, string, string | null, boolean, boolean];
+const renderPage = (route: InfoPageRoute) => renderScreen(InfoPageScreen, { routeName: route });
+
+type Row = [string, InfoPageRoute, string, string, string | null, boolean, boolean];
 
 // name, page, app-bar title as shown, back label, home label, closing logo, mail link
 const pages: Row[] = [
-  ['AboutUsPageEnglish', AboutUsPageEnglish, 'ABOUT WELKARA', 'Back', null, true, false],
-  ['AboutUsPageFrench', AboutUsPageFrench, "À PROPOS D'WELKARA", 'Retour', 'Accueil', true, false],
+  [
+    'Routes.aboutUsPageEnglish',
+    Routes.aboutUsPageEnglish,
+    'ABOUT WELKARA',
+    'Back',
+    null,
+    true,
+    false,
+  ],
+  [
+    'Routes.aboutUsPageFrench',
+    Routes.aboutUsPageFrench,
+    "À PROPOS D'WELKARA",
+    'Retour',
+    'Accueil',
+    true,
+    false,
+  ],
   [
     'TermsAndConditionsPageEnglish',
-    TermsAndConditionsPageEnglish,
+    Routes.termsAndConditionsEnglish,
     'TERMS AND CONDITIONS',
     'Back',
     null,
@@ -33,8 +43,8 @@ const pages: Row[] = [
     true,
   ],
   [
-    'TermsAndConditionsFrench',
-    TermsAndConditionsFrench,
+    'Routes.termsAndConditionsPageFrench',
+    Routes.termsAndConditionsPageFrench,
     'CONDITIONS GÉNÉRALES',
     'Retour',
     'Accueil',
@@ -42,8 +52,8 @@ const pages: Row[] = [
     false,
   ],
   [
-    'PrivacyPolicyPageEnglish',
-    PrivacyPolicyPageEnglish,
+    'Routes.privacyAndPolicyEnglish',
+    Routes.privacyAndPolicyEnglish,
     'PRIVACY POLICY',
     'Back',
     null,
@@ -51,22 +61,38 @@ const pages: Row[] = [
     false,
   ],
   [
-    'PrivacyPolicyFrench',
-    PrivacyPolicyFrench,
+    'Routes.privacyPolicyPageFrench',
+    Routes.privacyPolicyPageFrench,
     'POLITIQUE DE CONFIDENTIALITÉ',
     'Retour',
     'Accueil',
     false,
     false,
   ],
-  ['DisclaimerEnglish', DisclaimerEnglish, 'Disclaimer', 'Back', null, false, false],
-  ['DisclaimerFrench', DisclaimerFrench, 'Avertissement', 'Retour', null, false, false],
+  [
+    'Routes.disclaimerPageEnglish',
+    Routes.disclaimerPageEnglish,
+    'Disclaimer',
+    'Back',
+    null,
+    false,
+    false,
+  ],
+  [
+    'Routes.disclaimerPageFrench',
+    Routes.disclaimerPageFrench,
+    'Avertissement',
+    'Retour',
+    null,
+    false,
+    false,
+  ],
 ];
 
 it.each(pages)(
   '%s: title, controls, logo and mail link',
   async (_name, Page, title, back, home, logo, link) => {
-    await renderScreen(Page);
+    await renderPage(Page);
     expect(screen.getByTestId('info-page-title')).toHaveTextContent(title, { exact: true });
     expect(screen.getByLabelText(back)).toBeTruthy();
     expect(
@@ -80,7 +106,7 @@ it.each(pages)(
 it.each(pages)('%s: only the English terms "By email: " line opens a mail', async (name, Page) => {
   // Linking.openURL is already a shared jest.fn in the preset: clear what earlier tests left.
   const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-  await renderScreen(Page);
+  await renderPage(Page);
   const addressLines = screen.getAllByText(contactEmailAddress, { exact: false });
   for (const line of addressLines) fireEvent.press(line);
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -93,41 +119,50 @@ it.each(pages)('%s: only the English terms "By email: " line opens a mail', asyn
 });
 
 it.each([
-  [AboutUsPageFrench, 'By email: ' + contactEmailAddress],
-  [AboutUsPageEnglish, 'Sign up to give us feedback on your experience with Welkara (Beta).'],
+  [Routes.aboutUsPageFrench, 'By email: ' + contactEmailAddress],
   [
-    TermsAndConditionsFrench,
+    Routes.aboutUsPageEnglish,
+    'Sign up so that we can write to you and ask for your feedback on your experience with Welkara (Beta).',
+  ],
+  [
+    Routes.termsAndConditionsPageFrench,
     'Ces Conditions générales sont soumises aux lois applicables de la province du Québec.',
   ],
-  [TermsAndConditionsFrench, 'Par courrier électronique : ' + contactEmailAddress],
-  [PrivacyPolicyFrench, '5. La politique de cookies de l’Application'],
-  [PrivacyPolicyFrench, 'd. Le contenu consulté.'],
-  [DisclaimerEnglish, 'Last updated: March, 2024'],
+  [Routes.termsAndConditionsPageFrench, 'Par courrier électronique : ' + contactEmailAddress],
+  [Routes.privacyPolicyPageFrench, '4. Les droits des utilisateurs de l’Application.'],
+  [Routes.privacyAndPolicyEnglish, 'Last updated: December 20, 2026'],
+  [Routes.disclaimerPageEnglish, 'Last updated: December 20, 2026'],
+  [Routes.disclaimerPageFrench, 'Dernière mise à jour\u00a0: 20 décembre 2026'],
 ])('shows the exact line %#', async (Page, line) => {
-  await renderScreen(Page);
+  await renderPage(Page);
   expect(screen.getByText(line)).toBeTruthy();
 });
 
 it.each([
-  [DisclaimerFrench, '"Clause de non-responsabilité "Utilisation à vos risques et périls'],
-  [DisclaimerEnglish, '"Use at Your Own Risk" Disclaimer'],
-  [PrivacyPolicyPageEnglish, 'Do Not Track Notice'],
+  [
+    Routes.disclaimerPageFrench,
+    'Clause de non-responsabilité «\u00a0Utilisation à vos risques et périls\u00a0»',
+  ],
+  [Routes.disclaimerPageEnglish, '"Use at Your Own Risk" Disclaimer'],
+  [Routes.privacyAndPolicyEnglish, 'Do Not Track Notice'],
+  [Routes.privacyAndPolicyEnglish, 'Who We Share Personal Data With'],
+  [Routes.termsAndConditionsPageFrench, 'Indemnisation'],
 ])('has the heading %#', async (Page, text) => {
-  await renderScreen(Page);
+  await renderPage(Page);
   expect(screen.getByRole('header', { name: text })).toBeTruthy();
 });
 
-it('writes DNT in its entity form in English and has no Do Not Track section in French', async () => {
-  await renderScreen(PrivacyPolicyPageEnglish);
-  expect(screen.getByText(/Do Not Track \(&quot;DNT&quot;\)/)).toBeTruthy();
+it('writes DNT between quotation marks in English and has no Do Not Track section in French', async () => {
+  await renderPage(Routes.privacyAndPolicyEnglish);
+  expect(screen.getByText(/Do Not Track \(“DNT”\)/)).toBeTruthy();
   screen.unmount();
-  await renderScreen(PrivacyPolicyFrench);
+  await renderPage(Routes.privacyPolicyPageFrench);
   expect(screen.queryByText(/DNT|Do Not Track/)).toBeNull();
 });
 
 it('goes back to the settings screen with the back arrow', async () => {
   await renderScreen(SettingsScreen, {
-    realRoutes: { [Routes.aboutUsPageEnglish]: AboutUsPageEnglish },
+    realRoutes: { [Routes.aboutUsPageEnglish]: InfoPageScreen },
   });
   fireEvent.press(await screen.findByText('About'));
   fireEvent.press(await screen.findByLabelText('Back'));
@@ -136,7 +171,7 @@ it('goes back to the settings screen with the back arrow', async () => {
 });
 
 it('opens a new drawer shell with the home icon', async () => {
-  await renderScreen(PrivacyPolicyFrench);
+  await renderPage(Routes.privacyPolicyPageFrench);
   fireEvent.press(screen.getByLabelText('Accueil'));
   expect(await screen.findByText(`route:${Routes.hiddenDrawer}`)).toBeTruthy();
 });

@@ -8,9 +8,18 @@ import {
   title,
   type InfoPageContent,
 } from '../components/info_page';
-import { contactEmailAddress } from '../settings';
+import {
+  contactEmailAddress,
+  dataHostingLocation,
+  organisationAddress,
+  organisationName,
+  privacyOfficerEmailAddress,
+  privacyOfficerTitle,
+  retentionMonths,
+} from '../settings';
 
 const byEmail = 'By email: ';
+const lastUpdated = 'Last updated: December 20, 2026';
 
 export const aboutUsEnglish: InfoPageContent = {
   language: 'en',
@@ -28,7 +37,9 @@ export const aboutUsEnglish: InfoPageContent = {
     paragraph(
       'This is the beta version of the app. We’re constantly seeking ways to enhance it. Your feedback is crucial in helping us understand how to improve the upcoming version, thereby assisting more immigrants in succeeding in their new life in Montreal.',
     ),
-    paragraph('Sign up to give us feedback on your experience with Welkara (Beta).'),
+    paragraph(
+      'Sign up so that we can write to you and ask for your feedback on your experience with Welkara (Beta).',
+    ),
     paragraph(byEmail + contactEmailAddress),
     divider,
   ],
@@ -42,7 +53,7 @@ export const termsAndConditionsEnglish: InfoPageContent = {
   logo: true,
   blocks: [
     title('TERMS AND CONDITIONS'),
-    paragraph('Last updated: March 25, 2024'),
+    paragraph(lastUpdated),
     paragraph(
       'These Terms and Conditions govern your use of the Welkara application (the “Application”). By using the Application, you confirm that you have read and understood these Terms and Conditions and you agree to abide by them at all times.',
     ),
@@ -52,7 +63,7 @@ export const termsAndConditionsEnglish: InfoPageContent = {
     ),
     heading('Limitation of Liability'),
     paragraph(
-      'Welkara and its directors, members, officers, agents, employees, subsidiaries and affiliates shall not be liable for any actions, claims, losses, damages, liabilities and expenses, including legal fees, arising from your use of the Application.',
+      'To the extent permitted by law, Welkara and its directors, members, officers, agents, employees, subsidiaries and affiliates shall not be liable for any actions, claims, losses, damages, liabilities and expenses, including legal fees, arising from your use of the Application.',
     ),
     heading('Indemnity'),
     paragraph(
@@ -70,7 +81,9 @@ export const termsAndConditionsEnglish: InfoPageContent = {
     ),
     heading('Contact Us'),
     mailLink(byEmail, contactEmailAddress),
-    paragraph('You can also contact us through the feedback form available on our application.'),
+    paragraph(
+      'You can also give us your opinion of a service point with the thumbs buttons on its card.',
+    ),
   ],
 };
 
@@ -82,9 +95,9 @@ export const privacyPolicyEnglish: InfoPageContent = {
   logo: true,
   blocks: [
     title('Privacy Policy'),
-    paragraph('Last updated: March 25, 2024'),
+    paragraph(lastUpdated),
     paragraph(
-      `The Welkara application (the “Application”) is owned and operated by a collective of people. Welkara is the data controller and can be contacted by email at ${contactEmailAddress}.`,
+      `The Welkara application (the “Application”) is run by ${organisationName}, ${organisationAddress}. ${organisationName} is responsible for the personal information described in this Privacy Policy. You can contact us by email at ${contactEmailAddress}.`,
     ),
     heading('Purpose'),
     paragraph(
@@ -98,75 +111,118 @@ export const privacyPolicyEnglish: InfoPageContent = {
       'This Privacy Policy applies in addition to the terms and conditions of our Application.',
     ),
     heading('Consent'),
-    paragraph('By using our Application, users agree that they consent to:'),
+    paragraph('By registering in our Application, users agree that they consent to:'),
     paragraph('1. The conditions set out in this Privacy Policy; and'),
-    paragraph('2. The collection, use and retention of the data listed in this Privacy Policy.'),
+    paragraph(
+      '2. The collection, use and retention of the data listed in this Privacy Policy, for the purposes it states.',
+    ),
+    paragraph(
+      'You can use the Application without registering. You can withdraw your consent at any time, as explained below.',
+    ),
     heading('Personal Data We Collect'),
     paragraph(
-      'We only collect data that helps us achieve the purpose set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
+      'We only collect data that helps us achieve the purposes set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
+    ),
+    paragraph(
+      'The only personal information we collect is your first name and your e-mail address, if you register.',
     ),
     heading('Data Collected Automatically'),
+    paragraph('We collect no personal information automatically.'),
     paragraph(
-      'When you use our Application, we automatically collect and store the following information:',
+      'Our server keeps a technical log of the requests it receives: the kind of request, its time and its result. This log holds no personal information.',
     ),
-    paragraph('1. Clicked links;'),
-    paragraph('2. Content viewed.'),
     heading('Data Collected in a Non-Automatic Way'),
     paragraph(
-      'We may also collect the following data when you perform certain functions in our Application:',
+      'We collect the following data when you perform certain functions in our Application:',
     ),
-    paragraph('1. Answers to customer satisfaction questions.'),
-    paragraph('This data may be collected using the following method:'),
-    bold('1. User input and account creation.'),
+    paragraph(
+      '1. Registration: your first name and your e-mail address, with the date you registered and the date you last updated them.',
+    ),
+    paragraph(
+      '2. Answers to survey questions about a service point: each rating, with the name of the service point and the time it was received. These answers are linked to no person.',
+    ),
+    paragraph(
+      '3. Reports made with “Report a problem” on a service point: the kind of problem and the comment you type. Please do not include personal information in a comment.',
+    ),
+    paragraph('This data is collected using the following method:'),
+    bold('1. What you type or choose in the Application.'),
+    heading('Data Kept Only on Your Device'),
+    paragraph(
+      'The Application keeps the following on your phone (or in your web browser) and never sends it to us:',
+    ),
+    paragraph('1. Your bookmarks;'),
+    paragraph('2. Your language;'),
+    paragraph('3. The status you choose under “My immigration status”;'),
+    paragraph(
+      '4. Your last choices of subject, subcategory and boroughs, which the screens pass to each other;',
+    ),
+    paragraph('5. The downloaded directory, if you download it.'),
+    paragraph(
+      'They stay on your device until you remove them or the Application (on the web: until you clear the site’s data).',
+    ),
     heading('How We Use Personal Data'),
     paragraph(
       'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',
     ),
+    paragraph(
+      'We use your first name and e-mail address to know who uses the Application and to write to you about Welkara, for example to ask for your opinion of it.',
+    ),
     heading('Data Usage for Statistics'),
-    paragraph('The data we collect automatically is used for statistical purposes.'),
-    paragraph('The data we collect in a non-automatic way is used for statistical purposes.'),
-    heading('Who We Share Personal Data With Team'),
+    paragraph(
+      'We use the survey answers for statistics on the service points, to improve the directory.',
+    ),
+    paragraph('We use the problem reports to correct the directory.'),
+    heading('Who We Share Personal Data With'),
+    paragraph('Team'),
     paragraph(
       'We may disclose user data to any member of our team who has a reasonable need to know it in order to achieve the purposes set out in this Privacy Policy.',
     ),
     heading('Other Disclosures'),
     paragraph(
-      'We will not sell or share your data with third parties, except in the following cases: 1. if the law requires it; 2. if it is required for any legal proceeding; 3. to prove or protect our legal rights; and 4. to buyers or potential buyers of this company in the event that we seek to sell the company.',
+      'We will not sell or share your data with third parties, except in the following cases: 1. if the law requires it; 2. if it is required for any legal proceeding; 3. to prove or protect our legal rights; and 4. to buyers or potential buyers of our organisation in the event that we seek to transfer it.',
     ),
     paragraph(
-      'If you follow links from our Application to another application, please note that we are not responsible for, and have no control over, its privacy policies and practices.',
+      'If you follow links from our Application to another application or website, please note that we are not responsible for, and have no control over, its privacy policies and practices.',
     ),
     heading('How Long We Store Personal Data'),
     paragraph(
-      'We will only store user data until the purpose for which it was collected has been achieved.',
+      `Our server deletes a registration automatically when it has not been updated for ${retentionMonths} months. You can also ask us to delete it sooner: write to ${privacyOfficerEmailAddress} and we will delete it.`,
     ),
-    paragraph('You will be notified if your data is stored for longer than this period.'),
+    paragraph(
+      'Survey answers are linked to no person; we keep them for statistics. We keep problem reports until the directory has been checked and corrected. The server’s log holds no personal information; we keep it only as long as we need it to run the server.',
+    ),
     heading('How We Protect Your Personal Data'),
     paragraph(
-      'To protect your security, we use strong encryption and store data on servers located in secure facilities. Only members of our team who are bound by confidentiality obligations have access to your data.',
+      `Our server and the data it keeps are hosted in ${dataHostingLocation}. The Application sends data to our server over an encrypted connection (HTTPS). Only members of our team who are bound by confidentiality obligations have access to your data.`,
     ),
     paragraph(
       'While we take all reasonable precautions to ensure that user data is secure and that users are protected, there always remains a risk of harm. The Internet as a whole can be insecure at times; we are therefore unable to guarantee the security of user data beyond what is reasonably practical.',
     ),
     heading('Children'),
     paragraph(
-      'We do not knowingly collect or use personal data from children under 13 years of age. If we learn that we have collected personal data from a child under 13 years of age, that personal data will be deleted as soon as possible. If a child under 13 years of age has provided us with personal data, a parent or guardian may contact our privacy officer.',
+      'In Quebec, the personal information of a child under 14 years of age may only be collected with the consent of a parent or guardian. We do not knowingly collect personal information from children under 14 years of age. If we learn that we have collected such information without that consent, we will delete it as soon as possible. A parent or guardian may contact our person in charge of the protection of personal information.',
     ),
     heading('How to Access, Modify, Delete, or Challenge the Data Collected'),
     paragraph(
-      `If you would like to know whether we have collected your personal data, or if you would like to access, modify, delete or challenge the data collected, please contact our privacy officer at: ${contactEmailAddress}.`,
+      'You have the right to know whether we hold personal information about you, to access it, to have it corrected, to have it deleted and to withdraw your consent.',
+    ),
+    paragraph(
+      `To exercise these rights, write to our person in charge of the protection of personal information (${privacyOfficerTitle}) at ${privacyOfficerEmailAddress}. We will answer within 30 days.`,
+    ),
+    paragraph(
+      'If you are not satisfied with our answer, you may file a complaint with the Commission d’accès à l’information du Québec.',
     ),
     heading('Do Not Track Notice'),
     paragraph(
-      'Do Not Track (&quot;DNT&quot;) is a privacy preference that you can set in certain web browsers. We do not track users over time or across other applications, and we therefore do not respond to browser-initiated DNT signals.',
+      'Do Not Track (“DNT”) is a privacy preference that you can set in certain web browsers. We do not track users over time or across other applications, and we therefore do not respond to browser-initiated DNT signals.',
     ),
     heading('Modifications'),
     paragraph(
-      'This Privacy Policy may be amended from time to time in order to remain compliant with the law and to reflect any changes to our data collection process. When we amend this Privacy Policy, we will update the "Effective Date" at the top of this Privacy Policy. We recommend that our users periodically review our Privacy Policy to ensure that they are informed of any updates. If necessary, we may notify users of changes to this Privacy Policy by email.',
+      'This Privacy Policy may be amended from time to time in order to remain compliant with the law and to reflect any changes to our data collection process. When we amend this Privacy Policy, we will update the “Last updated” date at the top of this Privacy Policy and announce the changes in the Application.',
     ),
     heading('Contact Information'),
     paragraph(
-      `If you have any questions, concerns or complaints, you can contact our privacy officer at: ${contactEmailAddress}`,
+      `If you have any questions, concerns or complaints, you can contact our person in charge of the protection of personal information: ${privacyOfficerTitle}, ${organisationName}, ${organisationAddress}, ${privacyOfficerEmailAddress}`,
     ),
   ],
 };
@@ -178,7 +234,7 @@ export const disclaimerEnglish: InfoPageContent = {
   homeIcon: false,
   logo: false,
   blocks: [
-    bold('Last updated: March, 2024'),
+    bold(lastUpdated),
     heading('Interpretation and Definitions'),
     paragraph('Interpretation'),
     paragraph(
@@ -203,7 +259,7 @@ export const disclaimerEnglish: InfoPageContent = {
       'The Application is not an immigration consulting firm. It offers newcomers a directory of information.',
     ),
     paragraph(
-      'In no event shall Welkara be liable for any special, direct, indirect, consequential or incidental damages, or any damages whatsoever, whether in an action of contract, negligence or other tort, arising out of or in connection with the use of the Service or the contents of the Service. Welkara reserves the right to make additions, deletions or modifications to the contents of the Service at any time without prior notice.',
+      'To the extent permitted by law, in no event shall Welkara be liable for any special, direct, indirect, consequential or incidental damages, or any damages whatsoever, whether in an action of contract, negligence or other tort, arising out of or in connection with the use of the Service or the contents of the Service. Welkara reserves the right to make additions, deletions or modifications to the contents of the Service at any time without prior notice.',
     ),
     paragraph(
       'Welkara does not warrant that the Service is free of viruses or other harmful components.',
@@ -227,14 +283,14 @@ export const disclaimerEnglish: InfoPageContent = {
       'The information in the Service is provided with the understanding that Welkara is not herein engaged in rendering legal, accounting, tax or other professional advice and services. As such, it should not be used as a substitute for consultation with professional accounting, tax, legal or other competent advisers.',
     ),
     paragraph(
-      'In no event shall Welkara be liable for any special, incidental, indirect or consequential damages whatsoever arising out of or in connection with your access to or use of the Service, or your inability to access or use the Service.',
+      'To the extent permitted by law, in no event shall Welkara be liable for any special, incidental, indirect or consequential damages whatsoever arising out of or in connection with your access to or use of the Service, or your inability to access or use the Service.',
     ),
     heading('"Use at Your Own Risk" Disclaimer'),
     paragraph(
       'All information in the Service is provided "as is", with no guarantee of completeness, accuracy, timeliness or of the results obtained from the use of this information, and without warranty of any kind, express or implied, including, but not limited to, warranties of performance, merchantability and fitness for a particular purpose.',
     ),
     paragraph(
-      'Welkara will not be liable to You or anyone else for any decision made or action taken in reliance on the information given by the Service, or for any consequential, special or similar damages, even if advised of the possibility of such damages.',
+      'To the extent permitted by law, Welkara will not be liable to You or anyone else for any decision made or action taken in reliance on the information given by the Service, or for any consequential, special or similar damages, even if advised of the possibility of such damages.',
     ),
     heading('Contact Us'),
     paragraph('If you have any questions about this Disclaimer, You can contact Us:'),

@@ -1,8 +1,20 @@
-// The French information pages: every text of these pages lives here.
+// The French information pages: every text of these pages lives here. French typography puts a
+// no-break space (U+00A0) before ":" and inside « », and a narrow one (U+202F) before ";", "!"
+// and "?"; a few lines keep the exact wording and spacing they were first published with.
 import { bold, divider, heading, paragraph, type InfoPageContent } from '../components/info_page';
-import { contactEmailAddress } from '../settings';
+import {
+  contactEmailAddress,
+  dataHostingLocation,
+  organisationAddress,
+  organisationName,
+  privacyOfficerEmailAddress,
+  privacyOfficerTitle,
+  retentionMonths,
+} from '../settings';
 
 const byPost = 'Par courrier électronique : ';
+const lastUpdated = 'Dernière mise à jour : 20 décembre 2026';
+const privacyOfficer = 'la personne responsable de la protection des renseignements personnels';
 
 export const aboutUsFrench: InfoPageContent = {
   language: 'fr',
@@ -21,7 +33,7 @@ export const aboutUsFrench: InfoPageContent = {
       "Cette version de l'application est la version bêta. Nous nous efforçons constamment d'améliorer notre application. Votre avis est donc crucial pour nous aider à comprendre comment améliorer et bonifier la prochaine version et ainsi aider davantage d'immigrants à réussir leur nouvelle vie à Montréal.",
     ),
     paragraph(
-      'Inscrivez-vous pour donner votre avis par rapport à votre expérience avec Welkara (Beta).',
+      'Inscrivez-vous pour que nous puissions vous écrire et vous demander votre avis sur votre expérience avec Welkara (Beta).',
     ),
     // This line stays in English on the French page.
     paragraph('By email: ' + contactEmailAddress),
@@ -36,15 +48,12 @@ export const termsAndConditionsFrench: InfoPageContent = {
   homeIcon: true,
   logo: false,
   blocks: [
-    paragraph('Dernière mise à jour : 25 mars 2024'),
+    paragraph(lastUpdated),
     paragraph(
-      'Les présentes Conditions générales régissent l’utilisation de l’application Welkara (l’« Application »).',
+      'Les présentes Conditions générales régissent l’utilisation de l’application Welkara (l’« Application »).',
     ),
     paragraph(
       'En utilisant l’Application, vous déclarez avoir lu et compris les présentes Conditions générales et vous acceptez de vous y conformer en tout temps.',
-    ),
-    paragraph(
-      'LES PRÉSENTES CONDITIONS GÉNÉRALES CONTIENNENT UNE CLAUSE DE RÈGLEMENT DES DIFFÉRENDS QUI A UNE INCIDENCE SUR VOS DROITS QUANT À LA FAÇON DONT LES DIFFÉRENDS SONT RÉSOLUS. VEUILLEZ LA LIRE ATTENTIVEMENT.',
     ),
     heading('Propriété intellectuelle'),
     paragraph(
@@ -52,11 +61,11 @@ export const termsAndConditionsFrench: InfoPageContent = {
     ),
     heading('Limitation de responsabilité'),
     paragraph(
-      'Welkara ainsi que ses administrateurs, membres, dirigeants, mandataires, employés, filiales et sociétés affiliées ne sauraient être tenus responsables des actions, réclamations, pertes, dommages, responsabilités et dépenses, y compris les frais juridiques, découlant de votre utilisation de l’Application.',
+      'Dans la mesure permise par la loi, Welkara n’est pas responsable des actions, réclamations, pertes, dommages, responsabilités et dépenses, y compris les frais juridiques, découlant de votre utilisation de l’Application. Il en va de même de ses administrateurs, membres, dirigeants, mandataires, employés, filiales et sociétés affiliées.',
     ),
-    heading('Exonération de responsabilité'),
+    heading('Indemnisation'),
     paragraph(
-      'Sauf lorsque la loi l’interdit, en utilisant l’Application, vous vous engagez à indemniser Welkara ainsi que ses administrateurs, membres, dirigeants, mandataires, employés, filiales et sociétés affiliées, et à les tenir indemnes, à l’égard des actions, réclamations, pertes, dommages, responsabilités et dépenses, y compris les frais juridiques, découlant de votre utilisation de l’Application ou d’un manquement de votre part aux présentes Conditions générales.',
+      'Sauf lorsque la loi l’interdit, vous vous engagez à indemniser Welkara et à le tenir indemne. Cet engagement vise les actions, réclamations, pertes, dommages, responsabilités et dépenses, y compris les frais juridiques, qui découlent de votre utilisation de l’Application ou d’un manquement aux présentes Conditions générales. Il vaut aussi envers les administrateurs, membres, dirigeants, mandataires, employés, filiales et sociétés affiliées de Welkara.',
     ),
     heading('Lois applicables'),
     paragraph(
@@ -68,13 +77,13 @@ export const termsAndConditionsFrench: InfoPageContent = {
     ),
     heading('Modifications'),
     paragraph(
-      'Les présentes Conditions générales peuvent être modifiées de temps à autre afin de demeurer conformes à la loi et de refléter tout changement dans la façon dont nous exploitons l’Application et dans le comportement que nous attendons des utilisateurs de l’Application. Nous informerons les utilisateurs de ces modifications par courrier électronique ou au moyen d’un avis publié dans l’Application.',
+      'Les présentes Conditions générales peuvent être modifiées de temps à autre afin de demeurer conformes à la loi et de refléter tout changement dans la façon dont nous exploitons l’Application et dans le comportement que nous attendons des utilisateurs. Nous informerons les utilisateurs de ces modifications par courriel ou au moyen d’un avis publié dans l’Application.',
     ),
     heading('Nous contacter'),
     paragraph('Si vous avez des questions, vous pouvez nous contacter :'),
     paragraph(byPost + contactEmailAddress),
     paragraph(
-      "Vous pouvez également nous contacter par le biais du formulaire de retour d'expérience disponible sur notre Application.",
+      'Vous pouvez aussi nous donner votre avis sur un point de service avec les boutons pouce de sa fiche.',
     ),
   ],
 };
@@ -86,97 +95,134 @@ export const privacyPolicyFrench: InfoPageContent = {
   homeIcon: true,
   logo: false,
   blocks: [
-    paragraph('Dernière mise à jour : 25 mars 2024'),
+    paragraph(lastUpdated),
     paragraph(
-      `L’application Welkara (l’« Application ») est détenue et exploitée par un collectif de personnes. Vous pouvez nous joindre par courrier électronique à l’adresse ${contactEmailAddress}.`,
+      `L’application Welkara (l’« Application ») est exploitée par ${organisationName}, ${organisationAddress}. ${organisationName} est responsable des renseignements personnels décrits dans la présente Politique de confidentialité. Vous pouvez nous joindre par courriel à l’adresse ${contactEmailAddress}.`,
     ),
     heading('Finalité'),
     paragraph(
-      'La présente Politique de confidentialité a pour but d’informer les utilisateurs de notre Application de ce qui suit :',
+      'La présente Politique de confidentialité a pour but d’informer les utilisateurs de notre Application de ce qui suit :',
     ),
-    paragraph('1. Les données personnelles que nous recueillons ;'),
-    paragraph('2. L’utilisation des données recueillies ;'),
-    paragraph('3. Les personnes qui ont accès aux données recueillies ;'),
-    paragraph('4. Les droits des utilisateurs de l’Application ;'),
-    paragraph('5. La politique de cookies de l’Application'),
+    paragraph('1. Les renseignements personnels que nous recueillons ;'),
+    paragraph('2. L’utilisation des renseignements recueillis ;'),
+    paragraph('3. Les personnes qui ont accès aux renseignements recueillis ;'),
+    paragraph('4. Les droits des utilisateurs de l’Application.'),
     paragraph(
       'La présente Politique de confidentialité s’applique en complément des conditions générales de notre Application.',
     ),
     heading('Consentement'),
-    paragraph('En utilisant notre Application, les utilisateurs consentent :'),
-    paragraph('a. aux conditions énoncées dans la présente Politique de confidentialité ;'),
+    paragraph('En s’inscrivant dans notre Application, les utilisateurs consentent :'),
+    paragraph('a. aux conditions énoncées dans la présente Politique de confidentialité ;'),
     paragraph(
-      'b. à la collecte, à l’utilisation et à la conservation des données énumérées dans la présente Politique de confidentialité.',
+      'b. à la collecte, à l’utilisation et à la conservation des renseignements énumérés dans la présente Politique de confidentialité, aux fins qu’elle précise.',
+    ),
+    paragraph(
+      'Vous pouvez utiliser l’Application sans vous inscrire. Vous pouvez retirer votre consentement en tout temps, comme expliqué ci-dessous.',
     ),
     heading('Données personnelles que nous collectons'),
     paragraph(
-      'Nous ne recueillons que les données qui nous aident à atteindre la finalité énoncée dans la présente Politique de confidentialité. Nous ne recueillerons aucune donnée supplémentaire au-delà de celles énumérées ci-dessous sans vous en informer au préalable.',
+      'Nous ne recueillons que les renseignements qui nous aident à atteindre les fins énoncées dans la présente Politique de confidentialité. Nous ne recueillerons aucun autre renseignement sans vous en informer au préalable.',
+    ),
+    paragraph(
+      'Les seuls renseignements personnels que nous recueillons sont votre prénom et votre adresse courriel, si vous vous inscrivez.',
     ),
     heading('Données collectées automatiquement'),
+    paragraph('Nous ne recueillons aucun renseignement personnel automatiquement.'),
     paragraph(
-      'Lorsque vous utilisez notre Application, nous recueillons et conservons automatiquement les informations suivantes :',
+      'Notre serveur tient un journal technique des demandes qu’il reçoit : le type de demande, son heure et son résultat. Ce journal ne contient aucun renseignement personnel.',
     ),
-    paragraph('a. Les liens cliqués ;'),
-    paragraph('d. Le contenu consulté.'),
     heading('Données collectées de façon non automatique'),
     paragraph(
-      'Nous pouvons également recueillir les données suivantes lorsque vous utilisez certaines fonctions de notre Application :',
+      'Nous recueillons les renseignements suivants lorsque vous utilisez certaines fonctions de notre Application :',
     ),
-    paragraph('1. Les réponses aux questions portant sur la satisfaction de la clientèle.'),
+    paragraph(
+      '1. L’inscription : votre prénom et votre adresse courriel, avec la date de votre inscription et celle de leur dernière mise à jour.',
+    ),
+    paragraph(
+      '2. Les réponses au sondage sur un point de service : chaque note, avec le nom du point de service et l’heure de sa réception. Ces réponses ne sont liées à aucune personne.',
+    ),
+    paragraph(
+      '3. Les signalements faits avec « Signaler un problème » sur un point de service : le type de problème et le commentaire que vous écrivez. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
+    ),
+    heading('Données conservées uniquement sur votre appareil'),
+    paragraph(
+      'L’Application conserve les éléments suivants sur votre téléphone (ou dans votre navigateur Web) et ne nous les transmet jamais :',
+    ),
+    paragraph('1. vos favoris ;'),
+    paragraph('2. votre langue ;'),
+    paragraph("3. le statut choisi sous « Mon statut d'immigration » ;"),
+    paragraph(
+      '4. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
+    ),
+    paragraph('5. le répertoire téléchargé, si vous le téléchargez.'),
+    paragraph(
+      'Ils restent sur votre appareil jusqu’à ce que vous les supprimiez ou que vous supprimiez l’Application. Sur le Web, ils restent jusqu’à ce que vous effaciez les données du site.',
+    ),
     heading('Comment nous utilisons les données personnelles'),
     paragraph(
-      'Les données personnelles recueillies par notre Application ne sont utilisées qu’aux fins précisées dans la présente Politique de confidentialité ou indiquées sur les pages pertinentes de notre Application. Nous n’utiliserons pas vos données au-delà de ce que nous divulguons dans la présente Politique de confidentialité.',
+      'Les renseignements personnels recueillis par notre Application ne sont utilisés qu’aux fins précisées dans la présente Politique de confidentialité ou indiquées sur les pages pertinentes de notre Application. Nous n’utiliserons pas vos renseignements au-delà de ce que nous indiquons dans la présente Politique de confidentialité.',
     ),
     paragraph(
-      'Les données que nous recueillons automatiquement sont utilisées à des fins statistiques.',
+      'Nous utilisons votre prénom et votre adresse courriel pour savoir qui utilise l’Application et pour vous écrire au sujet de Welkara, par exemple pour vous demander votre avis.',
     ),
     paragraph(
-      'Les données que nous recueillons de façon non automatique sont utilisées à des fins statistiques.',
+      'Nous utilisons les réponses au sondage à des fins statistiques sur les points de service, pour améliorer le répertoire.',
     ),
+    paragraph('Nous utilisons les signalements pour corriger le répertoire.'),
     heading('Avec qui nous partageons les données personnelles'),
     paragraph('Équipe'),
     paragraph(
-      'Nous pouvons divulguer les données des utilisateurs à tout membre de notre équipe qui a raisonnablement besoin de les connaître pour atteindre les finalités énoncées dans la présente Politique de confidentialité.',
+      'Nous pouvons communiquer les renseignements des utilisateurs à tout membre de notre équipe qui a raisonnablement besoin de les connaître pour atteindre les fins énoncées dans la présente Politique de confidentialité.',
     ),
     heading('Autres divulgations'),
     paragraph(
-      'Nous nous engageons à ne pas vendre ni partager vos données avec des tiers, sauf dans les cas suivants :',
+      'Nous nous engageons à ne pas vendre ni partager vos renseignements avec des tiers, sauf dans les cas suivants :',
     ),
-    paragraph('1. si la loi l’exige ;'),
-    paragraph('2. si une procédure judiciaire l’exige ;'),
-    paragraph('3. pour prouver ou protéger nos droits ;'),
+    paragraph('1. si la loi l’exige ;'),
+    paragraph('2. si une procédure judiciaire l’exige ;'),
+    paragraph('3. pour prouver ou protéger nos droits ;'),
     paragraph(
-      '4. à des acheteurs ou à des acheteurs potentiels de la présente entreprise, dans le cas où nous chercherions à la vendre.',
+      '4. à des acquéreurs ou à des acquéreurs potentiels de notre organisation, dans le cas où nous chercherions à la céder.',
     ),
     paragraph(
-      'Si vous suivez des liens de notre Application vers une autre application, veuillez noter que nous ne sommes pas responsables de ses politiques et pratiques en matière de confidentialité et que nous n’exerçons aucun contrôle sur celles-ci.',
+      'Si vous suivez des liens de notre Application vers une autre application ou un site Web, veuillez noter que nous ne sommes pas responsables de ses politiques et pratiques en matière de confidentialité. Nous n’exerçons aucun contrôle sur celles-ci.',
     ),
     heading('Combien de temps nous stockons les données personnelles'),
     paragraph(
-      'Nous ne conservons les données des utilisateurs que jusqu’à ce que la finalité pour laquelle elles ont été recueillies soit atteinte.',
+      `Notre serveur supprime automatiquement une inscription qui n’a pas été mise à jour depuis ${retentionMonths} mois. Vous pouvez aussi nous demander de la supprimer plus tôt : écrivez à ${privacyOfficerEmailAddress} et nous la supprimerons.`,
     ),
     paragraph(
-      'Vous serez informé si vos données sont conservées plus longtemps que cette période.',
+      'Les réponses au sondage ne sont liées à aucune personne ; nous les conservons à des fins statistiques. Nous conservons les signalements jusqu’à ce que le répertoire soit vérifié et corrigé. Le journal du serveur ne contient aucun renseignement personnel ; nous le conservons seulement le temps nécessaire au fonctionnement du serveur.',
     ),
     heading('Comment nous protégeons vos données personnelles'),
     paragraph(
-      'Bien que nous prenions toutes les précautions raisonnables pour assurer la sécurité des données des utilisateurs et la protection des utilisateurs, un risque de préjudice subsiste toujours. Internet dans son ensemble peut parfois être peu sûr ; nous ne sommes donc pas en mesure de garantir la sécurité des données des utilisateurs au-delà de ce qui est raisonnablement possible.',
+      `Lieu d’hébergement de notre serveur et des renseignements qu’il conserve : ${dataHostingLocation}. L’Application transmet les renseignements à notre serveur par une connexion chiffrée (HTTPS). Seuls les membres de notre équipe tenus à la confidentialité y ont accès.`,
     ),
-    heading('Mineurs'),
     paragraph(
-      'Nous ne recueillons ni n’utilisons sciemment de données personnelles d’enfants de moins de 13 ans. Si nous apprenons que nous avons recueilli des données personnelles d’un enfant de moins de 13 ans, ces données seront supprimées dès que possible. Si un enfant de moins de 13 ans nous a fourni des données personnelles, son parent ou son tuteur peut communiquer avec notre responsable de la protection des renseignements personnels.',
+      'Bien que nous prenions toutes les précautions raisonnables pour assurer la sécurité des renseignements des utilisateurs et leur protection, un risque de préjudice subsiste toujours. Internet dans son ensemble peut parfois être peu sûr ; nous ne sommes donc pas en mesure de garantir la sécurité des renseignements au-delà de ce qui est raisonnablement possible.',
     ),
+    heading('Enfants'),
+    paragraph(
+      'Au Québec, les renseignements personnels d’un enfant de moins de 14 ans ne peuvent être recueillis qu’avec le consentement de son parent ou de son tuteur. Nous ne recueillons pas sciemment de renseignements personnels d’enfants de moins de 14 ans. Si nous apprenons que nous en avons recueilli sans ce consentement, nous les supprimerons dès que possible.',
+    ),
+    paragraph(`Un parent ou un tuteur peut communiquer avec ${privacyOfficer}.`),
     heading('Comment modifier, supprimer ou contester les données collectées'),
     paragraph(
-      `Si vous souhaitez savoir si nous avons recueilli vos données personnelles, ou si vous souhaitez y accéder, les modifier, les supprimer ou les contester, veuillez communiquer avec notre responsable de la protection des renseignements personnels à l’adresse : ${contactEmailAddress}.`,
+      'Vous avez le droit de savoir si nous détenons des renseignements personnels à votre sujet, d’y accéder, de les faire rectifier, de les faire supprimer et de retirer votre consentement.',
+    ),
+    paragraph(
+      `Pour exercer ces droits, écrivez à ${privacyOfficer} (${privacyOfficerTitle}) à l’adresse ${privacyOfficerEmailAddress}. Nous vous répondrons dans un délai de 30 jours.`,
+    ),
+    paragraph(
+      'Si notre réponse ne vous satisfait pas, vous pouvez porter plainte auprès de la Commission d’accès à l’information du Québec.',
     ),
     heading('Modifications'),
     paragraph(
-      'La présente Politique de confidentialité peut être modifiée de temps à autre afin de demeurer conforme à la loi et de refléter tout changement apporté à notre processus de collecte de données. Lorsque nous modifions la présente Politique de confidentialité, nous mettons à jour sa « date d’entrée en vigueur ». Nous recommandons à nos utilisateurs de consulter périodiquement notre Politique de confidentialité afin d’être informés de toute mise à jour. Au besoin, nous pourrons informer les utilisateurs de ces modifications par courrier électronique.',
+      'La présente Politique de confidentialité peut être modifiée de temps à autre afin de demeurer conforme à la loi et de refléter tout changement apporté à notre façon de recueillir les renseignements. Lorsque nous la modifions, nous changeons la date de la « Dernière mise à jour » en haut de la page et nous annonçons les changements dans l’Application.',
     ),
     heading('Contact'),
     paragraph(
-      `Si vous avez des questions, des préoccupations ou des plaintes, vous pouvez communiquer avec notre responsable de la protection des renseignements personnels à l’adresse : ${contactEmailAddress}`,
+      `Si vous avez des questions, des préoccupations ou des plaintes, vous pouvez communiquer avec ${privacyOfficer} : ${privacyOfficerTitle}, ${organisationName}, ${organisationAddress}, ${privacyOfficerEmailAddress}`,
     ),
   ],
 };
@@ -188,7 +234,7 @@ export const disclaimerFrench: InfoPageContent = {
   homeIcon: false,
   logo: false,
   blocks: [
-    bold('Dernière mise à jour : mars 2024'),
+    bold(lastUpdated),
     heading('Interprétation et définitions'),
     paragraph('Interprétation'),
     paragraph(
@@ -197,7 +243,7 @@ export const disclaimerFrench: InfoPageContent = {
     paragraph('Définitions'),
     paragraph('Aux fins du présent Avertissement :'),
     paragraph(
-      'Welkara (désigné par « Nous », « Notre » ou « Nos » dans le présent Avertissement) désigne le collectif de personnes qui exploite l’Application.',
+      'Welkara (désigné par « Nous », « Notre » ou « Nos » dans le présent Avertissement) désigne le collectif de personnes qui exploite l’Application.',
     ),
     paragraph('Service désigne l’Application.'),
     paragraph(
@@ -206,20 +252,20 @@ export const disclaimerFrench: InfoPageContent = {
     paragraph('Application désigne le logiciel nommé Welkara.'),
     heading('Avertissement'),
     paragraph(
-      'Les informations contenues dans le Service sont fournies à titre d’information générale seulement. Welkara n’assume aucune responsabilité quant aux erreurs ou omissions dans le contenu du Service et n’exerce aucun contrôle sur l’exactitude des informations fournies ni sur les services offerts par les organismes répertoriés ; vous utilisez ces informations et ces services à vos propres risques.',
+      'Les informations contenues dans le Service sont fournies à titre d’information générale seulement. Welkara n’assume aucune responsabilité quant aux erreurs ou omissions dans le contenu du Service. Welkara n’exerce aucun contrôle sur l’exactitude des informations fournies ni sur les services offerts par les organismes répertoriés. Vous utilisez ces informations et ces services à vos propres risques.',
     ),
     paragraph(
       'L’Application n’est pas un cabinet de consultation en immigration. Elle offre aux nouveaux arrivants un répertoire d’informations.',
     ),
     paragraph(
-      'Welkara ne saurait en aucun cas être tenu responsable de dommages particuliers, directs, indirects, consécutifs ou accessoires, ni de quelque dommage que ce soit, que ce soit dans le cadre d’une action contractuelle, pour négligence ou pour tout autre délit, découlant de l’utilisation du Service ou de son contenu, ou en lien avec ceux-ci. Welkara se réserve le droit d’ajouter, de supprimer ou de modifier le contenu du Service à tout moment et sans préavis.',
+      'Dans la mesure permise par la loi, Welkara ne saurait en aucun cas être tenu responsable de dommages découlant de l’utilisation du Service ou de son contenu, ou en lien avec ceux-ci. Cela vaut pour tout dommage, qu’il soit particulier, direct, indirect, consécutif ou accessoire, et quel que soit le fondement de l’action (contrat, négligence ou autre faute). Welkara se réserve le droit d’ajouter, de supprimer ou de modifier le contenu du Service à tout moment et sans préavis.',
     ),
     paragraph(
       'Welkara ne garantit pas que le Service est exempt de virus ou d’autres éléments nuisibles.',
     ),
     heading('Clause de non-responsabilité concernant les liens externes'),
     paragraph(
-      'Le Service peut contenir des liens vers des sites Web externes qui ne sont ni fournis ni gérés par Welkara, ni affiliés de quelque façon que ce soit à Welkara ; veuillez noter que Welkara ne garantit pas l’exactitude, la pertinence, l’actualité ni l’exhaustivité des informations figurant sur ces sites Web externes.',
+      'Le Service peut contenir des liens vers des sites Web externes qui ne sont ni fournis ni gérés par Welkara, ni affiliés de quelque façon que ce soit à Welkara. Veuillez noter que Welkara ne garantit pas l’exactitude, la pertinence, l’actualité ni l’exhaustivité des informations figurant sur ces sites Web externes.',
     ),
     heading("Clause de non-responsabilité en cas d'erreur ou d'omission"),
     paragraph(
@@ -233,15 +279,15 @@ export const disclaimerFrench: InfoPageContent = {
       'Les informations du Service sont fournies étant entendu que Welkara ne fournit pas ici de conseils ni de services juridiques, comptables, fiscaux ou d’autres conseils professionnels. Elles ne doivent donc pas remplacer la consultation de conseillers professionnels compétents en matière comptable, fiscale, juridique ou autre.',
     ),
     paragraph(
-      'Welkara ne saurait en aucun cas être tenu responsable de dommages particuliers, accessoires, indirects ou consécutifs, de quelque nature que ce soit, découlant de votre accès au Service ou de votre utilisation du Service, ou de votre incapacité d’y accéder ou de l’utiliser, ou en lien avec ceux-ci.',
+      'Dans la mesure permise par la loi, Welkara ne saurait en aucun cas être tenu responsable de dommages particuliers, accessoires, indirects ou consécutifs, de quelque nature que ce soit. Cela vise les dommages découlant de votre accès au Service, de votre utilisation du Service ou de votre incapacité d’y accéder ou de l’utiliser.',
     ),
-    heading('"Clause de non-responsabilité "Utilisation à vos risques et périls'),
+    heading('Clause de non-responsabilité « Utilisation à vos risques et périls »'),
     paragraph(
-      'Toutes les informations du Service sont fournies « telles quelles », sans garantie d’exhaustivité, d’exactitude, d’actualité ni quant aux résultats obtenus à la suite de leur utilisation, et sans garantie d’aucune sorte, expresse ou implicite, notamment quant au rendement, à la qualité marchande ou à l’adéquation à un usage particulier ; Welkara ne pourra être tenu responsable envers Vous ni envers quiconque de toute décision prise ou de toute mesure adoptée sur la foi des informations fournies par le Service, ni de tout dommage consécutif, particulier ou similaire, même s’il a été informé de la possibilité de tels dommages.',
+      'Toutes les informations du Service sont fournies « telles quelles », sans garantie d’exhaustivité, d’exactitude ou d’actualité, ni quant aux résultats obtenus à la suite de leur utilisation. Elles sont fournies sans garantie d’aucune sorte, expresse ou implicite, notamment quant au rendement, à la qualité marchande ou à l’adéquation à un usage particulier. Dans la mesure permise par la loi, Welkara ne pourra être tenu responsable envers Vous ni envers quiconque de toute décision prise ou de toute mesure adoptée sur la foi des informations fournies par le Service. Il en va de même de tout dommage consécutif, particulier ou similaire, même si Welkara a été informé de la possibilité de tels dommages.',
     ),
     heading('Contactez-nous'),
     paragraph(
-      'Si vous avez des questions concernant la présente clause de non-responsabilité, vous pouvez nous contacter :',
+      'Si vous avez des questions concernant le présent Avertissement, vous pouvez nous contacter :',
     ),
     paragraph(byPost + contactEmailAddress),
   ],

@@ -8,7 +8,7 @@ import { LanguageSelectionScreen } from './language_selection_screen';
 // The language screen inside the navigation stack: its buttons open a new drawer shell on top.
 export function LanguageSelectionRoute() {
   const navigation = useAppNavigation();
-  const openDrawer = useCallback(() => navigation.push(Routes.hiddenDrawer), [navigation]);
+  const openDrawer = useCallback(() => navigation.openNew(Routes.hiddenDrawer), [navigation]);
   return (
     <OpenDrawerContext.Provider value={openDrawer}>
       <LanguageSelectionScreen />

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import { AppLocalization } from '../app_localization';
 import { PrefKeys } from '../preferences/keys';
 import { LanguageSelectionRoute as LanguageSelectionScreen } from './language_selection_route';
 
@@ -13,10 +12,11 @@ it.each([
   fireEvent.press(screen.getByText(button));
   expect(await screen.findByText('route:hidden_drawer')).toBeTruthy();
   expect(prefs.getString(PrefKeys.locale)).toBe(locale);
-  expect(AppLocalization.of()?.locale.languageCode).toBe(locale);
+  const prompt = locale === 'fr' ? 'Veuillez sélectionner une langue' : 'Please select a language';
+  expect(screen.getByText(prompt, { includeHiddenElements: true })).toBeTruthy();
 });
 
-it('turns its own texts French on "Français", but does not redraw on "English"', async () => {
+it('turns its own texts French on "Français"', async () => {
   await renderScreen(LanguageSelectionScreen, { routeName: 'language_selection_screen' });
   expect(screen.getByText('Please select a language')).toBeTruthy();
   fireEvent.press(screen.getByText('Français'));

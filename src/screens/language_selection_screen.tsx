@@ -1,48 +1,36 @@
-import { useEffect, useReducer, useRef, useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { AppLocalization, useAppLocalization } from '../app_localization';
-import { AutoSizeText } from '../components/auto_size_text';
-import { LargeLogo, SmallLogo } from '../components/logo';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences, type Preferences } from '../preferences/preferences';
-import { useOpenDrawer } from '../start_navigation';
-import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../components/text';
+import { AutoSizeText } from '../components/auto_size_text';
+import { LargeLogo, SmallLogo } from '../components/logo';
+import { useLanguage, type Language } from '../i18n/language';
+import { usePreferences } from '../preferences/use_preferences';
+import { useOpenDrawer } from '../start_navigation';
+import { colors, spacing, typeScale } from '../theme';
 
 function useLanguageSelectionScreenState() {
-  const prefs = useRef<Preferences | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { strings, switchLanguage } = useLanguage();
+  const { withStore } = usePreferences([], 'Loading the language screen');
   const openDrawer = useOpenDrawer();
 
-  useEffect(() => {
-    const loadState = async () => {
-      prefs.current = await getPreferences();
-    };
-    runDetached(loadState, 'Loading the language screen');
-  }, []);
-
-  const choose = (language: 'en' | 'fr') => {
-    AppLocalization.of()?.switchLanguage(language);
-    if (language === 'fr') redraw();
-    // A press before the store is ready waits for it rather than being dropped.
-    runDetached(async () => {
-      const store = prefs.current ?? (await getPreferences());
-      void store.setString(PrefKeys.locale, language);
+  const choose = (language: Language) => {
+    switchLanguage(language);
+    withStore((prefs) => {
+      void prefs.set('locale', language);
       openDrawer();
     }, 'Choosing a language');
   };
 
-  return { choose };
+  return { strings, choose };
 }
 
 export function LanguageSelectionScreen() {
-  const strings = useAppLocalization();
-  const { choose } = useLanguageSelectionScreenState();
   // In the drawer the screen sits under the shell's dark title bar.
   const inDrawer = useContext(DrawerStatusContext) !== undefined;
+  const { strings, choose } = useLanguageSelectionScreenState();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <StatusBar style={inDrawer ? 'light' : 'dark'} />
@@ -84,15 +72,21 @@ export default LanguageSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   prompt: { alignSelf: 'stretch', alignItems: 'center' },
   promptText: { textAlign: 'center', color: colors.black },
   panel: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    padding: spacing.lg,
+    gap: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 6,
@@ -106,6 +100,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 18, fontFamily: fonts.body, fontWeight: '600' },
-  rights: { fontFamily: fonts.body, color: colors.grey },
+  buttonText: { color: colors.white, fontSize: typeScale.large, fontWeight: '600' },
+  rights: { color: colors.grey },
 });

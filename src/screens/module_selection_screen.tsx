@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Divider, ListCard } from '../components/list_card';
@@ -6,27 +6,25 @@ import { moduleCardHeading } from '../components/list_card_headings';
 import { SmallLogo } from '../components/logo';
 import { Module } from '../models/module';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { builtInModuleTitles, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { colors, spacing } from '../theme';
 import { useBottomPadding } from '../components/bottom_inset';
 
 // The directory's one module, built in; an absent locale gives the French one.
 export function builtInModules(locale: string | undefined): Module[] {
-  return [new Module(locale === 'en' ? 'Things to do right away' : 'Premières démarches', '')];
+  const title = pickByStoredLocale(
+    builtInModuleTitles,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
+  return [new Module(title, '')];
 }
 
 function useModuleSelectionScreenState() {
-  const [objects, setObjects] = useState<Module[]>([]);
-  useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      setObjects(builtInModules(prefs.getString(PrefKeys.locale)));
-    };
-    runDetached(loadState, 'Loading the module list');
-  }, []);
+  const { values } = usePreferences(['locale'], 'Loading the module list');
+  const objects = useMemo(() => (values ? builtInModules(values.locale) : []), [values]);
   return { objects };
 }
 
@@ -44,7 +42,7 @@ export function ModuleSelectionScreen() {
           subtitle={subtitle}
           height={80}
           headingMaxLines={3}
-          onSelect={() => navigation.push(Routes.subjectsSelectionScreen)}
+          onSelect={() => navigation.openNew(Routes.subjectsSelectionScreen)}
         />
         <Divider />
         <SmallLogo />
@@ -67,5 +65,5 @@ export default ModuleSelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: spacing.md },
 });

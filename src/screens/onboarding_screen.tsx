@@ -1,25 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLocalization, useAppLocalization } from '../app_localization';
+import { Text } from '../components/text';
 import { addUser as registerUser } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useAppLocalization, useLanguage } from '../i18n/language';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { reportError, runDetached } from '../utils/report_error';
+import { colors, fonts, spacing, typeScale } from '../theme';
+import { reportError } from '../common/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
 import { decorative } from '../components/decorative';
 import { StatusBar } from 'expo-status-bar';
@@ -37,18 +32,15 @@ export function useContactFormWidgetState() {
   const firstNameFocus = useRef<FieldHandle>(null);
   const emailAddressFocus = useRef<FieldHandle>(null);
 
+  const { values } = usePreferences(
+    ['isRegistered', 'justDeleted'],
+    'Loading the registration form',
+  );
   useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      if (isStoredFlagSet(prefs.getString(PrefKeys.isRegistered))) {
-        navigation.replace(Routes.hiddenDrawer);
-      }
-      if (isStoredFlagSet(prefs.getString(PrefKeys.justDeleted))) {
-        setAccountDeletedAlertVisible(true);
-      }
-    };
-    runDetached(loadState, 'Loading the registration form');
-  }, [navigation]);
+    if (!values) return;
+    if (isStoredFlagSet(values.isRegistered)) navigation.replace(Routes.hiddenDrawer);
+    if (isStoredFlagSet(values.justDeleted)) setAccountDeletedAlertVisible(true);
+  }, [values, navigation]);
 
   // Nothing is shown on failure: the form keeps its contents and the user may submit again.
   const addUser = async (firstName: string, emailAddress: string) => {
@@ -58,7 +50,7 @@ export function useContactFormWidgetState() {
       reportError(error, 'Registering a user');
       return;
     }
-    navigation.push(Routes.hiddenDrawer);
+    navigation.openNew(Routes.hiddenDrawer);
   };
 
   const submitForm = (firstNameError: string) => {
@@ -183,18 +175,12 @@ const ForwardIcon = materialIcon('arrow-forward');
 const SuccessIcon = materialIcon('check-circle');
 const BackIcon = materialIcon('arrow-back');
 
-// The bar's label follows the stored language; until the store is read, the string table's.
-function useStoredLocale(): string | undefined {
-  const [locale, setLocale] = useState<string | undefined>(
-    () => AppLocalization.of()?.locale.languageCode,
-  );
-  useEffect(() => {
-    runDetached(async () => {
-      const stored = (await getPreferences()).getString(PrefKeys.locale);
-      if (stored !== undefined) setLocale(stored);
-    }, 'Reading the language for the registration screen');
-  }, []);
-  return locale;
+// The bar's label follows the stored language; until the store is read, or while none is stored,
+// the string table's.
+function useStoredLocale(): string {
+  const { language } = useLanguage();
+  const { values } = usePreferences(['locale'], 'Reading the language for the registration screen');
+  return values?.locale ?? language;
 }
 
 export function OnboardingScreen() {
@@ -207,7 +193,9 @@ export function OnboardingScreen() {
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}
-          accessibilityLabel={locale === 'en' ? 'Back' : 'Retour'}
+          accessibilityLabel={
+            pickByStoredLocale(appBarLabels, locale, storedLocaleRules.frenchUnlessEnglish).back
+          }
           onPress={() => navigation.replace(Routes.languageSelectionScreen)}
         />
       </View>
@@ -224,7 +212,7 @@ export function OnboardingScreen() {
           <Text
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => navigation.push(Routes.termsAndConditionsEnglish)}
+            onPress={() => navigation.openNew(Routes.termsAndConditionsEnglish)}
           >
             {strings.termsAndConditionsLinkText}
           </Text>
@@ -239,17 +227,23 @@ export default OnboardingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   titleBar: { backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   fillDetails: { textAlign: 'center', color: colors.black },
-  form: { alignSelf: 'stretch', gap: 4 },
+  form: { alignSelf: 'stretch', gap: spacing.xxs },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
-  submit: { marginTop: 12, borderRadius: 10 },
+  submit: { marginTop: spacing.md, borderRadius: 10 },
   submitContent: { flexDirection: 'row-reverse', height: 52 },
-  submitLabel: { fontFamily: fonts.body, fontSize: 18 },
+  submitLabel: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },
-  dialogText: { textAlign: 'center', fontFamily: fonts.body, color: colors.black },
+  dialogText: { textAlign: 'center', color: colors.black },
   terms: { alignSelf: 'stretch', alignItems: 'center' },
-  termsText: { textAlign: 'center', fontFamily: fonts.body, color: colors.grey },
-  link: { fontFamily: fonts.body, fontWeight: 'bold', color: colors.link },
+  termsText: { textAlign: 'center', color: colors.grey },
+  link: { fontWeight: 'bold', color: colors.link },
 });

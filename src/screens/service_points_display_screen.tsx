@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../app_localization';
+import { useAppLocalization } from '../i18n/language';
 import { fetchServicePoints, readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
@@ -14,13 +14,12 @@ import {
   getBookmarksTolerant,
   isObjectInSharedPreferences,
 } from '../preferences/bookmark_store';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
-import { routeOrder, Routes, type RouteName } from '../routes';
-import { colors, fonts } from '../theme';
-import { ExpandableTextWidget } from '../utils/expandable_text';
-import { reportError, runDetached } from '../utils/report_error';
-import { displayTitle, orderServicePoints } from './service_point_rules';
+import { usePreferences } from '../preferences/use_preferences';
+import { routeOrder, Routes, type RouteName, type SurveyRoute } from '../routes';
+import { colors, spacing } from '../theme';
+import { ExpandableTextWidget } from '../components/expandable_text';
+import { reportError, runDetached } from '../common/report_error';
+import { displayTitle, orderServicePoints } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
 
 type SearchContext = {
@@ -40,13 +39,18 @@ const emptyContext: SearchContext = {
 };
 
 export function useServicePointsDisplayScreenState() {
+  const { values } = usePreferences(
+    ['previousPage', 'locale', 'subcategoryTitle', 'subcategoryDescription', 'neighbourhoods'],
+    'Opening the service points',
+  );
   const [context, setContext] = useState<SearchContext>(emptyContext);
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
   const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
-  // The records are changed in place when bookmarked; this makes the list draw again.
-  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  // The records bookmarked on this screen.
+  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
 
   useEffect(() => {
+    if (!values) return;
     const fetchData = async (locale: string, subcategoryTitle: string, boroughs: string[]) => {
       const result = await fetchServicePoints(locale, subcategoryTitle, boroughs);
       if (result.kind !== 'ok') return;
@@ -56,9 +60,7 @@ export function useServicePointsDisplayScreenState() {
     };
 
     const loadState = async () => {
-      const prefs = await getPreferences();
-      const previousPage = prefs.getString(PrefKeys.previousPage);
-      const locale = prefs.getString(PrefKeys.locale);
+      const { previousPage, locale } = values;
       if (previousPage === undefined || locale === undefined) return;
       // Read tolerantly: an entry that cannot be decoded matches no card, and must not stop the
       // search.
@@ -66,9 +68,9 @@ export function useServicePointsDisplayScreenState() {
       const loaded: SearchContext = {
         locale,
         previousPage,
-        subcategoryTitle: prefs.getString(PrefKeys.subcategoryTitle) ?? '',
-        subcategoryDescription: prefs.getString(PrefKeys.subcategoryDescription) ?? '',
-        neighbourhoods: prefs.getStringList(PrefKeys.neighbourhoods) ?? [],
+        subcategoryTitle: values.subcategoryTitle,
+        subcategoryDescription: values.subcategoryDescription,
+        neighbourhoods: values.neighbourhoods,
       };
       setContext(loaded);
       runDetached(
@@ -77,20 +79,21 @@ export function useServicePointsDisplayScreenState() {
       );
     };
     runDetached(loadState, 'Opening the service points');
-  }, []);
+  }, [values]);
+
+  const isBookmarked = (servicePoint: ServicePoint) =>
+    marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks);
 
   // Records already bookmarked are only marked, never added twice.
   const bookmark = (servicePoint: ServicePoint) => {
-    if (servicePoint.isBookmarked) return false;
-    servicePoint.subcategoryTitle = context.subcategoryTitle;
-    // Encoded when the add runs, after the mark below: the stored text says bookmarked.
-    runDetached(() => addObjectToArrayInSharedPreferences(servicePoint), 'Adding a bookmark');
-    servicePoint.isBookmarked = true;
-    redraw();
+    if (isBookmarked(servicePoint)) return false;
+    const stored = servicePoint.asBookmark(context.subcategoryTitle);
+    runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
+    setMarked((previous) => new Set(previous).add(servicePoint));
     return true;
   };
 
-  return { context, servicePoints, bookmarks, revision, bookmark };
+  return { context, servicePoints, marked, isBookmarked, bookmark };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -99,13 +102,15 @@ const surveyRoutes: ReadonlySet<string> = new Set([
   Routes.surveyQuestionThreeScreen,
 ]);
 
-function isRouteName(name: string): name is RouteName {
-  return (routeOrder as readonly string[]).includes(name);
+type RouteWithoutParams = Exclude<RouteName, SurveyRoute>;
+
+function isRouteWithoutParams(name: string): name is RouteWithoutParams {
+  return (routeOrder as readonly string[]).includes(name) && !surveyRoutes.has(name);
 }
 
 export function ServicePointsDisplayScreen() {
   const bottomPadding = useBottomPadding(16);
-  const { context, servicePoints, bookmarks, revision, bookmark } =
+  const { context, servicePoints, marked, isBookmarked, bookmark } =
     useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -114,15 +119,14 @@ export function ServicePointsDisplayScreen() {
   const goToPreviousPage = () => {
     const route = context.previousPage;
     if (route === '') return;
-    if (isRouteName(route) && !surveyRoutes.has(route)) {
-      navigation.push(route as typeof Routes.boroughSelectionScreen);
+    if (isRouteWithoutParams(route)) {
+      navigation.openNew(route);
     } else {
       reportError(new Error('not a route without arguments'), 'Going back from the service points');
     }
   };
 
   const buildListItem = ({ item }: { item: ServicePoint }) => {
-    if (isObjectInSharedPreferences(item, bookmarks)) item.isBookmarked = true;
     const title = displayTitle(item, strings.generalInformationFor, context.subcategoryTitle);
     return (
       <ServicePointCard
@@ -130,11 +134,12 @@ export function ServicePointsDisplayScreen() {
         servicePoint={item}
         title={title}
         locale={context.locale}
+        bookmarked={isBookmarked(item)}
         onBookmark={() => {
-          if (bookmark(item)) navigation.push(Routes.bookmarkConfirmationScreen);
+          if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
         }}
         onSurvey={() =>
-          navigation.push(Routes.surveyQuestionOneScreen, {
+          navigation.openNew(Routes.surveyQuestionOneScreen, {
             servicePointName: title,
             questionNumber: 1,
           })
@@ -174,7 +179,7 @@ export function ServicePointsDisplayScreen() {
         contentContainerStyle={[styles.listContent, bottomPadding]}
         ListHeaderComponent={info}
         data={servicePoints}
-        extraData={[bookmarks, revision, context, strings.generalInformationFor]}
+        extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}
         // Cards are tall and rich: build few at a time so that a fast scroll stays responsive
@@ -192,8 +197,8 @@ export default ServicePointsDisplayScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  info: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  heading: { fontFamily: fonts.body, fontWeight: 'bold', color: colors.black, textAlign: 'left' },
+  info: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxs },
+  heading: { fontWeight: 'bold', color: colors.black, textAlign: 'left' },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  listContent: { paddingBottom: spacing.lg },
 });

@@ -1,49 +1,30 @@
-import { useEffect, useRef } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../app_localization';
+import { useAppLocalization } from '../i18n/language';
 import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { SingleSection, type CustomListTileProps } from '../components/settings_list';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences, type Preferences } from '../preferences/preferences';
-import { Routes } from '../routes';
+import { pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { usePreferences } from '../preferences/use_preferences';
+import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
-import { colors } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { colors, spacing } from '../theme';
+import { runDetached } from '../common/report_error';
 import { useBottomPadding } from '../components/bottom_inset';
 
-type InfoPageRoute =
-  | typeof Routes.aboutUsPageFrench
-  | typeof Routes.aboutUsPageEnglish
-  | typeof Routes.disclaimerPageFrench
-  | typeof Routes.disclaimerPageEnglish
-  | typeof Routes.privacyPolicyPageFrench
-  | typeof Routes.privacyAndPolicyEnglish
-  | typeof Routes.termsAndConditionsPageFrench
-  | typeof Routes.termsAndConditionsEnglish;
-
 export function useSettingsScreenState() {
-  const prefs = useRef<Preferences | undefined>(undefined);
-  // Counts as English until the first tap reads the store.
-  const locale = useRef('en');
+  const { withStore } = usePreferences([], 'Loading the settings screen');
   const navigation = useAppNavigation();
-
-  useEffect(() => {
-    const loadState = async () => {
-      prefs.current = await getPreferences();
-    };
-    runDetached(loadState, 'Loading the settings screen');
-  }, []);
 
   // The language is read at each tap, so a language chosen since the screen was built counts.
   // A tap before the store is ready waits for it rather than being dropped.
   const openPage = (frenchRoute: InfoPageRoute, englishRoute: InfoPageRoute) => {
-    runDetached(async () => {
-      const store = prefs.current ?? (await getPreferences());
-      locale.current = store.getString(PrefKeys.locale) ?? 'en';
-      navigation.push(locale.current === 'fr' ? frenchRoute : englishRoute);
+    withStore((prefs) => {
+      const pages = { en: englishRoute, fr: frenchRoute };
+      navigation.openNew(
+        pickByStoredLocale(pages, prefs.get('locale'), storedLocaleRules.englishUnlessFrench),
+      );
     }, 'Opening an information page');
   };
 
@@ -105,6 +86,6 @@ export default SettingsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
   list: { width: '100%', maxWidth: 400 },
 });

@@ -2,20 +2,20 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fetchSubcategories } from '../backend/api';
+import { containsKeyword } from '../common/direct_roads';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Divider, Gap, ListCard } from '../components/list_card';
 import type { Subcategory } from '../models/subcategory';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences, type Preferences } from '../preferences/preferences';
+import type { Preferences } from '../preferences/preferences';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { ExpandableTextWidget } from '../utils/expandable_text';
-import { runDetached } from '../utils/report_error';
+import { colors, fonts, spacing } from '../theme';
+import { ExpandableTextWidget } from '../components/expandable_text';
+import { runDetached } from '../common/report_error';
 import {
   allBoroughsSelection,
-  containsKeyword,
   showsSubjectDescription,
   subcategorySubtitle,
   subjectHeadingOf,
@@ -28,35 +28,33 @@ const noSubject: SubjectInfo = { subjectName: '', subjectHeading: '', subjectDes
 
 export function useSubcategorySelectionScreenState() {
   const navigation = useAppNavigation();
-  const [prefs, setPrefs] = useState<Preferences | undefined>(undefined);
-  const [locale, setLocale] = useState('');
-  const [subject, setSubject] = useState<SubjectInfo>(noSubject);
+  const { values, store: prefs } = usePreferences(
+    ['locale', 'subjectsName', 'subjectsDescription'],
+    'Opening the subcategory list',
+  );
+  const locale = values?.locale ?? '';
+  const subject: SubjectInfo = values
+    ? {
+        subjectName: values.subjectsName,
+        subjectHeading: subjectHeadingOf(values.subjectsName),
+        subjectDescription: values.subjectsDescription,
+      }
+    : noSubject;
   const [objects, setObjects] = useState<Subcategory[]>([]);
 
   useEffect(() => {
+    if (!values) return;
     const fetchData = async (subjectName: string, languageCode: string) => {
       setObjects(await fetchSubcategories(languageCode, subjectName));
     };
-    const loadState = async () => {
-      const store = await getPreferences();
-      const languageCode = store.getString(PrefKeys.locale) ?? '';
-      const name = store.getString(PrefKeys.subjectsName) ?? '';
-      setPrefs(store);
-      setLocale(languageCode);
-      setSubject({
-        subjectName: name,
-        subjectHeading: subjectHeadingOf(name),
-        subjectDescription: store.getString(PrefKeys.subjectsDescription) ?? '',
-      });
-      // A failed load leaves the list empty; the heading and the bar keep working.
-      runDetached(() => fetchData(name, languageCode), 'Loading the subcategory list');
-    };
-    runDetached(loadState, 'Opening the subcategory list');
-  }, []);
+    const name = values.subjectsName;
+    // A failed load leaves the list empty; the heading and the bar keep working.
+    runDetached(() => fetchData(name, values.locale ?? ''), 'Loading the subcategory list');
+  }, [values]);
 
   const saveState = (store: Preferences, title: string, description: string) => {
-    void store.setString(PrefKeys.subcategoryTitle, title);
-    void store.setString(PrefKeys.subcategoryDescription, description);
+    void store.set('subcategoryTitle', title);
+    void store.set('subcategoryDescription', description);
   };
 
   // Every write lands in the store's memory before the next screen starts and reads it.
@@ -64,13 +62,13 @@ export function useSubcategorySelectionScreenState() {
     if (!prefs) return;
     saveState(prefs, subcategory.title, subcategory.description);
     if (containsKeyword(subcategory.title)) {
-      const selection = allBoroughsSelection(prefs.getString(PrefKeys.locale));
-      void prefs.setStringList(PrefKeys.neighbourhoods, selection);
-      void prefs.setString(PrefKeys.previousPage, Routes.subcategorySelectionScreen);
-      navigation.push(Routes.servicePointsDisplayScreen);
+      const selection = allBoroughsSelection(prefs.get('locale'));
+      void prefs.set('neighbourhoods', selection);
+      void prefs.set('previousPage', Routes.subcategorySelectionScreen);
+      navigation.openNew(Routes.servicePointsDisplayScreen);
     } else {
-      void prefs.setString(PrefKeys.previousPage, Routes.boroughSelectionScreen);
-      navigation.push(Routes.boroughSelectionScreen);
+      void prefs.set('previousPage', Routes.boroughSelectionScreen);
+      navigation.openNew(Routes.boroughSelectionScreen);
     }
   };
 
@@ -85,7 +83,7 @@ export function SubcategorySelectionScreen() {
   const buildAppBar = () => (
     <BrowseAppBar
       title={subject.subjectHeading.toUpperCase()}
-      onBack={() => navigation.push(Routes.subjectsSelectionScreen)}
+      onBack={() => navigation.openNew(Routes.subjectsSelectionScreen)}
     />
   );
 
@@ -149,7 +147,7 @@ export default SubcategorySelectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  info: { paddingHorizontal: 16, paddingTop: 16 },
+  info: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   subjectHeading: {
     fontFamily: fonts.heading,
     fontWeight: 'bold',
@@ -157,5 +155,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { flex: 1 },
-  content: { paddingBottom: 12 },
+  content: { paddingBottom: spacing.md },
 });

@@ -1,24 +1,25 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../app_localization';
+import { useAppLocalization } from '../i18n/language';
 import { fetchSubjects } from '../backend/api';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { ListCard } from '../components/list_card';
 import { subjectCardHeading } from '../components/list_card_headings';
 import type { Subject } from '../models/subject';
 import { useAppNavigation } from '../navigation';
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
+import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { colors, spacing } from '../theme';
+import { runDetached } from '../common/report_error';
 import { useBottomPadding } from '../components/bottom_inset';
 
 export function useSubjectSelectionScreenState() {
+  const { values, withStore } = usePreferences(['locale'], 'Loading the subject list');
   const [subjects, setSubjects] = useState<Subject[]>([]);
 
   useEffect(() => {
+    if (!values) return;
     const fetchData = async (languageCode: string) => {
       try {
         setSubjects(await fetchSubjects(languageCode));
@@ -26,31 +27,26 @@ export function useSubjectSelectionScreenState() {
         // A failed load keeps the list as it was; opening the screen again is the retry.
       }
     };
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      const locale = prefs.getString(PrefKeys.locale);
-      if (locale === undefined) return;
-      await fetchData(locale);
-    };
-    runDetached(loadState, 'Loading the subject list');
-  }, []);
+    const locale = values.locale;
+    if (locale === undefined) return;
+    runDetached(() => fetchData(locale), 'Loading the subject list');
+  }, [values]);
 
-  return { subjects };
+  return { subjects, withStore };
 }
 
 export function SubjectSelectionScreen() {
   const bottomPadding = useBottomPadding(12);
-  const { subjects } = useSubjectSelectionScreenState();
+  const { subjects, withStore } = useSubjectSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
   const selectSubject = (subject: Subject) =>
-    runDetached(async () => {
-      const prefs = await getPreferences();
+    withStore((prefs) => {
       // The untouched title: the next screen sends it back to the backend as the subject's key.
-      void prefs.setString(PrefKeys.subjectsName, subject.title);
-      void prefs.setString(PrefKeys.subjectsDescription, subject.description ?? '');
-      navigation.push(Routes.subcategorySelectionScreen);
+      void prefs.set('subjectsName', subject.title);
+      void prefs.set('subjectsDescription', subject.description ?? '');
+      navigation.openNew(Routes.subcategorySelectionScreen);
     }, 'Choosing a subject');
 
   const buildListItem = ({ item }: { item: Subject }) => {
@@ -70,7 +66,7 @@ export function SubjectSelectionScreen() {
     <View style={styles.screen}>
       <BrowseAppBar
         title={strings.thingsToDoRightAwayAppBar.toUpperCase()}
-        onBack={() => navigation.push(Routes.hiddenDrawer)}
+        onBack={() => navigation.openNew(Routes.hiddenDrawer)}
       />
       <FlatList
         style={styles.list}
@@ -88,5 +84,5 @@ export default SubjectSelectionScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   list: { flex: 1 },
-  content: { paddingVertical: 12 },
+  content: { paddingVertical: spacing.md },
 });

@@ -1,34 +1,41 @@
-// The one implementation behind the three survey question screens; they differ only by their
-// row in `surveyQuestions`.
-import { MaterialIcons } from '@expo/vector-icons';
+// The one survey question screen, under three route names; the route name picks its row in
+// `surveyQuestions`.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLocalization, useAppLocalization } from '../app_localization';
+import { Text } from '../components/text';
+import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { SliderScale } from '../components/slider_scale';
 import { useAppNavigation } from '../navigation';
-import type { RootStackParamList, Routes } from '../routes';
-import { colors, fonts } from '../theme';
-import { runDetached } from '../utils/report_error';
+import { Routes, type RootStackParamList, type SurveyRoute } from '../routes';
+import { colors, spacing, typeScale } from '../theme';
+import { runDetached } from '../common/report_error';
 import { sendSurveyResponse } from '../utils/survey_handler';
 import {
   closeLabel,
   nextStep,
   ratingOf,
   scaleText,
+  surveyQuestions,
+  type QuestionNumber,
   type SurveyQuestion,
 } from './survey_question_rules';
 import { decorative } from '../components/decorative';
 import { StatusBar } from 'expo-status-bar';
 
-type SurveyRoute = RouteProp<RootStackParamList, typeof Routes.surveyQuestionOneScreen>;
+const questionOfRoute: Readonly<Record<SurveyRoute, QuestionNumber>> = {
+  [Routes.surveyQuestionOneScreen]: 1,
+  [Routes.surveyQuestionTwoScreen]: 2,
+  [Routes.surveyQuestionThreeScreen]: 3,
+};
 
 export function useSurveyQuestionState(question: SurveyQuestion) {
-  const route = useRoute<SurveyRoute>();
+  const route = useRoute<RouteProp<RootStackParamList, SurveyRoute>>();
   const navigation = useAppNavigation();
   const [value, setValue] = useState(question.initialValue);
 
@@ -41,7 +48,7 @@ export function useSurveyQuestionState(question: SurveyQuestion) {
       'Sending a survey answer',
     );
     const next = nextStep(question.number, servicePointName);
-    if (next.kind === 'push') navigation.push(next.route, next.params);
+    if (next.kind === 'push') navigation.openNew(next.route, next.params);
     else navigation.resetTo(next.route);
   };
 
@@ -57,7 +64,7 @@ export function SurveyQuestionView({
   question: SurveyQuestion;
   state: SurveyQuestionState;
 }) {
-  const strings = useAppLocalization();
+  const { strings, language } = useLanguage();
   const { value, setValue, submit, close } = state;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -66,7 +73,7 @@ export function SurveyQuestionView({
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={closeLabel(AppLocalization.of()?.locale.languageCode)}
+          accessibilityLabel={closeLabel(language)}
           hitSlop={8}
           style={styles.close}
         >
@@ -111,7 +118,7 @@ export function SurveyQuestionView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 24, gap: 24, alignItems: 'center' },
+  content: { flexGrow: 1, padding: spacing.xxl, gap: spacing.xxl, alignItems: 'center' },
   close: {
     alignSelf: 'flex-start',
     width: 32,
@@ -121,26 +128,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: fonts.body, fontSize: 16, color: colors.border },
+  closeText: { fontSize: typeScale.body, color: colors.border },
   question: {
-    fontFamily: fonts.body,
-    fontSize: 24,
+    fontSize: typeScale.title,
     fontWeight: 'bold',
     textAlign: 'center',
     color: colors.black,
   },
   ratingRow: { flexDirection: 'row', alignItems: 'baseline' },
-  rating: { fontFamily: fonts.body, fontSize: 80, fontWeight: 'bold', color: colors.primary },
-  suffix: { fontFamily: fonts.body, fontSize: 28, color: colors.grey },
+  rating: { fontSize: 80, fontWeight: 'bold', color: colors.primary },
+  suffix: { fontSize: 28, color: colors.grey },
   gap: { height: 8 },
   submit: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderRadius: 10,
     backgroundColor: colors.primary,
   },
@@ -148,3 +154,12 @@ const styles = StyleSheet.create({
   submitLabel: { flexShrink: 1 },
   submitText: { color: colors.white, fontWeight: '600' },
 });
+
+export function SurveyQuestionScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, SurveyRoute>>();
+  const question = surveyQuestions[questionOfRoute[route.name]];
+  const state = useSurveyQuestionState(question);
+  return <SurveyQuestionView question={question} state={state} />;
+}
+
+export default SurveyQuestionScreen;

@@ -1,4 +1,4 @@
-import { stringTable } from '../app_localization';
+import { stringTable } from '../i18n/app_localization';
 import {
   closeLabel,
   nextStep,
@@ -80,7 +80,6 @@ describe('nextStep', () => {
 it.each([
   ['en', 'Close'],
   ['fr', 'Fermer'],
-  [undefined, 'Close'],
-])('the close control is named for language %p', (code, label) => {
+] as const)('the close control is named for language %p', (code, label) => {
   expect(closeLabel(code)).toBe(label);
 });

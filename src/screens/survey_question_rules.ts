@@ -1,5 +1,7 @@
 // The three survey questions as data, and the rules their screens share.
-import type { ReadKey } from '../app_localization';
+import type { ReadKey } from '../i18n/app_localization';
+import { pickByLanguage, surveyCloseLabels } from '../i18n/fixed_texts';
+import type { Language } from '../i18n/language';
 import { Routes, type SurveyRouteParams } from '../routes';
 
 export type QuestionNumber = 1 | 2 | 3;
@@ -94,6 +96,6 @@ export function nextStep(question: QuestionNumber, servicePointName: string): Su
 }
 
 // The survey reads no preferences, so the close control follows the string table's language.
-export function closeLabel(languageCode: string | undefined): string {
-  return languageCode === undefined || languageCode === 'en' ? 'Close' : 'Fermer';
+export function closeLabel(language: Language): string {
+  return pickByLanguage(surveyCloseLabels, language);
 }

@@ -6,9 +6,7 @@ import { renderScreen } from '../../test/render';
 import { startLocalServer, type LocalServer } from '../../test/local_server';
 import { Routes } from '../routes';
 import { apiBaseUrl, overrideApiBaseUrlForTests } from '../settings';
-import { SurveyQuestionOneScreen } from './survey_question_one_screen';
-import { SurveyQuestionThreeScreen } from './survey_question_three_screen';
-import { SurveyQuestionTwoScreen } from './survey_question_two_screen';
+import { SurveyQuestionScreen } from './survey_question';
 
 const NAME = 'CENTRE ABC';
 const answerPath = (question: number, rating: number) =>
@@ -21,9 +19,9 @@ function StackProbe() {
 }
 
 const screens = [
-  [1, SurveyQuestionOneScreen, Routes.surveyQuestionOneScreen],
-  [2, SurveyQuestionTwoScreen, Routes.surveyQuestionTwoScreen],
-  [3, SurveyQuestionThreeScreen, Routes.surveyQuestionThreeScreen],
+  [1, SurveyQuestionScreen, Routes.surveyQuestionOneScreen],
+  [2, SurveyQuestionScreen, Routes.surveyQuestionTwoScreen],
+  [3, SurveyQuestionScreen, Routes.surveyQuestionThreeScreen],
 ] as const;
 
 let server: LocalServer;
@@ -140,12 +138,12 @@ it.each([
 });
 
 it('answers all three untouched and ends on a service points screen alone on the stack', async () => {
-  await renderScreen(SurveyQuestionOneScreen, {
+  await renderScreen(SurveyQuestionScreen, {
     routeName: Routes.surveyQuestionOneScreen,
     params: { servicePointName: NAME, questionNumber: 1 },
     realRoutes: {
-      [Routes.surveyQuestionTwoScreen]: SurveyQuestionTwoScreen,
-      [Routes.surveyQuestionThreeScreen]: SurveyQuestionThreeScreen,
+      [Routes.surveyQuestionTwoScreen]: SurveyQuestionScreen,
+      [Routes.surveyQuestionThreeScreen]: SurveyQuestionScreen,
       [Routes.servicePointsDisplayScreen]: StackProbe,
     },
   });
@@ -165,11 +163,11 @@ it('answers all three untouched and ends on a service points screen alone on the
 });
 
 it('keeps the first answer after going back, and sends it again on a second submit', async () => {
-  await renderScreen(SurveyQuestionOneScreen, {
+  await renderScreen(SurveyQuestionScreen, {
     locale: 'fr',
     routeName: Routes.surveyQuestionOneScreen,
     params: { servicePointName: NAME, questionNumber: 1 },
-    realRoutes: { [Routes.surveyQuestionTwoScreen]: SurveyQuestionTwoScreen },
+    realRoutes: { [Routes.surveyQuestionTwoScreen]: SurveyQuestionScreen },
   });
   fireEvent(slider(), 'valueChange', 7.3);
   fireEvent.press(screen.getByText('Envoyer'));

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalization } from '../app_localization';
+import { Text } from '../components/text';
+import { useAppLocalization } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { colors, fonts } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { StatusBar } from 'expo-status-bar';
 
 // Confirms a new bookmark. Continuing opens a new service points screen, which loads its
@@ -25,7 +26,7 @@ export function BookmarkConfirmationScreen() {
         <Text style={styles.badgeText}>!</Text>
       </View>
       <Pressable
-        onPress={() => navigation.push(Routes.servicePointsDisplayScreen)}
+        onPress={() => navigation.openNew(Routes.servicePointsDisplayScreen)}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.button}
@@ -47,11 +48,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
   },
   paragraph: {
-    fontFamily: fonts.body,
-    fontSize: 24,
+    fontSize: typeScale.title,
     color: colors.black,
     textAlign: 'center',
   },
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.body, fontSize: 64, fontWeight: 'bold', color: colors.white },
+  badgeText: { fontSize: 64, fontWeight: 'bold', color: colors.white },
   button: {
     width: 250,
     height: 52,
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   buttonText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

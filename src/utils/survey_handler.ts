@@ -1,4 +1,4 @@
-import { postSurveyResponse, SURVEY_RESPONSE_SUCCESS_STATUS } from '../backend/api';
+import { recordSurveyResponse, SURVEY_RESPONSE_SUCCESS_STATUS } from '../backend/api';
 
 // Sends one survey answer. Nobody waits for it and it never rejects: the outcome only goes to
 // the console. The failure line quotes the server's answer, never the user's data.
@@ -9,7 +9,7 @@ export async function sendSurveyResponse(
   baseUrl?: string,
 ): Promise<void> {
   try {
-    const response = await postSurveyResponse(servicePointName, questionNumber, rating, baseUrl);
+    const response = await recordSurveyResponse(servicePointName, questionNumber, rating, baseUrl);
     if (response.status === SURVEY_RESPONSE_SUCCESS_STATUS) {
       console.log('Survey response added successfully');
     } else {

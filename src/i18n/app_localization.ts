@@ -222,32 +222,21 @@ function canonicalLanguage(code: string): string {
   return canonicalLanguageCodes[code] ?? code;
 }
 
-// One object serves the whole app; the language buttons switch its locale in place.
+// The texts of one language. The language provider builds one per language and hands it to
+// every screen, so a switch redraws whatever reads it.
 // Its text accessors are defined below, one per read key, and typed through the merged interface.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalization {
-  locale: AppLocale;
+  readonly locale: AppLocale;
 
   constructor(locale: AppLocale) {
     this.locale = locale;
-  }
-
-  switchLanguage(languageCode: 'en' | 'fr'): void {
-    this.locale = { languageCode };
-    // On the web, screen readers pick their voice from the page's language.
-    const page = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
-    if (page?.documentElement) page.documentElement.lang = languageCode;
   }
 
   text(key: ReadKey): string {
     const table = stringTable[canonicalLanguage(this.locale.languageCode) as 'en' | 'fr'];
     if (!table) throw new Error(`No strings for language "${this.locale.languageCode}"`);
     return table[key];
-  }
-
-  // Returns the loaded object, or undefined before the app has loaded one.
-  static of(): AppLocalization | undefined {
-    return loaded;
   }
 }
 
@@ -264,18 +253,15 @@ for (const key of readKeys) {
   });
 }
 
-let loaded: AppLocalization | undefined;
-
 export const AppLocalizationDelegate = {
   isSupported(locale: AppLocale): boolean {
     const language = canonicalLanguage(locale.languageCode);
     return language === 'en' || language === 'fr';
   },
 
-  // Asynchronous in form only; a second load keeps the object so a switched language survives.
+  // Asynchronous in form only: the tables are built in.
   load(locale: AppLocale): Promise<AppLocalization> {
-    loaded ??= new AppLocalization(locale);
-    return Promise.resolve(loaded);
+    return Promise.resolve(new AppLocalization(locale));
   },
 
   shouldReload(_previous: unknown): boolean {
@@ -283,23 +269,5 @@ export const AppLocalizationDelegate = {
   },
 };
 
+// The language of the string table at start, before any choice.
 export const appLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: 'en', countryCode: 'US' },
-  { languageCode: 'fr', countryCode: 'CA' },
-];
-
-// Loads the app's one object synchronously for the first draw (the loader has nothing to wait for).
-export function appLocalization(): AppLocalization {
-  loaded ??= new AppLocalization(appLocale);
-  return loaded;
-}
-
-export function resetAppLocalizationForTests(): void {
-  loaded = undefined;
-}
-
-// Screens read texts through this when they draw, so a switched language shows at their next draw.
-export function useAppLocalization(): AppLocalization {
-  return appLocalization();
-}

@@ -1,6 +1,6 @@
 // Titles, ordering and availability of service point cards.
-import { statusFlagFields } from '../components/eligibility_rules';
-import type { ServicePoint } from '../models/service_point';
+import { statusFlagFields } from '../common/service_point_fields';
+import type { ServicePoint } from './service_point';
 
 // The card heading, also the name the survey receives. A record without title is shown as
 // general information for its subcategory.

@@ -2,11 +2,8 @@ import {
   AppLocalization,
   AppLocalizationDelegate,
   readKeys,
-  resetAppLocalizationForTests,
   stringTable,
 } from './app_localization';
-
-beforeEach(() => resetAppLocalizationForTests());
 
 describe('the string table', () => {
   it('has the same 62 keys in the same order in both languages, 49 of them read', () => {
@@ -29,13 +26,11 @@ describe('the string table', () => {
 });
 
 describe('AppLocalization', () => {
-  it('is loaded once and switched in place', async () => {
-    const loaded = await AppLocalizationDelegate.load({ languageCode: 'en', countryCode: 'US' });
-    expect(AppLocalization.of()).toBe(loaded);
-    expect(loaded.contactUs).toBe('Contact Us');
-    loaded.switchLanguage('fr');
-    expect(loaded.contactUs).toBe('Contactez-nous');
-    expect(await AppLocalizationDelegate.load({ languageCode: 'en' })).toBe(loaded);
+  it('loads the table of the language asked for', async () => {
+    const english = await AppLocalizationDelegate.load({ languageCode: 'en', countryCode: 'US' });
+    expect(english.contactUs).toBe('Contact Us');
+    const french = await AppLocalizationDelegate.load({ languageCode: 'fr' });
+    expect(french.contactUs).toBe('Contactez-nous');
     expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
   });
 

@@ -1,3 +1,5 @@
+import { expandControlTexts, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+
 // How much of a long description shows before "Read more". Counted in UTF-16 code units.
 export const EXPANDABLE_TEXT_LIMIT = 240;
 
@@ -26,7 +28,5 @@ export type ExpandControlLabels = { more: string; less: string };
 
 // Compared with "fr": any other language shows the English labels.
 export function expandControlLabels(locale: string): ExpandControlLabels {
-  return locale === 'fr'
-    ? { more: 'En savoir plus', less: 'Voir moins' }
-    : { more: 'Read more', less: 'See less' };
+  return pickByStoredLocale(expandControlTexts, locale, storedLocaleRules.englishUnlessFrench);
 }

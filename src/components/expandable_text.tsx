@@ -1,32 +1,32 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
-import { fonts } from '../theme';
+import { Text } from './text';
+import { usePreferences } from '../preferences/use_preferences';
+import { spacing, typeScale } from '../theme';
 import { collapsedText, expandControlLabels, isExpandable } from './expandable_text_rules';
-import { runDetached } from './report_error';
-import { decorative } from '../components/decorative';
+import { reportError } from '../common/report_error';
+import { decorative } from './decorative';
 
 type Props = { text: string };
 
 function useExpandableTextWidgetState() {
   const [expanded, setExpanded] = useState(false);
+  const { values } = usePreferences(['locale'], 'Reading the language of a description');
   // English until the stored language has been read; the first draw may still be English.
-  const [locale, setLocale] = useState('en');
+  const stored = values?.locale;
 
   useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      const stored = prefs.getString(PrefKeys.locale);
-      if (stored === undefined) throw new Error('No language stored; the labels stay English');
-      setLocale(stored);
-    };
-    runDetached(loadState, 'Reading the language of a description');
-  }, []);
+    if (values && values.locale === undefined) {
+      reportError(
+        new Error('No language stored; the labels stay English'),
+        'Reading the language of a description',
+      );
+    }
+  }, [values]);
 
-  return { expanded, locale, toggle: () => setExpanded((on) => !on) };
+  return { expanded, locale: stored ?? 'en', toggle: () => setExpanded((on) => !on) };
 }
 
 // A description shortened to its first 240 characters, with a control that opens it in place.
@@ -60,13 +60,13 @@ export function ExpandableTextWidget({ text }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fonts.body, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' },
+  text: { fontSize: typeScale.small, color: 'rgba(0, 0, 0, 0.7)' },
   control: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginTop: 4,
+    marginTop: spacing.xxs,
   },
-  label: { fontFamily: fonts.body, fontSize: 14, fontWeight: '600' },
+  label: { fontSize: typeScale.small, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createDrawerNavigator,
   DrawerContent,
@@ -7,34 +7,21 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { PrefKeys } from '../preferences/keys';
-import { getPreferences } from '../preferences/preferences';
-import { BookmarkScreen } from '../screens/bookmark_screen';
-import { LanguageSelectionRoute } from '../screens/language_selection_route';
-import { ModuleSelectionScreen } from '../screens/module_selection_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { colors, fonts } from '../theme';
-import { runDetached } from './report_error';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-export const englishMenuItems = [
-  'Find Information',
-  'My Bookmarks',
-  'Change Language',
-  'My Settings',
-] as const;
-export const frenchMenuItems = [
-  'Trouver une information',
-  'Mes favoris',
-  'Changer la langue',
-  'Mes paramètres',
-] as const;
+import { Text } from '../components/text';
+import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { usePreferences } from '../preferences/use_preferences';
+import { BookmarkScreen } from './bookmark_screen';
+import { LanguageSelectionRoute } from './language_selection_route';
+import { ModuleSelectionScreen } from './module_selection_screen';
+import { SettingsScreen } from './settings_screen';
+import { colors, fonts, spacing, typeScale } from '../theme';
 
 export function menuItemsFor(locale: string | undefined): readonly string[] {
-  return locale === 'en' ? englishMenuItems : frenchMenuItems;
+  return pickByStoredLocale(drawerMenuItems, locale, storedLocaleRules.frenchUnlessEnglish);
 }
 
 type Page = { label: string; component: ComponentType };
@@ -50,26 +37,25 @@ function fresh(Component: ComponentType): ComponentType {
 }
 
 function useHiddenDrawerState() {
-  const [menuItems, setMenuItems] = useState<readonly string[]>([]);
+  const { values, withStore } = usePreferences(['locale'], 'Loading the drawer menu');
+  const menuItems = values ? menuItemsFor(values.locale) : [];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // Queued after the load above, so it lands before the menu's first draw.
   useEffect(() => {
-    const loadState = async () => {
-      const prefs = await getPreferences();
-      const locale = prefs.getString(PrefKeys.locale);
-      void prefs.setBool(PrefKeys.accessBookmarkFromIcon, false);
-      setMenuItems(menuItemsFor(locale));
-    };
-    runDetached(loadState, 'Loading the drawer menu');
-  }, []);
+    withStore(
+      (prefs) => void prefs.set('accessBookmarkFromIcon', false),
+      'Loading the drawer menu',
+    );
+  }, [withStore]);
 
   // A tap on the bookmarks page that none of its controls takes: its next build is the drawer's page again.
   const onBookmarksPageTap = () => {
     redraw();
-    runDetached(async () => {
-      const prefs = await getPreferences();
-      await prefs.setBool(PrefKeys.accessBookmarkFromIcon, false);
-    }, 'Resetting the bookmarks page');
+    withStore(
+      (prefs) => prefs.set('accessBookmarkFromIcon', false),
+      'Resetting the bookmarks page',
+    );
   };
 
   const setPages = (): Page[] => {
@@ -182,7 +168,7 @@ export default HiddenDrawer;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, backgroundColor: colors.white },
-  menuButton: { paddingHorizontal: 16 },
-  label: { fontFamily: fonts.body, fontSize: 16 },
+  menuButton: { paddingHorizontal: spacing.lg },
+  label: { fontSize: typeScale.body },
   selected: { fontWeight: 'bold' },
 });

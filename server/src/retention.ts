@@ -1,0 +1,97 @@
+// Registrations are kept only as long as the privacy policy says: a registration not updated for
+// WELKARA_RETENTION_MONTHS months is deleted, at start and then once a day.
+import { DEFAULT_RETENTION_MONTHS } from '../../src/common/stored_data';
+import { openDatabase } from './db';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function retentionMonthsFromEnv(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_RETENTION_MONTHS;
+  if (!/^[1-9][0-9]{0,3}$/.test(value)) {
+    throw new Error(`WELKARA_RETENTION_MONTHS must be a whole number of months, not "${value}"`);
+  }
+  return Number(value);
+}
+
+/**
+ * The instant `months` calendar months before `now`, in UTC. A day that the earlier month lacks
+ * becomes its last day (31 March less one month is 28 or 29 February), so no month is skipped.
+ */
+export function retentionCutoff(now: Date, months: number): Date {
+  const monthIndex = now.getUTCFullYear() * 12 + now.getUTCMonth() - months;
+  const year = Math.floor(monthIndex / 12);
+  const month = monthIndex - year * 12;
+  const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const cutoff = new Date(now.getTime());
+  cutoff.setUTCFullYear(year, month, Math.min(now.getUTCDate(), lastDay));
+  return cutoff;
+}
+
+export interface RetentionStore {
+  /** Deletes the registrations last updated before `cutoff`; returns how many. */
+  deleteRegistrationsUpdatedBefore(cutoff: string): number;
+}
+
+export interface RetentionOptions {
+  months: number;
+  /** Receives one line per run: a count and the period, never anything about a person. */
+  log: (line: string) => void;
+  now?: () => Date;
+}
+
+export interface RetentionSchedule {
+  /** Calls `run` every `intervalMs`; returns what stops it. */
+  schedule?: (run: () => void, intervalMs: number) => () => void;
+}
+
+function everyInterval(run: () => void, intervalMs: number): () => void {
+  const timer = setInterval(run, intervalMs);
+  timer.unref(); // the deletion alone must not keep the process alive
+  return () => clearInterval(timer);
+}
+
+/** One deletion run; returns how many registrations it deleted. */
+export function deleteExpiredRegistrations(
+  store: RetentionStore,
+  { months, log, now = () => new Date() }: RetentionOptions,
+): number {
+  const deleted = store.deleteRegistrationsUpdatedBefore(
+    retentionCutoff(now(), months).toISOString(),
+  );
+  log(
+    `Retention: deleted ${deleted} registration${deleted === 1 ? '' : 's'} not updated for ${months} month${months === 1 ? '' : 's'}`,
+  );
+  return deleted;
+}
+
+export interface RetentionTask {
+  stop: () => void;
+}
+
+/**
+ * Runs the deletion now and then every day, on a connection of its own to the database file.
+ * A failed run is logged and the next day's run tries again.
+ */
+export function startRetention(
+  dbPath: string,
+  options: RetentionOptions & RetentionSchedule,
+): RetentionTask {
+  const db = openDatabase(dbPath);
+  const run = () => {
+    try {
+      deleteExpiredRegistrations(db, options);
+    } catch (error) {
+      options.log(
+        `Retention: deleting expired registrations failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  };
+  run();
+  const cancel = (options.schedule ?? everyInterval)(run, DAY_MS);
+  return {
+    stop: () => {
+      cancel();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// Every fixed bilingual text outside the string table, and the two ways a screen picks one:
+// by the string table's language, or by the stored `locale` under a named rule for what an
+// absent or unknown value reads as.
+import type { StatusFlagField } from '../common/service_point_fields';
+import type { Language } from './language';
+
+export type Bilingual<T> = Readonly<Record<Language, T>>;
+
+export type StoredLocaleRule = {
+  // What an absent `locale` reads as.
+  absent: Language;
+  // What a stored value other than "en" and "fr" reads as.
+  unknown: Language;
+};
+
+export const storedLocaleRules = {
+  // Only "en" is English.
+  frenchUnlessEnglish: { absent: 'fr', unknown: 'fr' },
+  // Absent is English, any other value but "en" French.
+  absentIsEnglish: { absent: 'en', unknown: 'fr' },
+  // Only "fr" is French.
+  englishUnlessFrench: { absent: 'en', unknown: 'en' },
+} as const satisfies Record<string, StoredLocaleRule>;
+
+export function pickByLanguage<T>(texts: Bilingual<T>, language: Language): T {
+  return texts[language];
+}
+
+export function pickByStoredLocale<T>(
+  texts: Bilingual<T>,
+  locale: string | undefined,
+  rule: StoredLocaleRule,
+): T {
+  if (locale === 'en' || locale === 'fr') return texts[locale];
+  return texts[locale === undefined ? rule.absent : rule.unknown];
+}
+
+export const appBarLabels: Bilingual<{ back: string; home: string; bookmarks: string }> = {
+  en: { back: 'Back', home: 'Home', bookmarks: 'My Bookmarks' },
+  fr: { back: 'Retour', home: 'Accueil', bookmarks: 'Mes favoris' },
+};
+
+export const drawerMenuItems: Bilingual<readonly string[]> = {
+  en: ['Find Information', 'My Bookmarks', 'Change Language', 'My Settings'],
+  fr: ['Trouver une information', 'Mes favoris', 'Changer la langue', 'Mes paramètres'],
+};
+
+export const cardControlLabels: Bilingual<{
+  addBookmark: string;
+  bookmarked: string;
+  removeBookmark: string;
+  useful: string;
+  notUseful: string;
+}> = {
+  en: {
+    addBookmark: 'Add to bookmarks',
+    bookmarked: 'Bookmarked',
+    removeBookmark: 'Remove from bookmarks',
+    useful: 'Useful',
+    notUseful: 'Not useful',
+  },
+  fr: {
+    addBookmark: 'Ajouter aux favoris',
+    bookmarked: 'Ajouté aux favoris',
+    removeBookmark: 'Retirer des favoris',
+    useful: 'Utile',
+    notUseful: 'Pas utile',
+  },
+};
+
+export const contactButtonLabels: Bilingual<{
+  phone: string;
+  website: string;
+  email: string;
+  map: string;
+}> = {
+  en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
+  fr: { phone: 'Appeler', website: 'Site web', email: 'Courriel', map: 'Carte' },
+};
+
+export const contactDialogTitles: Bilingual<{ email: string; website: string; phone: string }> = {
+  en: {
+    email: 'CHOOSE AN EMAIL ADDRESS',
+    website: 'CHOOSE A WEBSITE',
+    phone: 'CHOOSE A PHONE NUMBER',
+  },
+  fr: {
+    email: 'CHOISIR UNE ADRESSE E-MAIL',
+    website: 'CHOISIR UN SITE WEB PARMIS LES OPTIONS SUIVANTES',
+    phone: 'CHOISIR UN NUMÉRO DE TÉLÉPHONE',
+  },
+};
+
+export const expandControlTexts: Bilingual<{ more: string; less: string }> = {
+  en: { more: 'Read more', less: 'See less' },
+  fr: { more: 'En savoir plus', less: 'Voir moins' },
+};
+
+export const builtInModuleTitles: Bilingual<string> = {
+  en: 'Things to do right away',
+  fr: 'Premières démarches',
+};
+
+export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };
+
+// The eligibility chips' labels; the bookmarks card writes one English label differently.
+export const statusLabels: Bilingual<Record<StatusFlagField, string>> = {
+  en: {
+    forPermanantResidents: 'Permanent residents',
+    forRefugyClass: 'Refugee class or protected person',
+    forRefugyClaimant: 'Refugee claimant',
+    forTemporaryWorker: 'Temporary foreign worker',
+    forStudentVisa: 'International student',
+    forNoStatus: 'No status',
+  },
+  fr: {
+    forPermanantResidents: 'Résident.e Permanant.e',
+    forRefugyClass: 'Réfugié.e ou personne protégée',
+    forRefugyClaimant: "Demandeur.euse d'asile",
+    forTemporaryWorker: 'Travailleur.euse temporaire',
+    forStudentVisa: 'Étudiant.e Étranger.ère',
+    forNoStatus: 'Sans statut',
+  },
+};

@@ -1,8 +1,0 @@
-import { InfoPage } from '../components/info_page';
-import { aboutUsEnglish } from './info_pages_en';
-
-export function AboutUsPageEnglish() {
-  return <InfoPage page={aboutUsEnglish} />;
-}
-
-export default AboutUsPageEnglish;

@@ -1,0 +1,36 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { InfoPage, type InfoPageContent } from '../components/info_page';
+import { Routes, type InfoPageRoute, type RootStackParamList } from '../routes';
+import {
+  aboutUsEnglish,
+  disclaimerEnglish,
+  privacyPolicyEnglish,
+  termsAndConditionsEnglish,
+} from './info_pages_en';
+import {
+  aboutUsFrench,
+  disclaimerFrench,
+  privacyPolicyFrench,
+  termsAndConditionsFrench,
+} from './info_pages_fr';
+
+// Which page each information route shows.
+export const infoPages: Readonly<Record<InfoPageRoute, InfoPageContent>> = {
+  [Routes.aboutUsPageEnglish]: aboutUsEnglish,
+  [Routes.termsAndConditionsEnglish]: termsAndConditionsEnglish,
+  [Routes.privacyAndPolicyEnglish]: privacyPolicyEnglish,
+  [Routes.disclaimerPageEnglish]: disclaimerEnglish,
+  [Routes.aboutUsPageFrench]: aboutUsFrench,
+  [Routes.termsAndConditionsPageFrench]: termsAndConditionsFrench,
+  [Routes.privacyPolicyPageFrench]: privacyPolicyFrench,
+  [Routes.disclaimerPageFrench]: disclaimerFrench,
+};
+
+// The one screen of the eight information routes: the route name picks the page.
+export function InfoPageScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, InfoPageRoute>>();
+  return <InfoPage page={infoPages[route.name]} />;
+}
+
+export default InfoPageScreen;
