@@ -66,7 +66,10 @@ async function drawing(page: Page): Promise<Drawing> {
 
 function overlaps(a: Box, b: Box): boolean {
   const inside = (x: Box, y: Box) =>
-    x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1;
+    x.left >= y.left - 1 &&
+    x.right <= y.right + 1 &&
+    x.top >= y.top - 1 &&
+    x.bottom <= y.bottom + 1;
   if (inside(a, b) || inside(b, a)) return false;
   const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const hgt = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);

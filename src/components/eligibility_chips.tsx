@@ -33,6 +33,9 @@ export function EligibilityChips({ servicePoint, locale, variant }: ChipsProps) 
   );
 }
 
+const MIN_TOUCH_TARGET = 44;
+const touchMargin = (drawn: number) => Math.max(0, (MIN_TOUCH_TARGET - drawn) / 2);
+
 // The chip colour at 75 % opacity.
 function translucent(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
@@ -48,6 +51,8 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
         <Pressable
           onPress={() => setDialogOpen(true)}
           accessibilityRole="button"
+          // A touch target of at least 44 points, without changing how large the chip is drawn.
+          hitSlop={{ top: touchMargin(rules.chipHeight), bottom: touchMargin(rules.chipHeight) }}
           style={[
             styles.chip,
             { minHeight: rules.chipHeight, backgroundColor: translucent(chip.color) },

@@ -24,6 +24,7 @@ import {
 } from './borough_rules';
 import { decorative } from '../components/decorative';
 import { useBottomPadding } from '../components/bottom_inset';
+import { widthShare } from '../components/width_share';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
@@ -96,10 +97,11 @@ type ViewItemProps = {
 
 // One borough row; only its checkbox reacts.
 export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemProps) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const share = (part: number) => widthShare(width, fontScale, part);
   return (
     <View style={[styles.row, { paddingHorizontal: width * 0.02, paddingVertical: width * 0.01 }]}>
-      <View style={[styles.checkboxBox, { width: width * 0.1, height: width * 0.1 }]}>
+      <View style={[styles.checkboxBox, { minWidth: share(0.1), minHeight: share(0.1) }]}>
         <Checkbox.Android
           status={isChecked ? 'checked' : 'unchecked'}
           onPress={() => onToggle(label)}
@@ -112,7 +114,7 @@ export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemPro
         />
       </View>
       <View style={{ width: width * 0.025 }} />
-      <Text style={[styles.rowLabel, { fontSize: width * 0.04 }]}>{label}</Text>
+      <Text style={[styles.rowLabel, { fontSize: share(0.04) }]}>{label}</Text>
     </View>
   );
 }
@@ -122,7 +124,7 @@ export function BoroughSelectionScreen() {
   const state = useBoroughSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { boroughs, selection, message } = state;
 
   return (
@@ -134,7 +136,7 @@ export function BoroughSelectionScreen() {
       <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
         <Gap size={20} />
         <AutoSizeText
-          fontSize={Math.max(12, width * 0.05)}
+          fontSize={Math.max(12, widthShare(width, fontScale, 0.05))}
           minFontSize={12}
           maxLines={2}
           accessibilityRole="header"
@@ -143,8 +145,12 @@ export function BoroughSelectionScreen() {
           {strings.selectBoroughTitle}
         </AutoSizeText>
         <Text
-          numberOfLines={3}
-          style={[styles.description, { fontSize: Math.min(14, Math.max(12, width * 0.04)) }]}
+          // Three lines hold it at the default size; larger text takes the lines it needs.
+          numberOfLines={fontScale > 1 || width < 360 ? undefined : 3}
+          style={[
+            styles.description,
+            { fontSize: Math.min(14 * fontScale, Math.max(12 * fontScale, width * 0.04)) },
+          ]}
         >
           {strings.selectBoroughDescription}
         </Text>
@@ -152,7 +158,7 @@ export function BoroughSelectionScreen() {
           <List.Accordion
             title={selectionHeader(selection, strings.boroughSelectionSelectText)}
             titleNumberOfLines={0}
-            titleStyle={[styles.accordionTitle, { fontSize: width * 0.04 }]}
+            titleStyle={[styles.accordionTitle, { fontSize: widthShare(width, fontScale, 0.04) }]}
             style={styles.accordion}
             right={({ isExpanded }) => (
               <MaterialIcons
@@ -212,7 +218,7 @@ const styles = StyleSheet.create({
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },
   rowLabel: { flex: 1, color: colors.black },
   findButton: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,7 +9,7 @@ import {
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../components/text';
 import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
@@ -112,7 +112,13 @@ function MenuContent(props: DrawerContentComponentProps) {
   );
 }
 
+// Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
+// under the menu button: it follows the button instead.
+const CENTRED_TITLE_MIN_WIDTH = 300;
+
 export function HiddenDrawer() {
+  const { width, fontScale } = useWindowDimensions();
+  const titleAlign = width < CENTRED_TITLE_MIN_WIDTH * fontScale ? 'left' : 'center';
   const { setPages } = useHiddenDrawerState();
   const pages = setPages();
   const [components] = useState(() => new Map<string, ComponentType>());
@@ -127,7 +133,7 @@ export function HiddenDrawer() {
           drawerType: 'back',
           drawerPosition: 'left',
           headerTitle: 'WELKARA',
-          headerTitleAlign: 'center',
+          headerTitleAlign: titleAlign,
           headerStyle: { backgroundColor: colors.primary },
           headerTintColor: colors.white,
           headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   button: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 10,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: spacing.xxs },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
   submit: { marginTop: spacing.md, borderRadius: 10 },
-  submitContent: { flexDirection: 'row-reverse', height: 52 },
+  submitContent: { flexDirection: 'row-reverse', minHeight: 52 },
   submitLabel: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },

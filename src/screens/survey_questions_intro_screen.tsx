@@ -66,7 +66,9 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 64, fontWeight: 'bold', color: colors.white },
   button: {
     width: 250,
-    height: 52,
+    // A narrow window (the browser zoomed in) keeps the button on the page.
+    maxWidth: '100%',
+    minHeight: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
     alignItems: 'center',
