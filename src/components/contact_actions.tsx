@@ -9,7 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
 import { contactButtonLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
@@ -224,9 +226,9 @@ function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceBut
       {tooltip === undefined ? (
         <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
       ) : (
-        <Tooltip title={tooltip}>
+        <ScreenTooltip title={tooltip}>
           <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
-        </Tooltip>
+        </ScreenTooltip>
       )}
       {lines ? (
         <ChoiceDialog

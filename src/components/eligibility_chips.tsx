@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
 import { useAppLocalization } from '../i18n/language';
@@ -47,7 +49,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
   const rules = chipVariants[variant];
   return (
     <>
-      <Tooltip title={chipTooltip(chip.label, chip.flag)}>
+      <ScreenTooltip title={chipTooltip(chip.label, chip.flag)}>
         <Pressable
           onPress={() => setDialogOpen(true)}
           accessibilityRole="button"
@@ -63,7 +65,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
             <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
           ) : null}
         </Pressable>
-      </Tooltip>
+      </ScreenTooltip>
       {dialogOpen ? (
         <StatusDialog chip={chip} variant={variant} onClose={() => setDialogOpen(false)} />
       ) : null}
