@@ -103,7 +103,8 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
             : []
         }
       />
-      <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
+      {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
+      <ScrollView focusable contentContainerStyle={[styles.body, bottomPadding]}>
         {page.blocks.map((block, index) => (
           <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
             <Block block={block} />

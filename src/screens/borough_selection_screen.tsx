@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Checkbox, List, Snackbar } from 'react-native-paper';
 
 import { Text } from '../components/text';
@@ -96,12 +103,26 @@ type ViewItemProps = {
 };
 
 // One borough row; only its checkbox reacts.
+// Paper draws a checkbox's mark as an image without a name on the web; the checkbox around it is
+// what a screen reader names, so the image is hidden from it.
+function useUnnamedImagesHidden(box: RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    node?.querySelectorAll('[role="img"]').forEach((image) => {
+      if (!image.hasAttribute('aria-label')) image.setAttribute('aria-hidden', 'true');
+    });
+  });
+}
+
 export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemProps) {
   const { width, fontScale } = useWindowDimensions();
+  const box = useRef<View>(null);
+  useUnnamedImagesHidden(box);
   const share = (part: number) => widthShare(width, fontScale, part);
   return (
     <View style={[styles.row, { paddingHorizontal: width * 0.02, paddingVertical: width * 0.01 }]}>
-      <View style={[styles.checkboxBox, { minWidth: share(0.1), minHeight: share(0.1) }]}>
+      <View ref={box} style={[styles.checkboxBox, { minWidth: share(0.1), minHeight: share(0.1) }]}>
         <Checkbox.Android
           status={isChecked ? 'checked' : 'unchecked'}
           onPress={() => onToggle(label)}
