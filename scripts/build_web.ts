@@ -4,6 +4,10 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
+import { DEFAULT_API_BASE_URL } from '../src/settings';
+
 export function buildWeb(outputDir = 'dist'): void {
   const base = process.env.EXPO_PUBLIC_API_BASE_URL;
   // Refused here rather than discovered by the app's first request.
@@ -19,14 +23,46 @@ export function buildWeb(outputDir = 'dist'): void {
     },
   );
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status})`);
+  checkEmbeddedApiBaseUrl(outputDir);
   writeOfflineFiles(outputDir);
 }
 
-// Icon fonts of the sets the app draws with; the other sets' fonts are never loaded.
-const usedIconFonts = /\/(MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+// The base URL that the bundle must hold: the setting as Expo reads it (the environment first, then
+// the project's .env files), else the app's own fallback.
+export function configuredApiBaseUrl(projectRoot = process.cwd()): string {
+  const name = 'EXPO_PUBLIC_API_BASE_URL';
+  const value =
+    name in process.env
+      ? process.env[name]
+      : parseProjectEnv(projectRoot, { mode: 'production', silent: true }).env[name];
+  return value || DEFAULT_API_BASE_URL;
+}
 
-// The list of files that the offline cache (public/sw.js) keeps: scripts, images and fonts.
-export function writeOfflineFiles(outputDir: string): string[] {
+// A bundle holding another address would leave every list empty with no message: refuse it here.
+// Every quoted absolute URL ending in /api/ counts, so a stale address is caught even where the
+// fallback stays in the code beside it.
+export function checkEmbeddedApiBaseUrl(
+  outputDir: string,
+  expected = configuredApiBaseUrl(),
+): void {
+  const embedded = new Set<string>();
+  for (const file of listFiles(outputDir).filter((name) => /^\/_expo\/.*\.js$/.test(name))) {
+    const code = readFileSync(path.join(outputDir, file), 'utf8');
+    for (const match of code.matchAll(/["'`](https?:\/\/[^"'`\s]*\/api\/)["'`]/g)) {
+      embedded.add(match[1]);
+    }
+  }
+  const others = [...embedded].filter((url) => url !== expected && url !== DEFAULT_API_BASE_URL);
+  if (!embedded.has(expected) || others.length > 0) {
+    throw new Error(
+      `The web build in ${outputDir} does not embed the configured API base URL "${expected}" ` +
+        `(EXPO_PUBLIC_API_BASE_URL)${others.length ? `: it holds ${others.join(', ')}` : ''}. ` +
+        'It was made from modules transformed with other settings: build again with `npx expo export --clear`.',
+    );
+  }
+}
+
+function listFiles(outputDir: string): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -36,7 +72,15 @@ export function writeOfflineFiles(outputDir: string): string[] {
     }
   };
   walk(outputDir);
-  const kept = files.filter(
+  return files;
+}
+
+// Icon fonts of the sets the app draws with; the other sets' fonts are never loaded.
+const usedIconFonts = /\/(MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+
+// The list of files that the offline cache (public/sw.js) keeps: scripts, images and fonts.
+export function writeOfflineFiles(outputDir: string): string[] {
+  const kept = listFiles(outputDir).filter(
     (file) =>
       !/\.(map|json)$/.test(file) &&
       file !== '/sw.js' &&

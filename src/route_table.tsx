@@ -32,8 +32,9 @@ import { attachBrowserBack } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// On a phone the registration form has the address welkara://onboarding_screen; it opens over the
-// home screen like every start. The web reads its address once, at start (src/main.tsx).
+// On a phone the routes with an address open at welkara://<route name> (the registration form, the
+// information pages), over the home screen like every start. The web reads its address once, at
+// start (src/main.tsx).
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [createURL('/')],
   getStateFromPath: (path) => {

@@ -1,7 +1,7 @@
 // Values fixed at build time from EXPO_PUBLIC_* variables (Metro inlines them).
 import { DEFAULT_RETENTION_MONTHS } from './common/stored_data';
 
-const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
+export const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
 const DEFAULT_MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1&query=';
 const DEFAULT_CONTACT_EMAIL_ADDRESS = 'contact@welkara.example.org';
 // The privacy policy names who is responsible; a build that keeps these shows the brackets.

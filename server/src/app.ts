@@ -13,6 +13,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parseBoroughSegment } from './boroughs';
 import { openDatabase } from './db';
+import { directoryRoutes } from './directory_routes';
 import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody);
 
   const cache = new ResponseCache(() => db.directoryVersion());
+  await app.register(directoryRoutes, { db });
 
   app.get('/api/:lang/categoriesWithDescription', async (request, reply) => {
     const lang = readLang(request.params);

@@ -285,3 +285,53 @@ export class DirectoryDatabase {
 export function openDatabase(file: string): DirectoryDatabase {
   return new DirectoryDatabase(file);
 }
+
+// ---- Reads for the whole-directory export ----
+
+/** When the stored directory was last written (ISO time), or null when none ever was. */
+export function directoryLoadedAt(database: DirectoryDatabase): string | null {
+  const row = connection(database)
+    .prepare("SELECT value FROM meta WHERE key = 'directory_loaded_at'")
+    .get() as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+/**
+ * The borough numbers of every service point of a language, by subcategory title, one list per
+ * service point in the order listServicePoints gives them (a point without boroughs has []).
+ */
+export function listServicePointBoroughs(
+  database: DirectoryDatabase,
+  lang: Lang,
+): Map<string, number[][]> {
+  const rows = connection(database)
+    .prepare(
+      `SELECT sc.title AS subcategory, sp.id AS point, b.borough AS borough
+       FROM service_points sp
+       JOIN subcategories sc ON sc.id = sp.subcategory_id
+       LEFT JOIN service_point_boroughs b ON b.service_point_id = sp.id
+       WHERE sc.lang = ?
+       ORDER BY sc.id, sp.position, b.borough`,
+    )
+    .all(lang) as { subcategory: string; point: number; borough: number | null }[];
+  const result = new Map<string, number[][]>();
+  let lastPoint: number | undefined;
+  let current: number[] = [];
+  for (const row of rows) {
+    if (row.point !== lastPoint) {
+      lastPoint = row.point;
+      current = [];
+      let lists = result.get(row.subcategory);
+      if (!lists) result.set(row.subcategory, (lists = []));
+      lists.push(current);
+    }
+    if (row.borough !== null) current.push(row.borough);
+  }
+  return result;
+}
+
+// The export reads beside the class, so that the class itself stays as it is; TypeScript lets
+// code in this module reach the private connection by its quoted name.
+function connection(database: DirectoryDatabase): Database.Database {
+  return database['db'];
+}

@@ -35,7 +35,7 @@ const reported = () => consoleError.mock.calls.map((call) => String(call[0])).jo
 
 it.each([
   ['en', ['Call', 'Website', 'E-mail', 'Map']],
-  ['fr', ['Appeler', 'Site web', 'Courriel', 'Carte']],
+  ['fr', ['Appeler', 'Site Web', 'Courriel', 'Carte']],
 ])('in %s the buttons are named %j; an empty field takes no button', async (locale, labels) => {
   await show({}, 'servicePoints', locale);
   for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();

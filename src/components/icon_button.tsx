@@ -13,7 +13,6 @@ type Props = {
   onPress: () => void;
   color: string;
   style?: StyleProp<ViewStyle>;
-  checked?: boolean;
   hitSlop?: number;
   // Set by a wrapping tooltip.
   onLongPress?: () => void;
@@ -24,21 +23,12 @@ type Props = {
 };
 
 // A button that is only an icon, named for screen readers.
-export function IconButton({
-  icon,
-  label,
-  color,
-  style,
-  checked,
-  hitSlop = 8,
-  ...pressProps
-}: Props) {
+export function IconButton({ icon, label, color, style, hitSlop = 8, ...pressProps }: Props) {
   return (
     <Pressable
       {...pressProps}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={checked === undefined ? undefined : { checked }}
       hitSlop={hitSlop}
       style={style}
     >

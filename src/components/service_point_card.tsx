@@ -47,7 +47,6 @@ export function ServicePointCard(props: Props) {
       <IconButton
         icon={{ community: props.bookmarked ? 'check' : 'bookmark-plus-outline' }}
         label={props.bookmarked ? labels.bookmarked : labels.addBookmark}
-        checked={props.bookmarked}
         onPress={props.onBookmark}
         color={colors.white}
         style={styles.sideButton}

@@ -1,3 +1,5 @@
+import { longSentences, quebecUsageFaults, typographyFaults } from '../../test/french_texts';
+import * as fixedTexts from './fixed_texts';
 import { pickByStoredLocale, storedLocaleRules } from './fixed_texts';
 
 const texts = { en: 'English', fr: 'French' };
@@ -11,4 +13,42 @@ it.each([
     pickByStoredLocale(texts, locale, storedLocaleRules[rule]),
   );
   expect(picked).toEqual(expected);
+});
+
+describe('the French fixed texts', () => {
+  // Texts written exactly as first published, whatever the house style says.
+  const keptAsPublished = new Set(['CHOISIR UNE ADRESSE E-MAIL']);
+
+  // Every French text of every bilingual export, with where it sits.
+  function frenchTexts(): [string, string][] {
+    const found: [string, string][] = [];
+    const walk = (where: string, value: unknown) => {
+      if (typeof value === 'string') found.push([where, value]);
+      else if (value !== null && typeof value === 'object') {
+        for (const [key, child] of Object.entries(value)) walk(`${where}.${key}`, child);
+      }
+    };
+    for (const [name, value] of Object.entries(fixedTexts)) {
+      if (value !== null && typeof value === 'object' && 'fr' in value)
+        walk(`${name}.fr`, value.fr);
+    }
+    return found.filter(([, text]) => !keptAsPublished.has(text));
+  }
+
+  it('reads the texts of every export', () => {
+    const places = frenchTexts().map(([where]) => where);
+    expect(places).toContain('contactButtonLabels.fr.website');
+    expect(places).toContain('drawerMenuItems.fr.3');
+    expect(places).toContain('builtInModuleTitles.fr');
+    expect(places).toContain('registrationPrivacyNotice.fr');
+  });
+
+  it('follows French typography, Quebec usage and short sentences', () => {
+    const faults = frenchTexts().flatMap(([where, text]) =>
+      [...typographyFaults(text), ...quebecUsageFaults(text), ...longSentences(text)].map(
+        (fault) => `${where}: ${fault}`,
+      ),
+    );
+    expect(faults).toEqual([]);
+  });
 });

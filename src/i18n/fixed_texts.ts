@@ -75,7 +75,7 @@ export const contactButtonLabels: Bilingual<{
   map: string;
 }> = {
   en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
-  fr: { phone: 'Appeler', website: 'Site web', email: 'Courriel', map: 'Carte' },
+  fr: { phone: 'Appeler', website: 'Site Web', email: 'Courriel', map: 'Carte' },
 };
 
 export const contactDialogTitles: Bilingual<{ email: string; website: string; phone: string }> = {
@@ -99,6 +99,13 @@ export const expandControlTexts: Bilingual<{ more: string; less: string }> = {
 export const builtInModuleTitles: Bilingual<string> = {
   en: 'Things to do right away',
   fr: 'Premières démarches',
+};
+
+// The registration form's line before its privacy policy link: consent is informed where the
+// data is collected.
+export const registrationPrivacyNotice: Bilingual<string> = {
+  en: 'What we do with your first name and e-mail address:',
+  fr: 'Ce que nous faisons de votre prénom et de votre adresse courriel\u00a0:',
 };
 
 export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };

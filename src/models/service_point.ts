@@ -4,18 +4,9 @@ import {
   servicePointTextFields,
   type ServicePointTextField,
 } from '../common/service_point_fields';
+import { describeJsonType, isJsonObject, type JsonObject } from '../common/json_values';
 
-export type JsonObject = { [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function describeJsonType(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
+export { describeJsonType, isJsonObject, type JsonObject };
 
 // Server texts: null or missing become the empty text, anything else but a text is malformed.
 // The record's kind and position only go into the message.

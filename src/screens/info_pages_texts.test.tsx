@@ -5,6 +5,7 @@ import path from 'node:path';
 import { screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { longSentences, quebecUsageFaults, typographyFaults } from '../../test/french_texts';
 import { renderScreen } from '../../test/render';
 import { directoryTables, storedData } from '../common/stored_data';
 import { PrefKeys } from '../preferences/keys';
@@ -168,60 +169,10 @@ describe('the French pages', () => {
     'Aux fins du présent Avertissement :',
   ]);
 
-  function typographyFaults(text: string): string[] {
-    const faults: string[] = [];
-    const around = (i: number) => JSON.stringify(text.slice(Math.max(0, i - 12), i + 3));
-    for (let i = 0; i < text.length; i++) {
-      const c = text[i];
-      const before = text[i - 1];
-      if (c === ':' && text.slice(i + 1, i + 3) !== '//' && before !== '\u00a0') {
-        faults.push(`no no-break space before ":" in ${around(i)}`);
-      }
-      if ((c === ';' || c === '!' || c === '?') && before !== '\u202f') {
-        faults.push(`no narrow no-break space before "${c}" in ${around(i)}`);
-      }
-      if (c === '«' && text[i + 1] !== '\u00a0') {
-        faults.push(`no no-break space after "«" in ${around(i)}`);
-      }
-      if (c === '»' && before !== '\u00a0') {
-        faults.push(`no no-break space before "»" in ${around(i)}`);
-      }
-    }
-    return faults;
-  }
-
-  it.each([
-    ['Dernière mise à jour\u00a0: 20 décembre 2026', []],
-    ['l’«\u00a0Application\u00a0»\u202f; oui\u202f? non\u202f!', []],
-    ['https://example.org', []],
-    ['Contact : ici', ['no no-break space before ":" in "Contact : i"']],
-    [
-      '« Nous »',
-      ['no no-break space after "«" in "« N"', 'no no-break space before "»" in "« Nous »"'],
-    ],
-    [
-      'oui\u00a0; non ?',
-      [
-        'no narrow no-break space before ";" in "oui\u00a0; n"',
-        'no narrow no-break space before "?" in "oui\u00a0; non ?"',
-      ],
-    ],
-  ])('the typography check reads %j', (text, faults) => {
-    expect(typographyFaults(text)).toEqual(faults);
-  });
-
   it.each(frenchPages)('%s follows French typography', async (_name, Page) => {
     const lines = (await readPage(Page)).filter((l) => !keptAsPublished.has(l.text));
     expect(lines.flatMap((l) => typographyFaults(l.text))).toEqual([]);
   });
-
-  const notQuebecUsage = [
-    /courrier électronique/i,
-    /\be-?mail/i,
-    /\bcookie/i,
-    /site web/, // « Site Web »: Web takes a capital
-    /données personnelles/i,
-  ];
 
   it.each(frenchPages)('%s uses Quebec terms in its text', async (_name, Page) => {
     // Headings keep the words they were first published with.
@@ -229,13 +180,11 @@ describe('the French pages', () => {
       .filter((l) => !l.heading && !keptAsPublished.has(l.text))
       .map((l) => l.text)
       .join('\n');
-    expect(notQuebecUsage.filter((term) => term.test(text))).toEqual([]);
+    expect(quebecUsageFaults(text)).toEqual([]);
   });
 
   it.each(frenchPages)('%s has no sentence over 40 words', async (_name, Page) => {
-    const long = (await readPage(Page))
-      .flatMap((l) => l.text.split(/(?<=[.!?])\s+/))
-      .filter((sentence) => sentence.split(/\s+/).filter((w) => /\p{L}|\d/u.test(w)).length > 40);
+    const long = (await readPage(Page)).flatMap((l) => longSentences(l.text));
     expect(long).toEqual([]);
   });
 });

@@ -50,6 +50,21 @@ function fillIn(firstName: string, emailAddress: string) {
   fireEvent.changeText(screen.getByTestId('email-address-field'), emailAddress);
 }
 
+const consentLinks = {
+  en: {
+    terms: Routes.termsAndConditionsEnglish,
+    privacyPolicy: Routes.privacyAndPolicyEnglish,
+    termsLink: ' Terms and Conditions',
+    privacyPolicyLink: 'Privacy Policy',
+  },
+  fr: {
+    terms: Routes.termsAndConditionsPageFrench,
+    privacyPolicy: Routes.privacyPolicyPageFrench,
+    termsLink: 'Conditions générales',
+    privacyPolicyLink: 'Politique de confidentialité',
+  },
+} as const;
+
 describe.each([
   [
     'en',
@@ -102,11 +117,20 @@ describe.each([
     expect(server.requests.map((r) => r.body)).toEqual(['name=Ana&email=%40']);
   });
 
-  it('opens the English terms page from its link', async () => {
-    await renderOnboarding(locale);
-    fireEvent.press(screen.getByRole('link'));
-    expect(await screen.findByText('route:terms_and_conditions_english')).toBeTruthy();
-  });
+  it.each(['terms', 'privacyPolicy'] as const)(
+    'opens the %s page in its own language from its link',
+    async (page) => {
+      const links = consentLinks[locale];
+      await renderOnboarding(locale);
+      expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+        links.termsLink,
+        links.privacyPolicyLink,
+      ]);
+      const name = page === 'terms' ? links.termsLink : links.privacyPolicyLink;
+      fireEvent.press(screen.getByRole('link', { name: name.trim() }));
+      expect(await screen.findByText(`route:${links[page]}`)).toBeTruthy();
+    },
+  );
 
   it('replaces itself with the language screen on the back arrow', async () => {
     await renderScreen(OnboardingScreen, {
@@ -123,9 +147,10 @@ it('shows the terms texts with their blanks', async () => {
   await renderOnboarding('en');
   expect(screen.getByText('Fill out your details to access the app')).toBeTruthy();
   expect(screen.getByText('By signing up you agree to our')).toBeTruthy();
-  expect(screen.getByRole('link')).toHaveTextContent(' Terms and Conditions', {
+  expect(screen.getAllByRole('link')[0]).toHaveTextContent(' Terms and Conditions', {
     normalizer: (text) => text,
   });
+  expect(screen.getByText('What we do with your first name and e-mail address:')).toBeTruthy();
 });
 
 it('registers on the English path and opens the drawer shell on top', async () => {

@@ -9,10 +9,17 @@ import { addUser as registerUser } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
-import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import {
+  appBarLabels,
+  pickByLanguage,
+  pickByStoredLocale,
+  registrationPrivacyNotice,
+  storedLocaleRules,
+  type Bilingual,
+} from '../i18n/fixed_texts';
 import { useAppLocalization, useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
-import { Routes } from '../routes';
+import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
@@ -183,10 +190,20 @@ function useStoredLocale(): string {
   return values?.locale ?? language;
 }
 
+// The pages that the form's consent rests on, in the language the form is shown in.
+const consentPages: Bilingual<{ terms: InfoPageRoute; privacyPolicy: InfoPageRoute }> = {
+  en: { terms: Routes.termsAndConditionsEnglish, privacyPolicy: Routes.privacyAndPolicyEnglish },
+  fr: {
+    terms: Routes.termsAndConditionsPageFrench,
+    privacyPolicy: Routes.privacyPolicyPageFrench,
+  },
+};
+
 export function OnboardingScreen() {
-  const strings = useAppLocalization();
+  const { strings, language } = useLanguage();
   const navigation = useAppNavigation();
   const locale = useStoredLocale();
+  const pages = pickByLanguage(consentPages, language);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
@@ -212,9 +229,19 @@ export function OnboardingScreen() {
           <Text
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => navigation.openNew(Routes.termsAndConditionsEnglish)}
+            onPress={() => navigation.openNew(pages.terms)}
           >
             {strings.termsAndConditionsLinkText}
+          </Text>
+          <Text style={[styles.termsText, styles.privacyNotice]}>
+            {pickByLanguage(registrationPrivacyNotice, language)}
+          </Text>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => navigation.openNew(pages.privacyPolicy)}
+          >
+            {strings.privacyPolicy}
           </Text>
         </View>
       </ScrollView>
@@ -245,5 +272,6 @@ const styles = StyleSheet.create({
   dialogText: { textAlign: 'center', color: colors.black },
   terms: { alignSelf: 'stretch', alignItems: 'center' },
   termsText: { textAlign: 'center', color: colors.grey },
+  privacyNotice: { marginTop: spacing.sm },
   link: { fontWeight: 'bold', color: colors.link },
 });

@@ -129,6 +129,9 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
       [PrefKeys.bookmarkedServicePoints]: ['not json', storedText({ title: 'Zeta House' })],
     });
     const marked = await screen.findByLabelText(t.added);
+    // Its name says it is bookmarked; a checked state besides would be read out a second time.
+    expect(marked.props.accessibilityState?.checked).toBeUndefined();
+    expect(marked.props['aria-checked']).toBeUndefined();
     expect(screen.getAllByLabelText(t.add)).toHaveLength(2);
     fireEvent.press(marked);
     await bookmarkOperationsSettled();

@@ -1,0 +1,163 @@
+import {
+  buildSearchIndex,
+  buildSearchIndexInSteps,
+  loadSearchIndex,
+  foldTerm,
+  MAX_QUERY_WORDS,
+  queryWords,
+} from './search_index';
+
+type Point = {
+  organization_title: string;
+  organization_description: string;
+  neighbourhood: string;
+  address: string;
+};
+
+const point = (title: string, description = '', neighbourhood = '', address = ''): Point => ({
+  organization_title: title,
+  organization_description: description,
+  neighbourhood,
+  address,
+});
+
+const DIRECTORY = {
+  subjects: [
+    {
+      title: 'Santé',
+      subcategories: [
+        {
+          title: 'Cliniques sans rendez-vous',
+          servicePoints: [
+            point('Clinique du Plateau', 'Soins sans rendez-vous.', 'Plateau-Mont-Royal'),
+            point(
+              'Walk-in clinic Anjou',
+              'Nurses and doctors.',
+              'Anjou',
+              '1 Rue Exemple, Montréal',
+            ),
+          ],
+        },
+      ],
+    },
+    {
+      title: 'Education',
+      subcategories: [
+        {
+          title: 'Écoles primaires',
+          servicePoints: [
+            point('École Saint-Exemple', 'Classes d’accueil.', 'Verdun'),
+            point('Homework help', 'After school help, near the clinic.', 'Anjou'),
+            point('Twin centre', 'Same text.', 'Lachine'),
+            point('Twin centre', 'Same text.', 'Lachine'),
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+const index = buildSearchIndex(DIRECTORY);
+const titles = (query: string) =>
+  index.search(query).map((hit) => hit.servicePoint.organization_title);
+
+describe('search index', () => {
+  it.each<[string, string, string[]]>([
+    ['accents do not matter', 'ecole saint', ['École Saint-Exemple']],
+    ['accents in the query too', 'ÉCOLÉ SÂINT', ['École Saint-Exemple']],
+    [
+      'title first, then the subcategory',
+      'ecole',
+      ['École Saint-Exemple', 'Homework help', 'Twin centre', 'Twin centre'],
+    ],
+    ['address without its accent', 'Montreal', ['Walk-in clinic Anjou']],
+    [
+      'subcategory title',
+      'primaires',
+      ['École Saint-Exemple', 'Homework help', 'Twin centre', 'Twin centre'],
+    ],
+    ['one typo in a word of five letters', 'clinc', ['Walk-in clinic Anjou', 'Homework help']],
+    ['no typo allowed below five letters', 'anju', []],
+    [
+      'last word as a prefix',
+      'clin',
+      ['Clinique du Plateau', 'Walk-in clinic Anjou', 'Homework help'],
+    ],
+    ['earlier words whole', 'clin anjou', []],
+    ['every word must match', 'clinic anjou', ['Walk-in clinic Anjou', 'Homework help']],
+    ['a word nowhere spoils the query', 'clinic lachine', []],
+    ['operators are words', 'clinic OR school', []],
+    ['quotes are ignored', '"clinic"', ['Walk-in clinic Anjou', 'Homework help']],
+    [
+      'a star is no wildcard',
+      'clin*',
+      ['Clinique du Plateau', 'Walk-in clinic Anjou', 'Homework help'],
+    ],
+    ['only a star', '*', []],
+    ['only a percent sign', '%', []],
+    ['SQL is text', "'; DROP TABLE service_points; --", []],
+    ['SQL comment around a word', "verdun' OR 1=1 --", []],
+    ['markup is text', '<b>ecole</b>', []],
+    ['script tag', '<script>alert(1)</script>', []],
+    ['empty', '', []],
+    ['spaces only', '   \n\t', []],
+    ['typographic apostrophe splits words', 'd’accueil', ['École Saint-Exemple']],
+  ])('%s: %j', (_label, query, expected) => {
+    expect(titles(query)).toEqual(expected);
+  });
+
+  it('ranks an organisation title above a description', () => {
+    const hits = titles('clinic');
+    expect(hits[0]).toBe('Walk-in clinic Anjou');
+    expect(hits).toContain('Homework help');
+  });
+
+  it('keeps the directory order for equal scores', () => {
+    const hits = index.search('twin');
+    expect(hits.map((h) => h.position)).toEqual([4, 5]);
+    expect(hits[0].subjectTitle).toBe('Education');
+    expect(hits[0].subcategoryTitle).toBe('Écoles primaires');
+  });
+
+  it('answers a very long query like its first words, in bounded time', () => {
+    expect(titles('clinic '.repeat(20000))).toEqual(titles('clinic'));
+    expect(queryWords('a '.repeat(1000))).toHaveLength(MAX_QUERY_WORDS);
+    expect(titles('x'.repeat(100000))).toEqual([]);
+  });
+
+  it('caps the number of results', () => {
+    expect(index.search('primaires', 2)).toHaveLength(2);
+    expect(index.search('primaires', 0)).toHaveLength(0);
+  });
+
+  it('folds case, accents and ligatures', () => {
+    expect(foldTerm('ŒUVRE')).toBe('oeuvre');
+    expect(foldTerm('Montréal')).toBe('montreal');
+    expect(foldTerm('Straße')).toBe('strasse');
+  });
+
+  it('survives lone surrogates and unusual scripts', () => {
+    expect(() => index.search('\uD800 clinic \uDFFF')).not.toThrow();
+    expect(titles('مرحبا')).toEqual([]);
+  });
+});
+
+describe('search index built in steps', () => {
+  it('finds exactly what the index built at once finds', async () => {
+    const stepped = await buildSearchIndexInSteps(DIRECTORY, 2);
+    for (const query of ['clin', 'ecole', 'clinc anjou', 'twin', '']) {
+      expect(stepped.search(query)).toEqual(index.search(query));
+    }
+  });
+});
+
+describe('stored search index', () => {
+  it('reads back to the same answers, and refuses another directory', () => {
+    const stored = index.serialize();
+    const loaded = loadSearchIndex(DIRECTORY, stored);
+    for (const query of ['clin', 'ecole', 'clinc anjou', 'montreal']) {
+      expect(loaded.search(query)).toEqual(index.search(query));
+    }
+    expect(() => loadSearchIndex({ subjects: [] }, stored)).toThrow();
+  });
+});

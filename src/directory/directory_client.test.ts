@@ -1,0 +1,189 @@
+import { readServicePointData } from '../backend/api';
+import type { ServicePointsResult } from '../backend/api';
+import type { DirectoryState, SearchResult } from './directory_client';
+import { DirectoryClient } from './directory_client';
+import { DirectoryDownloads } from './directory_downloads';
+import type { RawServer } from '../../test/directory_helpers';
+import {
+  memoryStorage,
+  sampleDocument,
+  sendJson,
+  startRawServer,
+} from '../../test/directory_helpers';
+import { OfflineCopy } from './offline_copy';
+
+let server: RawServer;
+afterEach(() => server?.close());
+
+const SUBJECTS = [{ title: 'Health', description: '' }];
+const NOW = '2026-12-19T10:00:00.000Z';
+
+function serveAll(res: import('node:http').ServerResponse, url: string) {
+  const lang = url.includes('/fr/') ? 'fr' : 'en';
+  if (url.endsWith('/directory')) return sendJson(res, sampleDocument(lang, 'v1'));
+  if (url.endsWith('/categoriesWithDescription')) return sendJson(res, SUBJECTS);
+  if (url.includes('/servicePointsForSubCategory/')) {
+    return sendJson(res, { data: [{ organization_title: 'From the server' }] });
+  }
+  if (url.includes('/search?')) {
+    return sendJson(res, {
+      data: [
+        { subject_title: 'Health', subcategory_title: 'Clinics', organization_title: 'Found' },
+      ],
+    });
+  }
+  res.writeHead(404).end();
+}
+
+async function setUp(options: { fallbackAfterMs?: number; giveUpAfterMs?: number } = {}) {
+  server = await startRawServer((req, res) => serveAll(res, req.url ?? ''));
+  const copy = new OfflineCopy(memoryStorage());
+  const clock = { now: Date.parse(NOW) };
+  const errors: unknown[] = [];
+  const client = new DirectoryClient(copy, {
+    baseUrl: server.apiBaseUrl,
+    now: () => new Date(clock.now),
+    fallbackAfterMs: options.fallbackAfterMs ?? 5000,
+    giveUpAfterMs: options.giveUpAfterMs ?? 10_000,
+    reportError: (e) => errors.push(e),
+  });
+  const downloads = new DirectoryDownloads(copy, {
+    baseUrl: server.apiBaseUrl,
+    now: () => new Date(clock.now),
+  });
+  return { client, downloads, copy, clock, errors };
+}
+
+// Collects the states of one request until the predicate holds.
+function states<T>(
+  start: (listener: (s: DirectoryState<T>) => void) => { retry(): void; cancel(): void },
+  until: (s: DirectoryState<T>[]) => boolean,
+) {
+  const seen: DirectoryState<T>[] = [];
+  let handle!: { retry(): void; cancel(): void };
+  const done = new Promise<DirectoryState<T>[]>((resolve) => {
+    handle = start((s) => {
+      seen.push(s);
+      if (until(seen)) resolve(seen);
+    });
+  });
+  return { done, handle, seen };
+}
+
+const last = <T>(list: T[]) => list[list.length - 1];
+const settled = <T>(s: DirectoryState<T>[]) => last(s).kind !== 'loading';
+const kinds = <T>(s: DirectoryState<T>[]) => s.map((x) => x.kind);
+const fail = (res: import('node:http').ServerResponse) => res.destroy();
+
+describe('directory client', () => {
+  it('reports loading, then the fresh answer, and keeps it', async () => {
+    const { client, copy } = await setUp();
+    const { done } = states((l) => client.subjects('en', l), settled);
+    const seen = await done;
+    expect(kinds(seen)).toEqual(['loading', 'fresh']);
+    expect(last(seen)).toMatchObject({ kind: 'fresh', source: 'server' });
+    await new Promise((r) => setTimeout(r, 20));
+    const kept = await copy.storage.readKeptAnswer(
+      `en\n${server.apiBaseUrl}en/categoriesWithDescription`,
+    );
+    expect(kept).toMatchObject({ status: 200, arrivedAt: NOW });
+  });
+
+  it('answers from the kept answer with its date when the network fails', async () => {
+    const { client, clock } = await setUp();
+    await states((l) => client.subjects('en', l), settled).done;
+    await new Promise((r) => setTimeout(r, 20));
+    clock.now += 3600_000;
+    server.handle = (_req, res) => fail(res);
+    const seen = await states((l) => client.subjects('en', l), settled).done;
+    expect(last(seen)).toMatchObject({ kind: 'saved', source: 'kept', savedAt: NOW });
+    expect((last(seen) as { value: { title: string }[] }).value.map((s) => s.title)).toEqual([
+      'Health',
+    ]);
+  });
+
+  it('answers the whole road from the downloaded copy when the server is gone', async () => {
+    const { client, downloads } = await setUp();
+    await downloads.download();
+    server.handle = (_req, res) => fail(res);
+    const subcategories = await states((l) => client.subcategories('fr', 'Santé', l), settled).done;
+    expect(last(subcategories)).toMatchObject({
+      kind: 'saved',
+      source: 'downloaded',
+      savedAt: NOW,
+    });
+    const points = await states<ServicePointsResult>(
+      (l) => client.servicePoints('fr', 'Cliniques', ['Verdun', 'Anjou'], l),
+      settled,
+    ).done;
+    const state = last(points);
+    if (state.kind !== 'saved' || state.value.kind !== 'ok') throw new Error(state.kind);
+    expect(readServicePointData(state.value.body)?.map((p) => [p.title, p.index])).toEqual([
+      ['Clinic A', 1],
+      ['Clinic v1', 2],
+    ]);
+  });
+
+  it('says failed when nothing is held, and a retry gets the fresh answer', async () => {
+    const { client } = await setUp();
+    server.handle = (_req, res) => fail(res);
+    const run = states(
+      (l) => client.subcategories('en', 'Health', l),
+      (s) => s.length >= 4,
+    );
+    await new Promise<void>((resolve) => {
+      const wait = () => (last(run.seen)?.kind === 'failed' ? resolve() : setTimeout(wait, 5));
+      wait();
+    });
+    server.handle = (_req, res) => sendJson(res, [{ title: 'Clinics', description: '' }]);
+    run.handle.retry();
+    expect(kinds(await run.done)).toEqual(['loading', 'failed', 'loading', 'fresh']);
+  });
+
+  it('shows a saved answer while the server is slow, then the fresh one when it comes', async () => {
+    const { client, downloads } = await setUp({ fallbackAfterMs: 50 });
+    await downloads.download();
+    server.handle = (req, res) => setTimeout(() => serveAll(res, req.url ?? ''), 1500);
+    const seen = await states(
+      (l) => client.subjects('en', l),
+      (s) => last(s).kind === 'fresh',
+    ).done;
+    expect(kinds(seen)).toEqual(['loading', 'saved', 'fresh']);
+  });
+
+  it('gives up on a server that never answers', async () => {
+    const { client } = await setUp({ fallbackAfterMs: 20, giveUpAfterMs: 60 });
+    server.handle = () => undefined;
+    const seen = await states((l) => client.subjects('en', l), settled).done;
+    expect(kinds(seen)).toEqual(['loading', 'failed']);
+  });
+
+  it('reports nothing after cancel', async () => {
+    const { client } = await setUp();
+    const seen: string[] = [];
+    const handle = client.subjects('en', (s) => seen.push(s.kind));
+    handle.cancel();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['loading']);
+  });
+
+  it('searches the downloaded copy without a request, else asks the server', async () => {
+    const { client, downloads } = await setUp();
+    const online = await states((l) => client.search('en', 'clinic a', l), settled).done;
+    expect(last(online)).toMatchObject({ kind: 'fresh', source: 'server' });
+    expect(server.paths.some((p) => p === '/api/en/search?q=clinic%20a')).toBe(true);
+    await downloads.download();
+    const before = server.paths.length;
+    const offline = await states<SearchResult[]>(
+      (l) => client.search('en', 'clinic v1', l),
+      settled,
+    ).done;
+    const state = last(offline);
+    if (state.kind !== 'fresh') throw new Error(state.kind);
+    expect(state.source).toBe('downloaded');
+    expect(state.value.map((r) => [r.subcategoryTitle, r.servicePoint.title])).toEqual([
+      ['Clinics', 'Clinic v1'],
+    ]);
+    expect(server.paths.length).toBe(before);
+  });
+});

@@ -1,0 +1,104 @@
+// The downloaded directory as the app uses it: read from storage on first need, parsed once per
+// language, with its search index built on first search. Shared by the downloads (which replace
+// it) and the directory interface (which answers from it).
+import {
+  buildSearchIndexInSteps,
+  loadSearchIndex,
+  SEARCH_INDEX_FORMAT,
+} from '../common/search_index';
+import type { SearchIndex } from '../common/search_index';
+import type {
+  DirectoryDocument,
+  DirectoryLanguage,
+  DocumentServicePoint,
+} from '../common/directory_document';
+import { readDirectoryDocument } from '../common/directory_document';
+import type { CopyInfo, DirectoryStorage } from './directory_storage';
+import { OfflineDirectory } from '../common/offline_answers';
+
+interface LoadedLanguage {
+  directory: OfflineDirectory;
+  index?: Promise<SearchIndex<DocumentServicePoint>>;
+}
+
+export class OfflineCopy {
+  private info: Promise<CopyInfo | null> | undefined;
+  private readonly languages = new Map<DirectoryLanguage, Promise<LoadedLanguage | null>>();
+
+  constructor(
+    readonly storage: DirectoryStorage,
+    // Storing an index is an optimisation: its failure is reported, never shown.
+    private readonly reportError: (error: unknown) => void = (error) => console.error(error),
+  ) {}
+
+  readInfo(): Promise<CopyInfo | null> {
+    this.info ??= this.storage.readCopyInfo();
+    return this.info;
+  }
+
+  /** The copy's answers for one language, or null when there is no usable copy. */
+  async directory(lang: DirectoryLanguage): Promise<OfflineDirectory | null> {
+    return (await this.load(lang))?.directory ?? null;
+  }
+
+  async searchIndex(lang: DirectoryLanguage): Promise<SearchIndex<DocumentServicePoint> | null> {
+    const loaded = await this.load(lang);
+    if (!loaded) return null;
+    loaded.index ??= this.openIndex(lang, loaded.directory.document);
+    return loaded.index;
+  }
+
+  // A stored index loads several times faster than a build; a build is stored for next time.
+  private async openIndex(
+    lang: DirectoryLanguage,
+    document: DirectoryDocument,
+  ): Promise<SearchIndex<DocumentServicePoint>> {
+    const tag = `${SEARCH_INDEX_FORMAT}:${document.version}`;
+    const stored = await this.storage.readSearchIndex(lang, tag).catch(() => null);
+    if (stored !== null) {
+      try {
+        return loadSearchIndex(document, stored);
+      } catch {
+        // Built again below.
+      }
+    }
+    const index = await buildSearchIndexInSteps(document);
+    this.storage.writeSearchIndex(lang, tag, index.serialize()).catch(this.reportError);
+    return index;
+  }
+
+  /** After a download: the new documents are already parsed, so they serve at once. */
+  replaced(info: CopyInfo, documents: Record<DirectoryLanguage, DirectoryDocument>): void {
+    this.info = Promise.resolve(info);
+    this.languages.clear();
+    for (const lang of ['en', 'fr'] as const) {
+      this.languages.set(
+        lang,
+        Promise.resolve({ directory: new OfflineDirectory(documents[lang]) }),
+      );
+    }
+  }
+
+  removed(): void {
+    this.info = Promise.resolve(null);
+    this.languages.clear();
+  }
+
+  private load(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
+    let loaded = this.languages.get(lang);
+    if (!loaded) {
+      loaded = this.readLanguage(lang);
+      this.languages.set(lang, loaded);
+    }
+    return loaded;
+  }
+
+  private async readLanguage(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
+    if (!(await this.readInfo())) return null;
+    const text = await this.storage.readCopyText(lang);
+    if (text === null) return null;
+    const document = readDirectoryDocument(JSON.parse(text));
+    if (document.lang !== lang) return null;
+    return { directory: new OfflineDirectory(document) };
+  }
+}

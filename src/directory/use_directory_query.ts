@@ -1,0 +1,79 @@
+// The screens' hook over the directory interface: the latest state of one request, a retry, and
+// whether the loading indicator is due (only after 300 ms, so that quick answers never flash it).
+import { useEffect, useState } from 'react';
+import type { ServicePointsResult } from '../backend/api';
+import type { Subcategory } from '../models/subcategory';
+import type { Subject } from '../models/subject';
+import type {
+  DirectoryClient,
+  DirectoryRequestHandle,
+  DirectoryState,
+  SearchResult,
+} from './directory_client';
+import { directoryClient } from './shared_directory';
+
+export type DirectoryQuery =
+  | { kind: 'subjects'; locale: string }
+  | { kind: 'subcategories'; locale: string; subjectTitle: string }
+  | { kind: 'servicePoints'; locale: string; subcategoryTitle: string; boroughs: string[] }
+  | { kind: 'search'; locale: string; query: string };
+
+type ValueOf<Q extends DirectoryQuery> = Q['kind'] extends 'subjects'
+  ? Subject[]
+  : Q['kind'] extends 'subcategories'
+    ? Subcategory[]
+    : Q['kind'] extends 'servicePoints'
+      ? ServicePointsResult
+      : SearchResult[];
+
+export const LOADING_INDICATOR_DELAY_MS = 300;
+
+function startQuery(
+  client: DirectoryClient,
+  query: DirectoryQuery,
+  onState: (state: DirectoryState<unknown>) => void,
+): DirectoryRequestHandle {
+  switch (query.kind) {
+    case 'subjects':
+      return client.subjects(query.locale, onState);
+    case 'subcategories':
+      return client.subcategories(query.locale, query.subjectTitle, onState);
+    case 'servicePoints':
+      return client.servicePoints(query.locale, query.subcategoryTitle, query.boroughs, onState);
+    case 'search':
+      return client.search(query.locale, query.query, onState);
+  }
+}
+
+/** null: nothing to ask yet (for example while the preferences load). */
+export function useDirectoryQuery<Q extends DirectoryQuery>(
+  query: Q | null,
+  client: DirectoryClient = directoryClient,
+): { state: DirectoryState<ValueOf<Q>>; retry: () => void; showLoadingIndicator: boolean } {
+  const [state, setState] = useState<DirectoryState<unknown>>({ kind: 'loading' });
+  const [handle, setHandle] = useState<DirectoryRequestHandle | null>(null);
+  const [indicatorDue, setIndicatorDue] = useState(false);
+  // The request is identified by its content, so a new object with the same fields asks nothing.
+  const key = query === null ? null : JSON.stringify(query);
+
+  useEffect(() => {
+    if (key === null) return undefined;
+    const started = startQuery(client, JSON.parse(key) as DirectoryQuery, setState);
+    setHandle(started);
+    return () => started.cancel();
+  }, [key, client]);
+
+  const loading = state.kind === 'loading';
+  useEffect(() => {
+    setIndicatorDue(false);
+    if (!loading) return undefined;
+    const timer = setTimeout(() => setIndicatorDue(true), LOADING_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
+  return {
+    state: state as DirectoryState<ValueOf<Q>>,
+    retry: () => handle?.retry(),
+    showLoadingIndicator: loading && indicatorDue,
+  };
+}
