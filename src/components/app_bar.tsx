@@ -26,7 +26,7 @@ const BAR_HEIGHT = 56;
 const BUTTON_WIDTH = 48;
 // Narrower than this between the buttons (at the default text size; wider as the text grows, as
 // with the browser zoomed or the phone's large text), the title moves to a row of its own.
-const MIN_TITLE_WIDTH = 80;
+const MIN_TITLE_WIDTH = 100;
 
 function BarButton({ icon, label, onPress }: BarAction) {
   return (

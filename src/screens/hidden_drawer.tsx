@@ -16,6 +16,7 @@ import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/
 import { usePreferences } from '../preferences/use_preferences';
 import { BookmarkScreen } from './bookmark_screen';
 import { LanguageSelectionRoute } from './language_selection_route';
+import { InDrawerContext } from './language_selection_screen';
 import { ModuleSelectionScreen } from './module_selection_screen';
 import { SettingsScreen } from './settings_screen';
 import { colors, fonts, spacing, typeScale } from '../theme';
@@ -68,12 +69,20 @@ function useHiddenDrawerState() {
     return [
       { label: menuItems[0], component: ModuleSelectionScreen },
       { label: menuItems[1], component: BookmarksPage },
-      { label: menuItems[2], component: LanguageSelectionRoute },
+      { label: menuItems[2], component: LanguagePage },
       { label: menuItems[3], component: SettingsScreen },
     ];
   };
 
   return { setPages };
+}
+
+function LanguagePage() {
+  return (
+    <InDrawerContext.Provider value>
+      <LanguageSelectionRoute />
+    </InDrawerContext.Provider>
+  );
 }
 
 function MenuButton({ navigation }: { navigation: DrawerNavigationProp<ParamListBase> }) {

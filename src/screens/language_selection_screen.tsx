@@ -1,6 +1,5 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { useContext } from 'react';
+import { createContext, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -10,6 +9,10 @@ import { useLanguage, type Language } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { useOpenDrawer } from '../start_navigation';
 import { colors, spacing, typeScale } from '../theme';
+
+// Set by the drawer shell, whose dark title bar the screen then sits under. (The drawer's own
+// context would bring the drawer's code into the first screen.)
+export const InDrawerContext = createContext(false);
 
 function useLanguageSelectionScreenState() {
   const { strings, switchLanguage } = useLanguage();
@@ -28,8 +31,7 @@ function useLanguageSelectionScreenState() {
 }
 
 export function LanguageSelectionScreen() {
-  // In the drawer the screen sits under the shell's dark title bar.
-  const inDrawer = useContext(DrawerStatusContext) !== undefined;
+  const inDrawer = useContext(InDrawerContext);
   const { strings, choose } = useLanguageSelectionScreenState();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
