@@ -145,16 +145,23 @@ test('after "Read more" the page scrolls to "See less" and every card', async ()
   const { page } = h;
   await openReception(page);
   await visibleText(page, 'En savoir plus').click();
-  const less = visibleText(page, 'Voir moins');
-  await less.scrollIntoViewIfNeeded();
-  assert.ok(
-    within(await less.boundingBox()),
-    `"Voir moins" at ${JSON.stringify(await less.boundingBox())}`,
+  // Scrolled as a user does, with the wheel over the page (a script could scroll any box).
+  const scrollUntilSeen = async (target: Locator) => {
+    await page.mouse.move(WIDTH / 2, HEIGHT / 2);
+    for (let turn = 0; turn < 40; turn += 1) {
+      const box = await target.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= HEIGHT) return box;
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(50);
+    }
+    return target.boundingBox();
+  };
+  const less = await scrollUntilSeen(visibleText(page, 'Voir moins'));
+  assert.ok(within(less), `"Voir moins" at ${JSON.stringify(less)}`);
+  const last = await scrollUntilSeen(
+    card(page, 'TROISIÈME CENTRE (FICTIF)').getByRole('heading').first(),
   );
-  const last = card(page, 'TROISIÈME CENTRE (FICTIF)');
-  await last.scrollIntoViewIfNeeded();
-  const box = await last.boundingBox();
-  assert.ok(box && box.y < HEIGHT && box.y + box.height > 0, `last card at ${JSON.stringify(box)}`);
+  assert.ok(within(last), `the last card's title at ${JSON.stringify(last)}`);
 });
 
 test("the bookmarks' status dialog keeps its box and scrolls a long exception inside it", async () => {
