@@ -23,7 +23,8 @@ before(async () => {
 after(async () => h.close());
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as an inline script, which the content security policy forbids.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
       .axe;

@@ -73,7 +73,7 @@ export const storedData: readonly StoredItem[] = [
       en: ['Report a problem', 'comment'],
       fr: ['Signaler un problème', 'commentaire'],
     },
-    serverTables: ['reports'],
+    serverTables: ['problem_reports'],
   },
   {
     id: 'serverLogs',
