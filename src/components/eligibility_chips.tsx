@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
 import { useAppLocalization } from '../i18n/language';
@@ -17,6 +19,7 @@ import {
   type ChipModel,
 } from './eligibility_rules';
 import { decorative } from './decorative';
+import { useCloseOnBack } from '../web_history';
 
 type ChipsProps = { servicePoint: ServicePoint; locale: string; variant: CardVariant };
 
@@ -32,6 +35,9 @@ export function EligibilityChips({ servicePoint, locale, variant }: ChipsProps) 
   );
 }
 
+const MIN_TOUCH_TARGET = 44;
+const touchMargin = (drawn: number) => Math.max(0, (MIN_TOUCH_TARGET - drawn) / 2);
+
 // The chip colour at 75 % opacity.
 function translucent(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
@@ -43,13 +49,15 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
   const rules = chipVariants[variant];
   return (
     <>
-      <Tooltip title={chipTooltip(chip.label, chip.flag)}>
+      <ScreenTooltip title={chipTooltip(chip.label, chip.flag)}>
         <Pressable
           onPress={() => setDialogOpen(true)}
           accessibilityRole="button"
+          // A touch target of at least 44 points, without changing how large the chip is drawn.
+          hitSlop={{ top: touchMargin(rules.chipHeight), bottom: touchMargin(rules.chipHeight) }}
           style={[
             styles.chip,
-            { height: rules.chipHeight, backgroundColor: translucent(chip.color) },
+            { minHeight: rules.chipHeight, backgroundColor: translucent(chip.color) },
           ]}
         >
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
@@ -57,7 +65,7 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
             <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
           ) : null}
         </Pressable>
-      </Tooltip>
+      </ScreenTooltip>
       {dialogOpen ? (
         <StatusDialog chip={chip} variant={variant} onClose={() => setDialogOpen(false)} />
       ) : null}
@@ -76,6 +84,7 @@ function StatusDialog({
 }) {
   const strings = useAppLocalization();
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
+  useCloseOnBack(onClose);
   const body = (
     <Text style={styles.dialogBody}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
@@ -97,7 +106,10 @@ function StatusDialog({
           {bodyHeight === undefined ? (
             <ScrollView style={styles.scrollBody}>{body}</ScrollView>
           ) : (
-            <View style={{ height: bodyHeight }}>{body}</View>
+            // The box keeps its height; a long text scrolls inside it.
+            <View style={{ height: bodyHeight }}>
+              <ScrollView>{body}</ScrollView>
+            </View>
           )}
         </Dialog.Content>
         <Dialog.Actions>

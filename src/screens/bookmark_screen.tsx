@@ -15,6 +15,7 @@ import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { displayTitle } from '../models/service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
@@ -77,6 +78,7 @@ function BookmarksAppBar({ locale }: { locale: string | undefined }) {
 // The bookmarks, oldest first. Opened from an app-bar icon it has its own bar; as a page of the
 // drawer it sits under the drawer's bar.
 export function BookmarkScreen() {
+  const bottomPadding = useBottomPadding(12);
   const state = useBookmarkScreenState();
   const strings = useAppLocalization();
 
@@ -100,7 +102,7 @@ export function BookmarkScreen() {
       ) : (
         <FlatList
           style={styles.list}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, bottomPadding]}
           data={state.servicePoints}
           extraData={state.locale}
           keyExtractor={(item, index) => `${index}:${item.title}`}

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Checkbox, List, Snackbar } from 'react-native-paper';
 
 import { Text } from '../components/text';
@@ -23,6 +30,8 @@ import {
   selectionHeader,
 } from './borough_rules';
 import { decorative } from '../components/decorative';
+import { useBottomPadding } from '../components/bottom_inset';
+import { widthShare } from '../components/width_share';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
@@ -94,11 +103,26 @@ type ViewItemProps = {
 };
 
 // One borough row; only its checkbox reacts.
+// Paper draws a checkbox's mark as an image without a name on the web; the checkbox around it is
+// what a screen reader names, so the image is hidden from it.
+function useUnnamedImagesHidden(box: RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    node?.querySelectorAll('[role="img"]').forEach((image) => {
+      if (!image.hasAttribute('aria-label')) image.setAttribute('aria-hidden', 'true');
+    });
+  });
+}
+
 export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemProps) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const box = useRef<View>(null);
+  useUnnamedImagesHidden(box);
+  const share = (part: number) => widthShare(width, fontScale, part);
   return (
     <View style={[styles.row, { paddingHorizontal: width * 0.02, paddingVertical: width * 0.01 }]}>
-      <View style={[styles.checkboxBox, { width: width * 0.1, height: width * 0.1 }]}>
+      <View ref={box} style={[styles.checkboxBox, { minWidth: share(0.1), minHeight: share(0.1) }]}>
         <Checkbox.Android
           status={isChecked ? 'checked' : 'unchecked'}
           onPress={() => onToggle(label)}
@@ -111,16 +135,17 @@ export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemPro
         />
       </View>
       <View style={{ width: width * 0.025 }} />
-      <Text style={[styles.rowLabel, { fontSize: width * 0.04 }]}>{label}</Text>
+      <Text style={[styles.rowLabel, { fontSize: share(0.04) }]}>{label}</Text>
     </View>
   );
 }
 
 export function BoroughSelectionScreen() {
+  const bottomPadding = useBottomPadding(24);
   const state = useBoroughSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { boroughs, selection, message } = state;
 
   return (
@@ -129,10 +154,10 @@ export function BoroughSelectionScreen() {
         title={strings.selectBoroughAppBar.toUpperCase()}
         onBack={() => navigation.replace(Routes.subcategorySelectionScreen)}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
         <Gap size={20} />
         <AutoSizeText
-          fontSize={Math.max(12, width * 0.05)}
+          fontSize={Math.max(12, widthShare(width, fontScale, 0.05))}
           minFontSize={12}
           maxLines={2}
           accessibilityRole="header"
@@ -141,8 +166,12 @@ export function BoroughSelectionScreen() {
           {strings.selectBoroughTitle}
         </AutoSizeText>
         <Text
-          numberOfLines={3}
-          style={[styles.description, { fontSize: Math.min(14, Math.max(12, width * 0.04)) }]}
+          // Three lines hold it at the default size; larger text takes the lines it needs.
+          numberOfLines={fontScale > 1 || width < 360 ? undefined : 3}
+          style={[
+            styles.description,
+            { fontSize: Math.min(14 * fontScale, Math.max(12 * fontScale, width * 0.04)) },
+          ]}
         >
           {strings.selectBoroughDescription}
         </Text>
@@ -150,7 +179,7 @@ export function BoroughSelectionScreen() {
           <List.Accordion
             title={selectionHeader(selection, strings.boroughSelectionSelectText)}
             titleNumberOfLines={0}
-            titleStyle={[styles.accordionTitle, { fontSize: width * 0.04 }]}
+            titleStyle={[styles.accordionTitle, { fontSize: widthShare(width, fontScale, 0.04) }]}
             style={styles.accordion}
             right={({ isExpanded }) => (
               <MaterialIcons
@@ -210,7 +239,7 @@ const styles = StyleSheet.create({
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },
   rowLabel: { flex: 1, color: colors.black },
   findButton: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

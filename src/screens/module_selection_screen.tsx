@@ -10,6 +10,7 @@ import { builtInModuleTitles, pickByStoredLocale, storedLocaleRules } from '../i
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, spacing } from '../theme';
+import { useBottomPadding } from '../components/bottom_inset';
 
 // The directory's one module, built in; an absent locale gives the French one.
 export function builtInModules(locale: string | undefined): Module[] {
@@ -28,6 +29,7 @@ function useModuleSelectionScreenState() {
 }
 
 export function ModuleSelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { objects } = useModuleSelectionScreenState();
   const navigation = useAppNavigation();
 
@@ -51,7 +53,7 @@ export function ModuleSelectionScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomPadding]}
       data={objects}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}

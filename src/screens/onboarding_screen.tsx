@@ -24,6 +24,7 @@ import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
 import { decorative } from '../components/decorative';
+import { StatusBar } from 'expo-status-bar';
 
 type FieldHandle = NativeTextInput;
 
@@ -94,8 +95,9 @@ export function ContactFormWidget() {
         placeholder={strings.firstNameHint}
         value={form.firstNameText}
         onChangeText={form.setFirstNameText}
-        // The icon is a button that focuses its field; it carries the field's name.
-        left={<TextInput.Icon icon={PersonIcon} accessibilityLabel={strings.firstName} />}
+        // Named by its label, not by the hint that only shows while it is empty.
+        accessibilityLabel={strings.firstName}
+        left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
         autoComplete="given-name"
         returnKeyType="next"
@@ -114,7 +116,8 @@ export function ContactFormWidget() {
         placeholder={strings.emailAddressHint}
         value={form.emailAddressText}
         onChangeText={form.setEmailAddressText}
-        left={<TextInput.Icon icon={EmailIcon} accessibilityLabel={strings.emailAddress} />}
+        accessibilityLabel={strings.emailAddress}
+        left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
         autoComplete="email"
         autoCapitalize="none"
@@ -164,6 +167,15 @@ function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
   return Icon;
 }
 
+// A tap on a field's icon focuses the field; for screen readers and the keyboard the field alone
+// is there, named by its label. (The field finds its icon by the element's type: no wrapper.)
+const hiddenIcon = {
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 const PersonIcon = materialIcon('person');
 const EmailIcon = materialIcon('email');
 const ForwardIcon = materialIcon('arrow-forward');
@@ -194,6 +206,7 @@ export function OnboardingScreen() {
   const pages = pickByLanguage(consentPages, language);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}
@@ -252,7 +265,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: spacing.xxs },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
   submit: { marginTop: spacing.md, borderRadius: 10 },
-  submitContent: { flexDirection: 'row-reverse', height: 52 },
+  submitContent: { flexDirection: 'row-reverse', minHeight: 52 },
   submitLabel: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },

@@ -20,6 +20,7 @@ import { colors, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
 import { reportError, runDetached } from '../common/report_error';
 import { displayTitle, orderServicePoints } from '../models/service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 type SearchContext = {
   locale: string;
@@ -108,6 +109,7 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 }
 
 export function ServicePointsDisplayScreen() {
+  const bottomPadding = useBottomPadding(16);
   const { context, servicePoints, marked, isBookmarked, bookmark } =
     useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
@@ -146,31 +148,36 @@ export function ServicePointsDisplayScreen() {
     );
   };
 
+  // Part of the list, so that a long description opened in full scrolls away with the page.
+  const info = (
+    <View style={styles.info}>
+      <AutoSizeText
+        fontSize={20}
+        minFontSize={12}
+        maxLines={1}
+        accessibilityRole="header"
+        style={styles.heading}
+      >
+        {context.subcategoryTitle.toUpperCase()}
+      </AutoSizeText>
+      {context.subcategoryDescription !== '' ? (
+        <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
+      ) : (
+        <Gap size={10} />
+      )}
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       <BrowseAppBar
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
-      <View style={styles.info}>
-        <AutoSizeText
-          fontSize={20}
-          minFontSize={12}
-          maxLines={1}
-          accessibilityRole="header"
-          style={styles.heading}
-        >
-          {context.subcategoryTitle.toUpperCase()}
-        </AutoSizeText>
-        {context.subcategoryDescription !== '' ? (
-          <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
-        ) : (
-          <Gap size={10} />
-        )}
-      </View>
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, bottomPadding]}
+        ListHeaderComponent={info}
         data={servicePoints}
         extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
         keyExtractor={(item, index) => `${index}:${item.title}`}

@@ -11,6 +11,7 @@ import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
 
 export function useSettingsScreenState() {
   const { withStore } = usePreferences([], 'Loading the settings screen');
@@ -39,6 +40,7 @@ export function useSettingsScreenState() {
 }
 
 export function SettingsScreen() {
+  const bottomPadding = useBottomPadding(24);
   const strings = useAppLocalization();
   const { openPage, launchEmail } = useSettingsScreenState();
 
@@ -69,7 +71,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, bottomPadding]}>
       <View style={styles.list}>
         <SingleSection title={strings.settingsGeneralTitle} tiles={general} />
         <SingleSection title={strings.settingsPrivacyAndSecurity} tiles={privacyAndSecurity} />

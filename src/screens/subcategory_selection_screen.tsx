@@ -20,6 +20,7 @@ import {
   subcategorySubtitle,
   subjectHeadingOf,
 } from './subcategory_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 type SubjectInfo = { subjectName: string; subjectHeading: string; subjectDescription: string };
 
@@ -75,6 +76,7 @@ export function useSubcategorySelectionScreenState() {
 }
 
 export function SubcategorySelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { locale, subject, objects, selectSubcategory } = useSubcategorySelectionScreenState();
   const navigation = useAppNavigation();
 
@@ -117,13 +119,16 @@ export function SubcategorySelectionScreen() {
       subtitle={subcategorySubtitle(item.title, locale)}
       height={100}
       onSelect={() => selectSubcategory(item)}
+      testID="subcategory-card"
     />
   );
 
   const buildSubcategoryList = () => (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomPadding]}
+      // Part of the list, so that a long description opened in full scrolls away with the page.
+      ListHeaderComponent={buildSubcategoryInfo()}
       data={objects}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}
@@ -133,7 +138,6 @@ export function SubcategorySelectionScreen() {
   return (
     <View style={styles.screen}>
       {buildAppBar()}
-      {buildSubcategoryInfo()}
       {buildSubcategoryList()}
     </View>
   );

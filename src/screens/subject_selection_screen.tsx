@@ -12,6 +12,7 @@ import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
 
 export function useSubjectSelectionScreenState() {
   const { values, withStore } = usePreferences(['locale'], 'Loading the subject list');
@@ -35,6 +36,7 @@ export function useSubjectSelectionScreenState() {
 }
 
 export function SubjectSelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { subjects, withStore } = useSubjectSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -68,7 +70,7 @@ export function SubjectSelectionScreen() {
       />
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, bottomPadding]}
         data={subjects}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}
