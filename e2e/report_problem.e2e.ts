@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openExistingDatabase } from '../server/src/operator_tools';
 import type { ProblemReportRow } from '../server/src/db';
+import { axeViolations } from './axe';
 import { startHarness, type Harness } from './harness';
 import {
   expectCardTitles,
@@ -67,6 +68,7 @@ test('a report from a service point card reaches the server under the card title
     .click();
   const form = page.getByRole('dialog');
   await form.getByRole('heading', { name: 'Report a problem' }).waitFor();
+  assert.deepEqual(await axeViolations(page), []);
   // Without a reason nothing is sent.
   await form.getByRole('button', { name: 'Send', exact: true }).click();
   await form.getByText('Please choose what is wrong.').waitFor();
@@ -112,6 +114,9 @@ test('in French, a bookmark is reported under its card title, without a comment'
     .click();
   const form = page.getByRole('dialog');
   await form.getByRole('radio', { name: 'Fermé' }).click();
+  // The comment field is named in French too.
+  await form.getByRole('textbox', { name: 'Commentaire (facultatif)' }).waitFor();
+  assert.deepEqual(await axeViolations(page), []);
   await form.getByRole('button', { name: 'Envoyer', exact: true }).click();
   await form.getByText('Merci. Votre signalement a été envoyé.').waitFor();
 
