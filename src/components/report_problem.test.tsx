@@ -8,6 +8,8 @@ import {
   type RecordedRequest,
 } from '../../test/local_server';
 import { renderScreen } from '../../test/render';
+import { storedData } from '../common/stored_data';
+import { reportProblemTexts } from '../i18n/fixed_texts';
 import { PrefKeys } from '../preferences/keys';
 import { BookmarkScreen } from '../screens/bookmark_screen';
 import { ServicePointsDisplayScreen } from '../screens/service_points_display_screen';
@@ -213,4 +215,10 @@ it('reports from a bookmark, named as its card, without a comment', async () => 
   const [request] = reports();
   expect(request.path).toBe('/api/fr/reports');
   expect(request.body).toBe('name=INFORMATION+G%C3%89N%C3%89RALE+POUR%3A%0AJOBS&reason=closed');
+});
+
+it('is named in the privacy policy as its link reads', () => {
+  const reports = storedData.find((item) => item.id === 'problemReports');
+  expect(reports?.policyNames.en).toContain(reportProblemTexts.en.link);
+  expect(reports?.policyNames.fr).toContain(reportProblemTexts.fr.link);
 });
