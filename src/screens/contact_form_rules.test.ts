@@ -26,7 +26,7 @@ it.each([
     },
   ],
   ['A'.repeat(100), 'a+b@x.org', {}],
-])('%j and %j give the errors %j in French', (firstName, email, errors) => {
+])('case %#: the errors in French for a name and an e-mail address', (firstName, email, errors) => {
   expect(validateContactForm(firstName, email, FIRST_NAME_ERROR, 'fr').errors).toEqual(errors);
 });
 
