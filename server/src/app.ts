@@ -16,6 +16,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { displayTitleOf, generalInformationForTexts } from '../../src/common/display_title';
 import { validateRegistration } from '../../src/common/registration_rules';
+import { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../src/common/report_reasons';
 import { parseBoroughSegment } from './boroughs';
 import type { DirectoryDatabase } from './db';
 import { DatabaseUnavailableError, isBusyError, openDatabase } from './db';
@@ -81,15 +82,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   reports: 10,
 };
 
-/** Stable codes of what a problem report says is wrong. */
-export const REPORT_REASONS = [
-  'closed',
-  'wrong_address',
-  'wrong_phone',
-  'wrong_hours',
-  'other',
-] as const;
-export const MAX_REPORT_COMMENT_LENGTH = 500;
+export { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../src/common/report_reasons';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_SURVEY_NAME_LENGTH = 300;

@@ -10,6 +10,7 @@ import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
+import { ReportProblem } from './report_problem';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -106,6 +107,7 @@ export function ServicePointCard(props: Props) {
             </View>
           </>
         ) : null}
+        <ReportProblem name={title} locale={locale} />
       </View>
       <View style={styles.rightStrip}>{sideButton}</View>
     </View>

@@ -1,6 +1,7 @@
 // Every fixed bilingual text outside the string table, and the two ways a screen picks one:
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
+import type { ReportReason } from '../common/report_reasons';
 import type { StatusFlagField } from '../common/service_point_fields';
 import type { Language } from './language';
 
@@ -106,6 +107,87 @@ export const builtInModuleTitles: Bilingual<string> = {
 export const registrationPrivacyNotice: Bilingual<string> = {
   en: 'What we do with your first name and e-mail address:',
   fr: 'Ce que nous faisons de votre prénom et de votre adresse courriel\u00a0:',
+};
+
+// Why the server did not register the user, when it is not about one of the fields.
+export const registrationFailureTexts: Bilingual<{
+  rateLimited: string;
+  unreachable: string;
+  failed: string;
+}> = {
+  en: {
+    rateLimited: 'Too many attempts. Please try again in a few minutes.',
+    unreachable: 'Could not reach the server. Check your connection and try again.',
+    failed: 'Your registration could not be saved. Please try again later.',
+  },
+  fr: {
+    rateLimited: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+    unreachable: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+    failed: "Votre inscription n'a pas pu être enregistrée. Veuillez réessayer plus tard.",
+  },
+};
+
+// The problem report of a service point card: its link, its form and what became of it.
+export const reportProblemTexts: Bilingual<{
+  link: string;
+  question: string;
+  reasons: Record<ReportReason, string>;
+  comment: string;
+  commentNotice: string;
+  send: string;
+  cancel: string;
+  close: string;
+  reasonMissing: string;
+  commentTooLong: string;
+  sent: string;
+  rateLimited: string;
+  unreachable: string;
+  failed: string;
+}> = {
+  en: {
+    link: 'Report a problem',
+    question: 'What is wrong?',
+    reasons: {
+      closed: 'Closed',
+      wrong_address: 'Wrong address',
+      wrong_phone: 'Wrong phone number',
+      wrong_hours: 'Wrong opening hours',
+      other: 'Other',
+    },
+    comment: 'Comment (optional)',
+    commentNotice: 'Please do not include personal information.',
+    send: 'Send',
+    cancel: 'Cancel',
+    close: 'Close',
+    reasonMissing: 'Please choose what is wrong.',
+    commentTooLong: 'The comment can be at most 500 characters long.',
+    sent: 'Thank you. Your report was sent.',
+    rateLimited: 'Too many reports were sent. Please try again later.',
+    unreachable: 'The report could not be sent. Check your connection and try again.',
+    failed: 'The report was not accepted. Please try again later.',
+  },
+  fr: {
+    link: 'Signaler un problème',
+    question: "Qu'est-ce qui ne va pas\u202f?",
+    reasons: {
+      closed: 'Fermé',
+      wrong_address: 'Mauvaise adresse',
+      wrong_phone: 'Mauvais numéro de téléphone',
+      wrong_hours: "Mauvaises heures d'ouverture",
+      other: 'Autre',
+    },
+    comment: 'Commentaire (facultatif)',
+    commentNotice: 'Veuillez ne pas écrire de renseignements personnels.',
+    send: 'Envoyer',
+    cancel: 'Annuler',
+    close: 'Fermer',
+    reasonMissing: 'Veuillez choisir ce qui ne va pas.',
+    commentTooLong: 'Le commentaire peut compter au plus 500\u00a0caractères.',
+    sent: 'Merci. Votre signalement a été envoyé.',
+    rateLimited: 'Trop de signalements ont été envoyés. Veuillez réessayer plus tard.',
+    unreachable: "Le signalement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
+    failed: "Le signalement n'a pas été accepté. Veuillez réessayer plus tard.",
+  },
 };
 
 export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };

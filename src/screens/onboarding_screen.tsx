@@ -5,7 +5,7 @@ import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../components/text';
-import { addUser as registerUser } from '../backend/api';
+import { addUser as registerUser, writeFailureOf } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
@@ -13,6 +13,7 @@ import {
   appBarLabels,
   pickByLanguage,
   pickByStoredLocale,
+  registrationFailureTexts,
   registrationPrivacyNotice,
   storedLocaleRules,
   type Bilingual,
@@ -22,7 +23,13 @@ import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
-import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
+import {
+  hasErrors,
+  isStoredFlagSet,
+  registrationFailureMessages,
+  validateContactForm,
+  type ContactFormErrors,
+} from './contact_form_rules';
 import { decorative } from '../components/decorative';
 import { StatusBar } from 'expo-status-bar';
 
@@ -30,10 +37,13 @@ type FieldHandle = NativeTextInput;
 
 export function useContactFormWidgetState() {
   const navigation = useAppNavigation();
+  const { language } = useLanguage();
   const [firstNameText, setFirstNameText] = useState('');
   const [emailAddressText, setEmailAddressText] = useState('');
   // Errors are worked out on submit only, and stay as they were until the next submit.
   const [errors, setErrors] = useState<ContactFormErrors>({});
+  // Why the server did not register the user, when it is not about one field.
+  const [failureMessage, setFailureMessage] = useState<string | undefined>();
   const [accountDeletedAlertVisible, setAccountDeletedAlertVisible] = useState(false);
   const saved = useRef({ firstName: '', emailAddress: '' });
   const firstNameFocus = useRef<FieldHandle>(null);
@@ -49,22 +59,31 @@ export function useContactFormWidgetState() {
     if (isStoredFlagSet(values.justDeleted)) setAccountDeletedAlertVisible(true);
   }, [values, navigation]);
 
-  // Nothing is shown on failure: the form keeps its contents and the user may submit again.
+  // On failure the form keeps its contents and says why; the user may submit again.
   const addUser = async (firstName: string, emailAddress: string) => {
     try {
       await registerUser(firstName, emailAddress);
     } catch (error) {
-      reportError(error, 'Registering a user');
+      const shown = registrationFailureMessages(
+        writeFailureOf(error),
+        language,
+        pickByLanguage(registrationFailureTexts, language),
+      );
+      // A refused field is the user's to mend; anything else is a fault worth a log line too.
+      if (shown.message !== undefined) reportError(error, 'Registering a user');
+      if (hasErrors(shown.errors)) setErrors(shown.errors);
+      setFailureMessage(shown.message);
       return;
     }
     navigation.openNew(Routes.hiddenDrawer);
   };
 
   const submitForm = (firstNameError: string) => {
-    const found = validateContactForm(firstNameText, emailAddressText, firstNameError);
-    setErrors(found);
-    if (found.firstName !== undefined || found.emailAddress !== undefined) return;
-    saved.current = { firstName: firstNameText, emailAddress: emailAddressText };
+    const found = validateContactForm(firstNameText, emailAddressText, firstNameError, language);
+    setErrors(found.errors);
+    setFailureMessage(undefined);
+    if (hasErrors(found.errors)) return;
+    saved.current = { firstName: found.firstName, emailAddress: found.emailAddress };
     void addUser(saved.current.firstName, saved.current.emailAddress);
   };
 
@@ -74,6 +93,7 @@ export function useContactFormWidgetState() {
     emailAddressText,
     setEmailAddressText,
     errors,
+    failureMessage,
     accountDeletedAlertVisible,
     closeAccountDeletedAlert: () => setAccountDeletedAlertVisible(false),
     firstNameFocus,
@@ -138,6 +158,11 @@ export function ContactFormWidget() {
       >
         {strings.getAccess}
       </Button>
+      {form.failureMessage !== undefined && (
+        <HelperText type="error" role="alert" testID="registration-failure">
+          {form.failureMessage}
+        </HelperText>
+      )}
       <Portal>
         <Dialog
           visible={form.accountDeletedAlertVisible}
