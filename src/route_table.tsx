@@ -29,6 +29,8 @@ import { paperTheme } from './paper_theme';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { attachBrowserBack } from './web_history';
+import { checkForUpdateInBackground } from './directory/background_update';
+import { directoryDownloads } from './directory/shared_directory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,6 +89,8 @@ export function RouteTable({ startRoutes = [] }: Props) {
       : undefined,
   );
   useEffect(() => attachBrowserBack(navigation), [navigation]);
+  // Once per start, after the first screen is up.
+  useEffect(() => checkForUpdateInBackground(directoryDownloads), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

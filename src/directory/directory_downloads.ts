@@ -91,6 +91,19 @@ export class DirectoryDownloads {
   }
 
   /**
+   * Asks now whether a newer version exists and takes it, with progress (the "Update" button);
+   * without a copy it downloads one.
+   */
+  update(onProgress: (percent: number) => void = () => undefined): Promise<'current' | 'updated'> {
+    return this.exclusive(async () => {
+      const held = await this.copy.readInfo();
+      const updated = await this.fetchAndStore(held, onProgress);
+      await this.copy.storage.writeCheckedAt(this.now().toISOString());
+      return updated ? 'updated' : 'current';
+    });
+  }
+
+  /**
    * When a copy is held and the last check is a day old or more: asks whether a newer version
    * exists and takes it. A failure leaves the copy and the last check time as they were.
    */

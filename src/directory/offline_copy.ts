@@ -84,6 +84,12 @@ export class OfflineCopy {
     this.languages.clear();
   }
 
+  /** Reads the storage again at next need, as after a new start. */
+  forget(): void {
+    this.info = undefined;
+    this.languages.clear();
+  }
+
   private load(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
     let loaded = this.languages.get(lang);
     if (!loaded) {

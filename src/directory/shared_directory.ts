@@ -9,3 +9,8 @@ const copy = new OfflineCopy(openDirectoryStorage());
 
 export const directoryClient = new DirectoryClient(copy);
 export const directoryDownloads = new DirectoryDownloads(copy);
+
+/** Tests start each as a new start would, after emptying the storage. */
+export function forgetSharedDirectoryForTests(): void {
+  copy.forget();
+}

@@ -11,6 +11,7 @@ import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
+import { OfflineDirectorySection } from './offline_directory_section';
 
 export function useSettingsScreenState() {
   const { withStore } = usePreferences([], 'Loading the settings screen');
@@ -73,6 +74,7 @@ export function SettingsScreen() {
       <View style={styles.list}>
         <SingleSection title={strings.settingsGeneralTitle} tiles={general} />
         <SingleSection title={strings.settingsPrivacyAndSecurity} tiles={privacyAndSecurity} />
+        <OfflineDirectorySection />
         <Gap size={32} />
         <SmallLogo />
       </View>
