@@ -97,7 +97,9 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
       if (!navigator.serviceWorker.controller) return false;
       const files = (await (await fetch('/offline_files.json')).json()) as string[];
       const held = await Promise.all(['/', ...files].map((url) => caches.match(url)));
-      return files.length > 0 && held.every(Boolean);
+      // A worker still activating lets a reload through to the network.
+      const active = (await navigator.serviceWorker.ready).active?.state === 'activated';
+      return active && files.length > 0 && held.every(Boolean);
     },
     undefined,
     { timeout: 15000 },
