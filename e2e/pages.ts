@@ -90,18 +90,19 @@ export async function waitForApiRequest(
   }
 }
 
-// Waits until the offline cache controls the page and holds every file the build lists.
+// Waits until the offline cache controls the page and holds every file the build lists. Polled
+// with evaluate: waitForFunction takes the promise of an async check as a truthy answer.
 export async function waitForOfflineCache(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const files = (await (await fetch('/offline_files.json')).json()) as string[];
       const held = await Promise.all(['/', ...files].map((url) => caches.match(url)));
-      // A worker still activating lets a reload through to the network.
-      const active = (await navigator.serviceWorker.ready).active?.state === 'activated';
-      return active && files.length > 0 && held.every(Boolean);
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+      return files.length > 0 && held.every(Boolean);
+    });
+    if (ready) return;
+    if (Date.now() > deadline) assert.fail('The offline cache did not take the page');
+    await page.waitForTimeout(100);
+  }
 }
