@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, one after another, with its figures and targets.
 import { benchColdStart } from './cold_start';
 import { benchDirectoryOffline } from './directory_offline';
+import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
 import { benchRecordsParse } from './records_parse';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   await run('records parse', benchRecordsParse);
   await run('server load', benchServerLoad);
   await run('directory offline', benchDirectoryOffline);
+  await run('directory offline in the browser', benchDirectoryOfflineBrowser);
   console.log('\n== bookmark store');
   spawnSync(
     'npx',
