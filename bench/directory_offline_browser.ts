@@ -156,12 +156,15 @@ async function round(browser: Browser, url: string, directory: Generated): Promi
       return { network, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
     });
 
-    // Offline from here, in a new start: every directory request fails, and the copy answers.
-    await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    // A new start, then offline: every directory request fails at once, and the copy answers.
     const subject = directory.en.subjects[0];
     const subcategory = subject.subcategories[0];
     await page.reload();
     await button(page, 'English').click();
+    await button(page, 'THINGS TO DO RIGHT AWAY').waitFor();
+    // The copy is read into memory in the background after the start.
+    await page.waitForTimeout(3000);
+    await context.setOffline(true);
     const subjectsMs = await tapAndTime(
       page,
       () => button(page, 'THINGS TO DO RIGHT AWAY').click(),

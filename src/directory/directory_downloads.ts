@@ -7,7 +7,8 @@ import type { DirectoryDocument, DirectoryLanguage } from '../common/directory_d
 import {
   countServicePoints,
   directoryLanguages,
-  readDirectoryDocument,
+  nextTurn,
+  readDirectoryDocumentInSteps,
 } from '../common/directory_document';
 import type { CopyInfo } from './directory_storage';
 import type { OfflineCopy } from './offline_copy';
@@ -146,9 +147,15 @@ export class DirectoryDownloads {
     if (response.status !== 200) {
       throw new Error(`Failed to download the directory: ${response.status}`);
     }
+    // A city's directory is megabytes: each step gets a turn of the event loop of its own, so
+    // that the screen stays responsive while it is taken in.
     const bytes = await readBody(response, onFraction);
+    await nextTurn();
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    const document = readDirectoryDocument(JSON.parse(text));
+    await nextTurn();
+    const json: unknown = JSON.parse(text);
+    await nextTurn();
+    const document = await readDirectoryDocumentInSteps(json);
     if (document.lang !== lang) throw new Error(`Expected the ${lang} directory`);
     onFraction(1);
     return { kind: 'arrived', text, document, etag: response.headers.get('etag') };
@@ -184,6 +191,7 @@ export class DirectoryDownloads {
             fr: countServicePoints(arrived.fr.document),
           },
         };
+        await nextTurn();
         await this.copy.storage.writeCopy({ en: arrived.en.text, fr: arrived.fr.text }, info);
         await this.copy.storage.writeCheckedAt(info.downloadedAt);
         this.copy.replaced(info, { en: arrived.en.document, fr: arrived.fr.document });
