@@ -34,6 +34,9 @@ interface Round {
   subjectsMs: number;
   subcategoriesMs: number;
   resultsMs: number;
+  onlineSubjectsMs: number;
+  onlineSubcategoriesMs: number;
+  onlineResultsMs: number;
   heapBeforeMb: number;
   heapAfterMb: number;
 }
@@ -101,6 +104,54 @@ async function heapMb(page: Page): Promise<number> {
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+// Module card to subjects, subject to subcategories, and the borough check with All to results.
+async function browse(page: Page, directory: Generated) {
+  const subject = directory.en.subjects[0];
+  const subcategory = subject.subcategories[0];
+  const subjectsMs = await tapAndTime(page, () => button(page, 'THINGS TO DO RIGHT AWAY').click(), {
+    text: subject.title.trim().toUpperCase(),
+  });
+  const subcategoriesMs = await tapAndTime(
+    page,
+    () => button(page, subject.title.trim().toUpperCase()).click(),
+    {
+      text: subcategory.title.toUpperCase(),
+    },
+  );
+  await button(page, subcategory.title.toUpperCase()).click();
+  await page.getByText('Select Borough(s)', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('checkbox', { name: 'All', exact: true }).click();
+  const resultsMs = await tapAndTime(
+    page,
+    () =>
+      page.getByRole('button', { name: 'Find Service Point' }).filter({ visible: true }).click(),
+    { testId: 'service-point-card' },
+  );
+  return { subjectsMs, subcategoriesMs, resultsMs };
+}
+
+// The same taps in a fresh page without a copy, answered by the server: the reference.
+async function browseOnline(browser: Browser, url: string, directory: Generated) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(url);
+    await button(page, 'English').click();
+    await button(page, 'THINGS TO DO RIGHT AWAY').waitFor();
+    await page.waitForTimeout(3000);
+    return await browse(page, directory);
+  } finally {
+    await context.close();
+  }
+}
+
 async function round(browser: Browser, url: string, directory: Generated): Promise<Round> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -157,37 +208,13 @@ async function round(browser: Browser, url: string, directory: Generated): Promi
     });
 
     // A new start, then offline: every directory request fails at once, and the copy answers.
-    const subject = directory.en.subjects[0];
-    const subcategory = subject.subcategories[0];
     await page.reload();
     await button(page, 'English').click();
     await button(page, 'THINGS TO DO RIGHT AWAY').waitFor();
     // The copy is read into memory in the background after the start.
     await page.waitForTimeout(3000);
     await context.setOffline(true);
-    const subjectsMs = await tapAndTime(
-      page,
-      () => button(page, 'THINGS TO DO RIGHT AWAY').click(),
-      {
-        text: subject.title.trim().toUpperCase(),
-      },
-    );
-    const subcategoriesMs = await tapAndTime(
-      page,
-      () => button(page, subject.title.trim().toUpperCase()).click(),
-      {
-        text: subcategory.title.toUpperCase(),
-      },
-    );
-    await button(page, subcategory.title.toUpperCase()).click();
-    await page.getByText('Select Borough(s)', { exact: true }).filter({ visible: true }).click();
-    await page.getByRole('checkbox', { name: 'All', exact: true }).click();
-    const resultsMs = await tapAndTime(
-      page,
-      () =>
-        page.getByRole('button', { name: 'Find Service Point' }).filter({ visible: true }).click(),
-      { testId: 'service-point-card' },
-    );
+    const offline = await browse(page, directory);
     const heapAfterMb = await heapMb(page);
     return {
       totalMs,
@@ -195,9 +222,12 @@ async function round(browser: Browser, url: string, directory: Generated): Promi
       processingMs: totalMs - timing.network,
       longestTaskMs: timing.longest,
       referenceParseMs,
-      subjectsMs,
-      subcategoriesMs,
-      resultsMs,
+      ...offline,
+      ...(await browseOnline(browser, url, directory).then((r) => ({
+        onlineSubjectsMs: r.subjectsMs,
+        onlineSubcategoriesMs: r.subcategoriesMs,
+        onlineResultsMs: r.resultsMs,
+      }))),
       heapBeforeMb,
       heapAfterMb,
     };
@@ -236,9 +266,11 @@ export async function benchDirectoryOfflineBrowser(): Promise<string[]> {
       `of which on the wire ${m('networkMs').toFixed(0)} ms; JSON.parse of the same bytes in the page ` +
       `${m('referenceParseMs').toFixed(0)} ms, ratio ${(processing / m('referenceParseMs')).toFixed(1)}`,
     `  longest task during the download (worst round): ${longest.toFixed(0)} ms (target <= 200 ms: ${verdict(longest <= 200)})`,
-    `  answered from the copy, tap to drawn: subjects ${draws[0].toFixed(0)} ms (copy read from storage), ` +
+    `  answered from the copy, tap to drawn: subjects ${draws[0].toFixed(0)} ms, ` +
       `subcategories ${draws[1].toFixed(0)} ms, results ${draws[2].toFixed(0)} ms ` +
-      `(target <= 150 ms: ${verdict(Math.max(...draws) <= 150)})`,
+      `(target <= 150 ms: ${verdict(Math.max(...draws) <= 150)}); the same taps answered by the ` +
+      `server on this machine: ${m('onlineSubjectsMs').toFixed(0)}, ${m('onlineSubcategoriesMs').toFixed(0)}, ` +
+      `${m('onlineResultsMs').toFixed(0)} ms`,
     `  heap after loading the copy: ${m('heapAfterMb').toFixed(1)} MB, before the download ${m('heapBeforeMb').toFixed(1)} MB ` +
       `(+${(m('heapAfterMb') - m('heapBeforeMb')).toFixed(1)} MB)`,
   ];

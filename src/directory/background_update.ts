@@ -4,23 +4,32 @@
 import { reportError } from '../common/report_error';
 import type { DirectoryDownloads } from './directory_downloads';
 
-type OnlineEvents = {
+export type OnlineState = {
+  // The browser's navigator.onLine; absent on the phone.
+  onLine?: boolean;
   addEventListener?: (name: 'online', listener: () => void, options?: { once: boolean }) => void;
 };
 
+function browserState(): OnlineState {
+  const page = globalThis as unknown as OnlineState & { navigator?: { onLine?: boolean } };
+  return {
+    onLine: page.navigator?.onLine,
+    addEventListener:
+      typeof page.addEventListener === 'function' ? page.addEventListener.bind(page) : undefined,
+  };
+}
+
 export function checkForUpdateInBackground(
   downloads: DirectoryDownloads,
-  // The page's window on the web; absent on the phone.
-  browser: OnlineEvents | undefined = globalThis as OnlineEvents,
+  online: OnlineState = browserState(),
 ): void {
   const check = () => {
     downloads
       .checkForUpdate()
       .catch((error: unknown) => reportError(error, 'Checking for a newer directory'));
   };
-  const navigatorOnline = (globalThis.navigator as { onLine?: boolean } | undefined)?.onLine;
-  if (navigatorOnline === false && browser?.addEventListener) {
-    browser.addEventListener('online', check, { once: true });
+  if (online.onLine === false && online.addEventListener) {
+    online.addEventListener('online', check, { once: true });
     return;
   }
   check();
