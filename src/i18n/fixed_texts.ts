@@ -211,3 +211,104 @@ export const statusLabels: Bilingual<Record<StatusFlagField, string>> = {
     forNoStatus: 'Sans statut',
   },
 };
+
+// What the directory screens say about the network: the indicator's name, the line above a saved
+// answer (DATE stands for its long date), and the failure with its retry button.
+export const directoryStateTexts: Bilingual<{
+  loading: string;
+  savedCopy: string;
+  unreachable: string;
+  tryAgain: string;
+}> = {
+  en: {
+    loading: 'Loading',
+    savedCopy: 'Offline: saved copy from DATE',
+    unreachable: 'The directory could not be reached. Check your connection and try again.',
+    tryAgain: 'Try again',
+  },
+  fr: {
+    loading: 'Chargement',
+    savedCopy: 'Hors ligne\u00a0: copie enregistrée le DATE',
+    unreachable: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    tryAgain: 'Réessayer',
+  },
+};
+
+// The settings screen's offline directory section; N and DATE are filled in.
+export const offlineDirectoryTexts: Bilingual<{
+  section: string;
+  download: string;
+  downloading: string;
+  downloaded: string;
+  update: string;
+  remove: string;
+  storageFull: string;
+}> = {
+  en: {
+    section: 'OFFLINE DIRECTORY',
+    download: 'Download the directory',
+    downloading: 'Downloading… N %',
+    downloaded: 'Downloaded on DATE, N service points',
+    update: 'Update',
+    remove: 'Remove',
+    storageFull: 'Not enough space on the phone',
+  },
+  fr: {
+    section: 'RÉPERTOIRE HORS LIGNE',
+    download: 'Télécharger le répertoire',
+    downloading: 'Téléchargement… N %',
+    downloaded: 'Téléchargé le DATE, N points de service',
+    update: 'Mettre à jour',
+    remove: 'Supprimer',
+    storageFull: "Espace insuffisant sur l'appareil",
+  },
+};
+
+const monthNames: Bilingual<readonly string[]> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  fr: [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ],
+};
+
+// The long date of a moment in the phone's time zone ("19 December 2026", "19 décembre 2026"),
+// spelled out here rather than by Intl, whose locale data some phone engines lack.
+export function longDate(time: string | Date, language: Language): string {
+  const date = typeof time === 'string' ? new Date(time) : time;
+  // French writes the first of the month as an ordinal: « 1er février ».
+  const day = language === 'fr' && date.getDate() === 1 ? '1er' : String(date.getDate());
+  return `${day} ${monthNames[language][date.getMonth()]} ${date.getFullYear()}`;
+}
+
+// Puts values in the place-holders N and DATE of a fixed text, all at once, so that a value
+// holding one of the names (November) is never filled in again.
+export function fillIn(text: string, values: { N?: number; DATE?: string }): string {
+  return text.replace(/\b(N|DATE)\b/g, (name: string) => {
+    const value = values[name as 'N' | 'DATE'];
+    return value === undefined ? name : String(value);
+  });
+}

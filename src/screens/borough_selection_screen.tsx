@@ -13,7 +13,11 @@ import { Checkbox, List, Snackbar } from 'react-native-paper';
 import { Text } from '../components/text';
 import type { AppLocalization } from '../i18n/app_localization';
 import { useAppLocalization } from '../i18n/language';
-import { fetchServicePoints, isServicePointDataEmpty } from '../backend/api';
+import { isServicePointDataEmpty } from '../backend/api';
+import type { DirectoryRequestHandle } from '../directory/directory_client';
+import { directoryClient } from '../directory/shared_directory';
+import { directoryStateTexts, pickByLanguage } from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Gap } from '../components/list_card';
@@ -22,7 +26,7 @@ import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
-import { runDetached } from '../common/report_error';
+import { reportError, runDetached } from '../common/report_error';
 import {
   boroughsFor,
   handleBoroughSelection as nextSelection,
@@ -39,6 +43,21 @@ const NO_SERVICE_POINTS_DURATION = 3000;
 
 type Message = { id: number; text: string; background?: string; duration?: number };
 
+// One find's request: its first answer decides, and a cancel before the request has even left
+// still stops it.
+class PendingCheck {
+  cancelled = false;
+  private handle: DirectoryRequestHandle | undefined;
+  follow(handle: DirectoryRequestHandle): void {
+    this.handle = handle;
+    if (this.cancelled) handle.cancel();
+  }
+  cancel(): void {
+    this.cancelled = true;
+    this.handle?.cancel();
+  }
+}
+
 export function useBoroughSelectionScreenState() {
   const navigation = useAppNavigation();
   const { values, whenReady } = usePreferences(
@@ -49,6 +68,10 @@ export function useBoroughSelectionScreenState() {
   const subcategoryTitle = values?.subcategoryTitle ?? '';
   const [selection, setSelection] = useState<string[]>([]);
   const [message, setMessage] = useState<Message | null>(null);
+  const { language } = useLanguage();
+  // The check under way: a second press replaces it, so one find opens one results screen.
+  const check = useRef<PendingCheck | null>(null);
+  useEffect(() => () => check.current?.cancel(), []);
 
   // A new id restarts the bar's timer when a message replaces one still shown.
   const showMessage = (text: string, options: Omit<Message, 'id' | 'text'> = {}) =>
@@ -67,21 +90,45 @@ export function useBoroughSelectionScreenState() {
   };
 
   // The selection is stored before the request leaves, so the service points screen reads it.
+  // The directory answers from the phone's copy when the network fails, so the messages hold
+  // offline too.
   const findServicePoint = (strings: AppLocalization) => {
     const chosen = selection;
     const saving = saveState(strings);
     if (chosen.length === 0) return;
+    check.current?.cancel();
+    const mine = new PendingCheck();
+    check.current = mine;
     runDetached(async () => {
       await saving;
       const locale = (await whenReady()).get('locale');
       if (locale === undefined) throw new Error('No language stored; cannot search');
-      const result = await fetchServicePoints(locale, subcategoryTitle, chosen);
-      if (result.kind === 'notOk') return;
-      if (isServicePointDataEmpty(result.body)) {
-        showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
-        return;
-      }
-      navigation.openNew(Routes.servicePointsDisplayScreen);
+      if (mine.cancelled) return;
+      mine.follow(
+        directoryClient.servicePoints(locale, subcategoryTitle, chosen, (state) => {
+          if (state.kind === 'loading' || mine.cancelled) return;
+          mine.cancel();
+          if (state.kind === 'failed') {
+            reportError(state.error, 'Looking for service points');
+            showMessage(pickByLanguage(directoryStateTexts, language).unreachable);
+            return;
+          }
+          const result = state.value;
+          if (result.kind === 'notOk') return;
+          let empty: boolean;
+          try {
+            empty = isServicePointDataEmpty(result.body);
+          } catch (error) {
+            reportError(error, 'Looking for service points');
+            return;
+          }
+          if (empty) {
+            showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
+            return;
+          }
+          navigation.openNew(Routes.servicePointsDisplayScreen);
+        }),
+      );
     }, 'Looking for service points');
   };
 

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalization } from '../i18n/language';
-import { fetchServicePoints, readServicePointData } from '../backend/api';
+import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStatus } from '../components/directory_status';
+import { useDirectoryQuery, type DirectoryQuery } from '../directory/use_directory_query';
 import { Gap } from '../components/list_card';
 import { ServicePointCard } from '../components/service_point_card';
 import type { ServicePoint } from '../models/service_point';
@@ -44,21 +46,24 @@ export function useServicePointsDisplayScreenState() {
     'Opening the service points',
   );
   const [context, setContext] = useState<SearchContext>(emptyContext);
-  const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
+  const [query, setQuery] = useState<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
+    null,
+  );
+  const directory = useDirectoryQuery(query);
+  const { state } = directory;
+  // Read once per answer: the screen's bookmark marks hold on to these very records.
+  const servicePoints = useMemo<ServicePoint[]>(() => {
+    if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
+    if (state.value.kind !== 'ok') return [];
+    const records = readServicePointData(state.value.body);
+    return records === null ? [] : orderServicePoints(records);
+  }, [state]);
   const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
   // The records bookmarked on this screen.
   const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
 
   useEffect(() => {
     if (!values) return;
-    const fetchData = async (locale: string, subcategoryTitle: string, boroughs: string[]) => {
-      const result = await fetchServicePoints(locale, subcategoryTitle, boroughs);
-      if (result.kind !== 'ok') return;
-      const records = readServicePointData(result.body);
-      if (records === null) return;
-      setServicePoints(orderServicePoints(records));
-    };
-
     const loadState = async () => {
       const { previousPage, locale } = values;
       if (previousPage === undefined || locale === undefined) return;
@@ -73,10 +78,12 @@ export function useServicePointsDisplayScreenState() {
         neighbourhoods: values.neighbourhoods,
       };
       setContext(loaded);
-      runDetached(
-        () => fetchData(loaded.locale, loaded.subcategoryTitle, loaded.neighbourhoods),
-        'Loading the service points',
-      );
+      setQuery({
+        kind: 'servicePoints',
+        locale: loaded.locale,
+        subcategoryTitle: loaded.subcategoryTitle,
+        boroughs: loaded.neighbourhoods,
+      });
     };
     runDetached(loadState, 'Opening the service points');
   }, [values]);
@@ -93,7 +100,11 @@ export function useServicePointsDisplayScreenState() {
     return true;
   };
 
-  return { context, servicePoints, marked, isBookmarked, bookmark };
+  // Without a language or a previous page nothing is asked, and nothing is awaited either.
+  const idle =
+    values !== undefined && (values.previousPage === undefined || values.locale === undefined);
+
+  return { context, servicePoints, marked, isBookmarked, bookmark, directory, idle };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -110,7 +121,7 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 
 export function ServicePointsDisplayScreen() {
   const bottomPadding = useBottomPadding(16);
-  const { context, servicePoints, marked, isBookmarked, bookmark } =
+  const { context, servicePoints, marked, isBookmarked, bookmark, directory, idle } =
     useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -174,6 +185,13 @@ export function ServicePointsDisplayScreen() {
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
+      {idle ? null : (
+        <DirectoryStatus
+          state={directory.state}
+          showLoadingIndicator={directory.showLoadingIndicator}
+          onRetry={directory.retry}
+        />
+      )}
       <FlatList
         style={styles.list}
         contentContainerStyle={[styles.listContent, bottomPadding]}

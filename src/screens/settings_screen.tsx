@@ -12,6 +12,7 @@ import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
 import { useBottomPadding } from '../components/bottom_inset';
+import { OfflineDirectorySection } from './offline_directory_section';
 
 export function useSettingsScreenState() {
   const { withStore } = usePreferences([], 'Loading the settings screen');
@@ -75,6 +76,7 @@ export function SettingsScreen() {
       <View style={styles.list}>
         <SingleSection title={strings.settingsGeneralTitle} tiles={general} />
         <SingleSection title={strings.settingsPrivacyAndSecurity} tiles={privacyAndSecurity} />
+        <OfflineDirectorySection />
         <Gap size={32} />
         <SmallLogo />
       </View>
