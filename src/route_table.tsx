@@ -13,6 +13,7 @@ import { GestureRoot } from './components/gesture_root';
 import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { LanguageSelectionRoute } from './screens/language_selection_route';
 import { routeOrder, Routes, type RouteName } from './routes';
+import type { paperScreens } from './screens/paper_screens';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { afterFirstPaint } from './start_up';
@@ -21,20 +22,20 @@ import { attachBrowserBack } from './web_history';
 // The navigator and the home screen come with the first screen; every other screen's code loads
 // when its route first opens. The drawer, which a language choice opens, is preloaded.
 const HiddenDrawer = lazyScreen(() => import('./screens/hidden_drawer'));
-const OnboardingScreen = lazyScreen(() => import('./screens/onboarding_screen'), { paper: true });
-const BookmarkScreen = lazyScreen(() => import('./screens/bookmark_screen'), { paper: true });
+type PaperScreens = typeof paperScreens;
+const paperScreen = (name: keyof PaperScreens) =>
+  lazyScreen(() =>
+    import('./screens/paper_screens').then((m) => ({ default: m.paperScreens[name] })),
+  );
+const OnboardingScreen = paperScreen('onboarding');
+const BookmarkScreen = paperScreen('bookmarks');
 const ModuleSelectionScreen = lazyScreen(() => import('./screens/module_selection_screen'));
 const SubjectSelectionScreen = lazyScreen(() => import('./screens/subject_selection_screen'));
 const SubcategorySelectionScreen = lazyScreen(
   () => import('./screens/subcategory_selection_screen'),
 );
-const BoroughSelectionScreen = lazyScreen(() => import('./screens/borough_selection_screen'), {
-  paper: true,
-});
-const ServicePointsDisplayScreen = lazyScreen(
-  () => import('./screens/service_points_display_screen'),
-  { paper: true },
-);
+const BoroughSelectionScreen = paperScreen('boroughs');
+const ServicePointsDisplayScreen = paperScreen('servicePoints');
 const SettingsScreen = lazyScreen(() => import('./screens/settings_screen'));
 const InfoPageScreen = lazyScreen(() => import('./screens/info_page_screen'));
 const BookmarkConfirmationScreen = lazyScreen(

@@ -10,29 +10,13 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<unknown>;
 };
 
-type Options = {
-  // The screen draws design-system controls: it loads them with their provider.
-  paper?: boolean;
-};
-
-function withPaperLoaded<P extends object>(load: () => Promise<Module<P>>) {
-  return () =>
-    Promise.all([load(), import('./paper_root')]).then(([screen, paper]) => ({
-      default: paper.withPaper(screen.default),
-    }));
-}
-
 // A screen whose code is loaded when it is first drawn (or preloaded), so the start needs only
 // what the first screen draws. Until the code is there the screen is a blank page.
-export function lazyScreen<P extends object>(
-  load: () => Promise<Module<P>>,
-  { paper = false }: Options = {},
-): LazyScreen<P> {
-  const loadAll = paper ? withPaperLoaded(load) : load;
+export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
   let loading: Promise<Module<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const preload = () =>
-    (loading ??= loadAll().then((module) => {
+    (loading ??= load().then((module) => {
       loaded = module.default;
       return module;
     }));

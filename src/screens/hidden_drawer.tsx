@@ -13,7 +13,9 @@ import { ModuleSelectionScreen } from './module_selection_screen';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
 // The module list comes with the drawer; the other pages load when first chosen.
-const BookmarkScreen = lazyScreen(() => import('./bookmark_screen'), { paper: true });
+const BookmarkScreen = lazyScreen(() =>
+  import('./paper_screens').then((m) => ({ default: m.paperScreens.bookmarks })),
+);
 const SettingsScreen = lazyScreen(() => import('./settings_screen'));
 
 export function menuItemsFor(locale: string | undefined): readonly string[] {
