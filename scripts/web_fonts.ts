@@ -5,9 +5,17 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import subsetFont from 'subset-font';
-
 const root = path.resolve(__dirname, '..');
+
+// Loaded when a font is cut: its WebAssembly needs a plain Node, not a test runner's globals.
+async function subsetFont(
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'sfnt' | 'woff2' },
+): Promise<Buffer> {
+  const { default: subset } = await import('subset-font');
+  return subset(font, text, options);
+}
 
 export const FONT_STYLE_ID = 'welkara-fonts';
 
