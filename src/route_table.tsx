@@ -20,7 +20,9 @@ import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
 
 // The navigator and the home screen come with the first screen; every other screen's code loads
-// when its route first opens. The drawer, which a language choice opens, is preloaded.
+// when its route first opens (a new screen joins them as a lazyScreen; one that draws Paper's
+// controls goes in screens/paper_screens.tsx). The drawer, which a language choice opens, is
+// preloaded.
 const HiddenDrawer = lazyScreen(() => import('./screens/hidden_drawer'));
 type PaperScreens = typeof paperScreens;
 const paperScreen = (name: keyof PaperScreens) =>
@@ -85,9 +87,9 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
 };
 
-// After the first paint: the web fetches the drawer, which a language choice opens (its file is
-// already on its way, see scripts/build_web.ts); a phone has every screen in its bundle and
-// readies them all, so that none opens on a blank page.
+// After the first paint: the web fetches the drawer, which a language choice opens, so that a tap
+// on a language finds it loaded or on its way; a phone has every screen in its bundle and readies
+// them all, so that none opens on a blank page.
 function preloadScreens(): void {
   if (Platform.OS === 'web') void HiddenDrawer.preload();
   else
