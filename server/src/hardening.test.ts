@@ -18,7 +18,14 @@ import { openDatabase } from './db';
 import { startServer } from './main';
 import { ResponseCache } from './response_cache';
 import type { TestServer } from './test_server';
-import { makeTempDir, servicePoint, startTestServer } from './test_server';
+import type { TestDatabase } from './test_server';
+import {
+  SQLITE_FILE_ONLY,
+  makeTempDir,
+  readStored,
+  servicePoint,
+  startTestServer,
+} from './test_server';
 
 const DIRECTORY = {
   en: {
@@ -90,13 +97,8 @@ function register(base: string, body: string, headers: Record<string, string> = 
   });
 }
 
-function usersOf(dbPath: string) {
-  const db = openDatabase(dbPath);
-  try {
-    return db.listUsers();
-  } finally {
-    db.close();
-  }
+function usersOf(database: TestDatabase) {
+  return readStored(database, (storage) => storage.listUsers());
 }
 
 describe('slow and idle clients', () => {
@@ -195,7 +197,7 @@ describe('answer cache', () => {
   });
 });
 
-describe('a database locked by another process', () => {
+describe('a database locked by another process', { skip: SQLITE_FILE_ONLY }, () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ directory: DIRECTORY });
@@ -217,7 +219,7 @@ describe('a database locked by another process', () => {
     other.exec('COMMIT');
     other.close();
     assert.equal((await write).status, 200);
-    assert.ok(usersOf(server.dbPath).some((u) => u.email === 'ana@example.org'));
+    assert.ok((await usersOf(server)).some((u) => u.email === 'ana@example.org'));
   });
 
   it('answers 503 with Retry-After when the lock outlasts the wait', async () => {
@@ -284,14 +286,10 @@ describe('survey answers and problem reports', () => {
   });
   after(() => server.close());
 
-  const stored = () => {
-    const db = openDatabase(server.dbPath);
-    try {
-      return db.listSurveyResponses().map((r) => r.service_point_name);
-    } finally {
-      db.close();
-    }
-  };
+  const stored = async () =>
+    (await readStored(server, (storage) => storage.listSurveyResponses())).map(
+      (r) => r.service_point_name,
+    );
 
   for (const [label, name, status] of [
     ['English title', 'ANJOU PANTRY', 201],
@@ -309,12 +307,12 @@ describe('survey answers and problem reports', () => {
   }
 
   it('stores nothing for HEAD', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await fetch(`${server.base}/api/en/surveyResponses/ANJOU%20PANTRY/1/7`, {
       method: 'HEAD',
     });
     assert.notEqual(res.status, 201);
-    assert.equal(stored().length, before);
+    assert.equal((await stored()).length, before);
   });
 
   const report = (fields: Record<string, string>) =>
@@ -351,17 +349,14 @@ describe('survey answers and problem reports', () => {
     });
   }
 
-  it('keeps problem reports as sent', () => {
-    const db = openDatabase(server.dbPath);
-    try {
-      const rows = db.listProblemReports().map((r) => [r.service_point_name, r.reason, r.comment]);
-      assert.deepEqual(rows.slice(0, 2), [
-        ['ANJOU PANTRY', 'closed', ''],
-        ['GARDE-MANGER', 'other', 'Fermé le lundi'],
-      ]);
-    } finally {
-      db.close();
-    }
+  it('keeps problem reports as sent', async () => {
+    const rows = (await readStored(server, (storage) => storage.listProblemReports())).map(
+      (r) => [r.service_point_name, r.reason, r.comment],
+    );
+    assert.deepEqual(rows.slice(0, 2), [
+      ['ANJOU PANTRY', 'closed', ''],
+      ['GARDE-MANGER', 'other', 'Fermé le lundi'],
+    ]);
   });
 });
 
@@ -409,7 +404,7 @@ describe('e-mail keys and charsets', () => {
     assert.equal((await form('Kate', 'kate@example.org')).status, 200);
     assert.equal((await form('Other', '\u212Aate@example.org')).status, 200);
     assert.equal((await form('Kate B', 'KATE@Example.org')).status, 200);
-    const rows = usersOf(server.dbPath).map((u) => [u.name, u.email]);
+    const rows = (await usersOf(server)).map((u) => [u.name, u.email]);
     assert.deepEqual(rows, [
       ['Kate B', 'KATE@Example.org'],
       ['Other', '\u212Aate@example.org'],
@@ -421,7 +416,7 @@ describe('e-mail keys and charsets', () => {
       'content-type': 'application/x-www-form-urlencoded; charset=ISO-8859-1',
     });
     assert.equal(res.status, 200);
-    assert.ok(usersOf(server.dbPath).some((u) => u.name === 'René'));
+    assert.ok((await usersOf(server)).some((u) => u.name === 'René'));
   });
 
   it('refuses bytes that are not valid in the charset', async () => {
@@ -498,26 +493,26 @@ describe('headers', () => {
     });
   }
 
-  it('compresses files and directory answers with brotli or gzip', async () => {
-    const get = (pathText: string, encoding: string) =>
-      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-        const socket = connect(portOf(server.base), '127.0.0.1');
-        const chunks: Buffer[] = [];
-        socket.on('data', (c: Buffer) => chunks.push(c));
-        socket.on('error', reject);
-        socket.on('end', () => {
-          const all = Buffer.concat(chunks);
-          const cut = all.indexOf('\r\n\r\n');
-          const head = all.subarray(0, cut).toString();
-          const found = /\r\ncontent-encoding: *([^\r]+)/i.exec(head);
-          let body: Buffer = all.subarray(cut + 4);
-          if (/\r\ntransfer-encoding: *chunked/i.test(head)) body = unchunk(body);
-          resolve({ encoding: found?.[1], body });
-        });
-        socket.write(
-          `GET ${pathText} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
-        );
+  const get = (pathText: string, encoding: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      const socket = connect(portOf(server.base), '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const all = Buffer.concat(chunks);
+        const cut = all.indexOf('\r\n\r\n');
+        const head = all.subarray(0, cut).toString();
+        const found = /\r\ncontent-encoding: *([^\r]+)/i.exec(head);
+        let body: Buffer = all.subarray(cut + 4);
+        if (/\r\ntransfer-encoding: *chunked/i.test(head)) body = unchunk(body);
+        resolve({ encoding: found?.[1], body });
       });
+      socket.write(
+        `GET ${pathText} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+  it('compresses files and directory answers with brotli or gzip', async () => {
     const script = '/_expo/index-96ad5ce6c098e338d1b66c5c0ed8ba5f.js';
     const plain = fs.readFileSync(path.join(dist, '_expo', path.basename(script)));
     const br = await get(script, 'br, gzip');
@@ -535,6 +530,35 @@ describe('headers', () => {
     ).arrayBuffer();
     assert.deepEqual(zlib.brotliDecompressSync(api.body), Buffer.from(new Uint8Array(raw)));
   });
+
+  it('compresses the whole directory, each encoding under its own tag', async () => {
+    const url = `${server.base}/api/en/directory`;
+    const identity = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(identity.headers.get('content-encoding'), null);
+    const raw = Buffer.from(await identity.arrayBuffer());
+    const tags = new Set([identity.headers.get('etag')]);
+    for (const [encoding, decompress] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      // Twice: the second answer comes from the form kept for this version.
+      for (let i = 0; i < 2; i++) {
+        const got = await get('/api/en/directory', encoding);
+        assert.equal(got.encoding, encoding);
+        assert.deepEqual(decompress(got.body), raw);
+      }
+      const res = await fetch(url, { headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      tags.add(res.headers.get('etag'));
+      await res.arrayBuffer();
+      // A phone's copy of this version is current whichever encoding brought it.
+      const again = await fetch(url, {
+        headers: { 'accept-encoding': 'identity', 'if-none-match': res.headers.get('etag') ?? '' },
+      });
+      assert.equal(again.status, 304);
+    }
+    assert.equal(tags.size, 3);
+  });
 });
 
 function unchunk(body: Buffer): Buffer {
@@ -550,7 +574,7 @@ function unchunk(body: Buffer): Buffer {
 }
 
 describe('files, durability and start-up', () => {
-  it('creates the database folder 0700 and its files 0600', async () => {
+  it('creates the database folder 0700 and its files 0600', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'private', 'welkara.db');
     const app = await buildServer({ dbPath });
@@ -571,7 +595,7 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('commits with full synchronisation', () => {
+  it('commits with full synchronisation', { skip: SQLITE_FILE_ONLY }, () => {
     const dir = makeTempDir();
     const db = openDatabase(path.join(dir, 'a.db'));
     try {
@@ -596,7 +620,7 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('names the database file when it cannot start', async () => {
+  it('names the database file when it cannot start', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'is-a-folder.db');
     fs.mkdirSync(dbPath);
@@ -610,7 +634,7 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('serves reads from a read-only database and answers writes 503', async () => {
+  it('serves reads from a read-only database and answers writes 503', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'ro.db');
     const db = openDatabase(dbPath);
@@ -635,7 +659,7 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('refuses to start on a shared-memory file it cannot write, naming it', async () => {
+  it('refuses to start on a shared-memory file it cannot write, naming it', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'shm.db');
     const db = openDatabase(dbPath);
@@ -704,7 +728,7 @@ async function spawnServer(dbPath: string): Promise<{ url: string; stop: () => P
   });
 }
 
-describe('error logs', () => {
+describe('error logs', { skip: SQLITE_FILE_ONLY }, () => {
   it('logs an unexpected failure by default, without personal data', async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'a.db');
