@@ -5,13 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from './app';
 import { SERVICE_POINT_TEXT_KEYS } from './directory';
 import type { TestServer } from './test_server';
-import {
-  getJson,
-  makeTempDir,
-  readStored,
-  servicePoint,
-  startTestServer,
-} from './test_server';
+import { getJson, makeTempDir, readStored, servicePoint, startTestServer } from './test_server';
 
 const FIXTURE = {
   _note: 'test directory',

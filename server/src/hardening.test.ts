@@ -350,9 +350,11 @@ describe('survey answers and problem reports', () => {
   }
 
   it('keeps problem reports as sent', async () => {
-    const rows = (await readStored(server, (storage) => storage.listProblemReports())).map(
-      (r) => [r.service_point_name, r.reason, r.comment],
-    );
+    const rows = (await readStored(server, (storage) => storage.listProblemReports())).map((r) => [
+      r.service_point_name,
+      r.reason,
+      r.comment,
+    ]);
     assert.deepEqual(rows.slice(0, 2), [
       ['ANJOU PANTRY', 'closed', ''],
       ['GARDE-MANGER', 'other', 'Fermé le lundi'],
@@ -574,26 +576,30 @@ function unchunk(body: Buffer): Buffer {
 }
 
 describe('files, durability and start-up', () => {
-  it('creates the database folder 0700 and its files 0600', { skip: SQLITE_FILE_ONLY }, async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'private', 'welkara.db');
-    const app = await buildServer({ dbPath });
-    try {
-      await app.inject({
-        method: 'POST',
-        url: '/api/en/users/register',
-        headers: { 'content-type': FORM },
-        payload: 'name=Ana&email=ana%40example.org',
-      });
-      assert.equal(fs.statSync(path.dirname(dbPath)).mode & 0o777, 0o700);
-      for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
-        assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+  it(
+    'creates the database folder 0700 and its files 0600',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'private', 'welkara.db');
+      const app = await buildServer({ dbPath });
+      try {
+        await app.inject({
+          method: 'POST',
+          url: '/api/en/users/register',
+          headers: { 'content-type': FORM },
+          payload: 'name=Ana&email=ana%40example.org',
+        });
+        assert.equal(fs.statSync(path.dirname(dbPath)).mode & 0o777, 0o700);
+        for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+          assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+        }
+      } finally {
+        await app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
   it('commits with full synchronisation', { skip: SQLITE_FILE_ONLY }, () => {
     const dir = makeTempDir();
@@ -634,54 +640,62 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('serves reads from a read-only database and answers writes 503', { skip: SQLITE_FILE_ONLY }, async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'ro.db');
-    const db = openDatabase(dbPath);
-    db.replaceDirectory((await import('./import')).parseDirectory(DIRECTORY));
-    db.close();
-    fs.chmodSync(dbPath, 0o444);
-    fs.chmodSync(dir, 0o555);
-    const child = await spawnServer(dbPath);
-    try {
-      const base = child.url;
-      const read = await fetch(`${base}api/en/categoriesWithDescription`);
-      assert.equal(read.status, 200);
-      assert.deepEqual(await read.json(), [{ title: 'Settling in', description: '' }]);
-      const write = await register(base.replace(/\/$/, ''), 'name=Ana&email=ana%40example.org');
-      assert.equal(write.status, 503);
-      const health = (await (await fetch(`${base}api/health`)).json()) as { writable: boolean };
-      assert.equal(health.writable, false);
-    } finally {
-      await child.stop();
-      fs.chmodSync(dir, 0o755);
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'serves reads from a read-only database and answers writes 503',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'ro.db');
+      const db = openDatabase(dbPath);
+      db.replaceDirectory((await import('./import')).parseDirectory(DIRECTORY));
+      db.close();
+      fs.chmodSync(dbPath, 0o444);
+      fs.chmodSync(dir, 0o555);
+      const child = await spawnServer(dbPath);
+      try {
+        const base = child.url;
+        const read = await fetch(`${base}api/en/categoriesWithDescription`);
+        assert.equal(read.status, 200);
+        assert.deepEqual(await read.json(), [{ title: 'Settling in', description: '' }]);
+        const write = await register(base.replace(/\/$/, ''), 'name=Ana&email=ana%40example.org');
+        assert.equal(write.status, 503);
+        const health = (await (await fetch(`${base}api/health`)).json()) as { writable: boolean };
+        assert.equal(health.writable, false);
+      } finally {
+        await child.stop();
+        fs.chmodSync(dir, 0o755);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  it('refuses to start on a shared-memory file it cannot write, naming it', { skip: SQLITE_FILE_ONLY }, async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'shm.db');
-    const db = openDatabase(dbPath);
-    db.close();
-    fs.writeFileSync(`${dbPath}-shm`, Buffer.alloc(32768));
-    fs.chmodSync(`${dbPath}-shm`, 0o444);
-    fs.chmodSync(dir, 0o777);
-    fs.chmodSync(dbPath, 0o666);
-    try {
-      const result = await spawnServer(dbPath).then(
-        async (child) => {
-          await child.stop();
-          return 'started';
-        },
-        (error: Error) => error.message,
-      );
-      assert.match(result, /shm\.db-shm/);
-      assert.doesNotMatch(result, /SIGBUS/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'refuses to start on a shared-memory file it cannot write, naming it',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'shm.db');
+      const db = openDatabase(dbPath);
+      db.close();
+      fs.writeFileSync(`${dbPath}-shm`, Buffer.alloc(32768));
+      fs.chmodSync(`${dbPath}-shm`, 0o444);
+      fs.chmodSync(dir, 0o777);
+      fs.chmodSync(dbPath, 0o666);
+      try {
+        const result = await spawnServer(dbPath).then(
+          async (child) => {
+            await child.stop();
+            return 'started';
+          },
+          (error: Error) => error.message,
+        );
+        assert.match(result, /shm\.db-shm/);
+        assert.doesNotMatch(result, /SIGBUS/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 // Runs the server as its own process; as root, under an unprivileged user, so that file

@@ -157,10 +157,7 @@ describe('replacing the directory', () => {
       await assert.rejects(() => db.replaceDirectory(failing as Directory));
       assert.deepEqual(await foodBanks(), ['Pantry']);
 
-      await importDirectoryFile(
-        db,
-        writeFile('new.json', directoryWith(servicePoint('New', []))),
-      );
+      await importDirectoryFile(db, writeFile('new.json', directoryWith(servicePoint('New', []))));
       // The server's own storage hears of the import at once (SQLite) or within its poll.
       await waitUntil(async () => (await foodBanks())[0] === 'New');
       assert.deepEqual(await foodBanks(), ['New']);
