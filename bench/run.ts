@@ -6,6 +6,7 @@ import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
 import { benchRecordsParse } from './records_parse';
 import { benchServerStart } from './server_start';
+import { benchServerEngines } from './server_engines';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
 import { spawnSync } from 'node:child_process';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   await run('records parse', benchRecordsParse);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
+  await run('server engines', benchServerEngines);
   await run('directory offline', benchDirectoryOffline);
   await run('android export', benchAndroidExport);
   console.log('\n== bookmark store');
