@@ -25,6 +25,7 @@ import { loadSampleIfEmpty } from './import';
 import { parseFormBody } from './form_body';
 import { ResponseCache } from './response_cache';
 import { openStorage } from './storage/open_storage';
+import { isPostgresUnavailableError } from './storage/postgres';
 import type { DirectoryStorage } from './storage/types';
 
 export interface ServerOptions {
@@ -358,7 +359,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }
-    if (status === 503 || isBusyError(error)) {
+    if (status === 503 || isBusyError(error) || isPostgresUnavailableError(error)) {
       failures.set(reply, error);
       return reply.code(503).header('retry-after', '5').send({ error: error.message });
     }

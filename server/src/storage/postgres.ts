@@ -667,6 +667,34 @@ export class PostgresStorage implements DirectoryStorage {
 
 class SchemaError extends Error {}
 
+const CONNECTION_CODES = new Set([
+  'CONNECT_TIMEOUT',
+  'CONNECTION_CLOSED',
+  'CONNECTION_ENDED',
+  'CONNECTION_DESTROYED',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
+
+/**
+ * A failure of the database rather than of the request: unreachable, shutting down, out of
+ * connections, or a read-only replica asked to write. Worth a 503 and a later retry.
+ */
+export function isPostgresUnavailableError(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code !== 'string') return false;
+  return (
+    CONNECTION_CODES.has(code) ||
+    code.startsWith('08') || // connection exception
+    code.startsWith('53') || // insufficient resources
+    code.startsWith('57P') || // operator intervention: shutdown, cannot connect now
+    code === '25006' // read-only SQL transaction
+  );
+}
+
 export function openPostgresStorage(
   databaseUrl: string,
   options: PostgresStorageOptions = {},

@@ -134,6 +134,25 @@ describe('servers on PostgreSQL', { skip }, () => {
     }
   });
 
+  it('answers 503 while the database is away, and kept answers still', async () => {
+    const own = await startPostgres();
+    let server: RunningServer | undefined;
+    try {
+      server = await startServer({ port: 0, databaseUrl: own.url });
+      const kept = `${server.url}api/en/categoriesWithDescription`;
+      assert.equal((await get(kept)).status, 200);
+      await own.stop();
+      assert.equal((await get(kept)).status, 200);
+      const res = await fetch(`${server.url}api/fr/categoriesWithDescription`);
+      assert.equal(res.status, 503);
+      assert.equal(res.headers.get('retry-after'), '5');
+      await res.arrayBuffer();
+    } finally {
+      await own.stop();
+      await server?.close();
+    }
+  });
+
   describe('every request of the sample directory', () => {
     let sqlite: RunningServer;
     let postgres: RunningServer;
