@@ -23,6 +23,7 @@ import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
 import { parseFormBody } from './form_body';
+import type { CachedBody } from './response_cache';
 import { ResponseCache } from './response_cache';
 import { openStorage } from './storage/open_storage';
 import { isPostgresUnavailableError } from './storage/postgres';
@@ -391,16 +392,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     return read;
   };
-  const sendCached = async (
+  const sendEntry = (reply: FastifyReply, entry: CachedBody): FastifyReply => {
+    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
+    if (entry.encoding) reply.header('content-encoding', entry.encoding);
+    return reply.send(entry.body);
+  };
+  // A kept answer is sent at once, without waiting on a promise: the busiest path stays as
+  // fast as it was when the storage answered synchronously.
+  const sendCached = (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     build: () => Promise<unknown>,
-  ) => {
-    const entry = await cache.get(key, build, request.headers['accept-encoding']);
-    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
-    if (entry.encoding) reply.header('content-encoding', entry.encoding);
-    return reply.send(entry.body);
+  ): FastifyReply | Promise<FastifyReply> => {
+    const entry = cache.get(key, build, request.headers['accept-encoding']);
+    if (entry instanceof Promise) return entry.then((built) => sendEntry(reply, built));
+    return sendEntry(reply, entry);
   };
 
   app.get('/api/health', async (_request, reply) => {
