@@ -322,7 +322,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       { busyTimeoutMs: 0 },
     ));
   try {
-    if (options.loadSample !== false && !storage.readOnly) await loadSampleIfEmpty(storage);
+    // Another process starting on the same file may be loading it: wait for its lock, then
+    // find the directory loaded.
+    if (options.loadSample !== false && !storage.readOnly) {
+      await writeWithRetry(() => loadSampleIfEmpty(storage), options.writeWaitMs ?? 5000);
+    }
   } catch (error) {
     if (ownStorage) await storage.close();
     throw error;

@@ -85,6 +85,8 @@ export class DatabaseUnavailableError extends Error {
   readonly statusCode = 503;
 }
 
+const START_WAIT_MS = 5000;
+
 const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY']);
 
 export function isBusyError(error: unknown): boolean {
@@ -530,10 +532,14 @@ function openFile(
     prepareFile(file);
     let db: Database.Database | undefined;
     try {
-      db = new Database(file, { timeout: busyTimeoutMs });
-      configure(db, busyTimeoutMs);
+      // Processes starting together on one file take turns for the schema; the start may wait,
+      // as nothing is served yet. The connection then waits as long as it was asked to.
+      const startWaitMs = Math.max(busyTimeoutMs, START_WAIT_MS);
+      db = new Database(file, { timeout: startWaitMs });
+      configure(db, startWaitMs);
       db.exec(SCHEMA);
       migrate(db);
+      db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
       return { db, readOnly: false };
     } catch (error) {
       db?.close();

@@ -626,6 +626,53 @@ describe('files, durability and start-up', () => {
     }
   });
 
+  it('starts several processes at once on one new file', { skip: SQLITE_FILE_ONLY }, async () => {
+    const dir = makeTempDir();
+    const dbPath = path.join(dir, 'shared.db');
+    const children = Array.from({ length: 6 }, () =>
+      spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
+        env: { ...process.env, WELKARA_PORT: '0', WELKARA_DB: dbPath, WELKARA_LOG: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
+    try {
+      const started = await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<string>((resolve) => {
+              let output = '';
+              const read = (chunk: Buffer) => {
+                output += chunk.toString();
+                const match = /listening on (http:\/\/\S+\/)/.exec(output);
+                if (match) resolve(match[1]);
+              };
+              child.stdout.on('data', read);
+              child.stderr.on('data', read);
+              child.once('exit', (code) => resolve(`exited with ${code}: ${output}`));
+            }),
+        ),
+      );
+      for (const url of started) {
+        assert.match(url, /^http:/);
+        const res = await fetch(`${url}api/en/categoriesWithDescription`);
+        assert.equal(res.status, 200);
+        assert.ok(((await res.json()) as unknown[]).length > 0);
+      }
+    } finally {
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              if (child.exitCode !== null) return resolve();
+              child.once('exit', () => resolve());
+              child.kill('SIGTERM');
+            }),
+        ),
+      );
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('names the database file when it cannot start', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'is-a-folder.db');
