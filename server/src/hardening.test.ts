@@ -195,6 +195,18 @@ describe('answer cache', () => {
     assert.deepEqual(zlib.gunzipSync(gzip.body), raw);
     assert.equal(cache.get('k', () => value, 'identity').encoding, undefined);
   });
+
+  it('sends but keeps no answer built while the directory changed', async () => {
+    let version = 'v1';
+    const cache = new ResponseCache(() => version);
+    let finish: (value: string) => void = () => undefined;
+    const slow = cache.get('k', () => new Promise<string>((resolve) => (finish = resolve)));
+    version = 'v2'; // an import lands while the answer is read
+    await cache.get('other', async () => 'x');
+    finish('old');
+    assert.equal((await slow).body.toString(), '"old"');
+    assert.equal((await cache.get('k', async () => 'new')).body.toString(), '"new"');
+  });
 });
 
 describe('a database locked by another process', { skip: SQLITE_FILE_ONLY }, () => {
