@@ -1,15 +1,15 @@
 // `npm run test:server`: the server's tests on SQLite, then the same tests on PostgreSQL when it
-// is installed (each test file on a throwaway cluster of its own, a few files at a time).
+// is installed, on a throwaway cluster (a fresh database for each server, a few files at a time).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { postgresBinDir } from './pg_cluster';
+import { postgresBinDir, startPostgres } from './pg_cluster';
 
 const SERVER_DIR = path.resolve(__dirname, '..', 'server', 'src');
 // These test SQLite files and the tools on them alone; the PostgreSQL engine's own tests live
 // in storage/.
 const SQLITE_ONLY = new Set(['retention.test.ts', 'tools.test.ts']);
-// Each PostgreSQL test file starts a cluster; more at once would crowd a busy machine.
+// Files side by side on one cluster; more at once would crowd a busy machine.
 const POSTGRES_CONCURRENCY = 3;
 
 function testFiles(dir: string): string[] {
@@ -30,7 +30,7 @@ function runTests(files: string[], env: Record<string, string>, concurrency?: nu
   return result.status ?? 1;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const serverFiles = testFiles(SERVER_DIR);
   console.log('# Server tests on SQLite');
   const sqlite = runTests([...serverFiles, ...testFiles(path.join(SERVER_DIR, 'storage'))], {
@@ -44,12 +44,23 @@ function main(): number {
     return sqlite;
   }
   console.log('# Server tests on PostgreSQL');
-  const postgres = runTests(
-    serverFiles.filter((file) => !SQLITE_ONLY.has(path.basename(file))),
-    { WELKARA_TEST_ENGINE: 'postgres' },
-    POSTGRES_CONCURRENCY,
-  );
-  return sqlite !== 0 ? sqlite : postgres;
+  const cluster = await startPostgres();
+  try {
+    const postgres = runTests(
+      serverFiles.filter((file) => !SQLITE_ONLY.has(path.basename(file))),
+      { WELKARA_TEST_ENGINE: 'postgres', WELKARA_TEST_POSTGRES_URL: cluster.urlFor('postgres') },
+      POSTGRES_CONCURRENCY,
+    );
+    return sqlite !== 0 ? sqlite : postgres;
+  } finally {
+    await cluster.stop();
+  }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,11 +1,12 @@
 // Shared by the server's tests: a server on a free port over a fresh database, optionally filled
 // with a small directory instead of the sample. WELKARA_TEST_ENGINE=postgres runs the same tests
-// on PostgreSQL: one throwaway cluster per test file, a fresh database for each server.
+// on PostgreSQL: a fresh database for each server on the cluster that WELKARA_TEST_POSTGRES_URL
+// reaches (npm run test:server starts a throwaway one).
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { PostgresCluster } from '../../scripts/pg_cluster';
-import { startPostgres } from '../../scripts/pg_cluster';
+import postgres from 'postgres';
 import { parseDirectory } from './import';
 import type { RateLimits, Timeouts } from './app';
 import { startServer } from './main';
@@ -41,19 +42,35 @@ export function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-server-'));
 }
 
-let cluster: Promise<PostgresCluster> | undefined;
-let databases = 0;
+/** URL of a database of the test cluster whose user may create databases. */
+export const TEST_POSTGRES_URL_VARIABLE = 'WELKARA_TEST_POSTGRES_URL';
+
+async function createPostgresDatabase(): Promise<string> {
+  const adminUrl = process.env[TEST_POSTGRES_URL_VARIABLE];
+  if (!adminUrl) {
+    throw new Error(
+      `${TEST_POSTGRES_URL_VARIABLE} is not set: run the PostgreSQL tests with npm run test:server`,
+    );
+  }
+  // Test files run side by side on one cluster: names never repeat.
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  const admin = postgres(adminUrl, { max: 1, onnotice: () => undefined });
+  try {
+    await admin`CREATE DATABASE ${admin(name)}`;
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
 
 /** A fresh empty database of the engine under test (SQLite: a file in a new folder). */
 export async function makeTestDatabase(name = 'test.db'): Promise<TestDatabase> {
   const dir = makeTempDir();
   const dbPath = path.join(dir, name);
   let databaseUrl: string | undefined;
-  if (TEST_ENGINE === 'postgres') {
-    // Stopped when the test file's process ends.
-    cluster ??= startPostgres();
-    databaseUrl = await (await cluster).createDatabase(`test_${++databases}`);
-  }
+  if (TEST_ENGINE === 'postgres') databaseUrl = await createPostgresDatabase();
   return {
     dbPath,
     databaseUrl,
