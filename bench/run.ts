@@ -7,6 +7,7 @@ import { benchLighthouse } from './lighthouse';
 import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
 import { benchRecordsParse } from './records_parse';
 import { benchServerStart } from './server_start';
+import { benchServerEngines } from './server_engines';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
 import { spawnSync } from 'node:child_process';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   await run('records parse', benchRecordsParse);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
+  await run('server engines', benchServerEngines);
   await run('directory offline', benchDirectoryOffline);
   await run('android export', benchAndroidExport);
   await run('directory offline in the browser', benchDirectoryOfflineBrowser);

@@ -2,15 +2,19 @@
 // compiled (dist-server/src/start.js, bundled by scripts/build_server.ts), with plain node.
 import path from 'node:path';
 
-import { startServer } from '../server/src/main';
+import { DEFAULT_DB_PATH, startServer } from '../server/src/main';
+import { storageSettingsFromEnv } from '../server/src/storage/open_storage';
 import { buildWeb } from './build_web';
 
 async function main(): Promise<void> {
+  const settings = storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
   if (process.env.WELKARA_SKIP_BUILD !== '1') buildWeb('dist');
   const server = await startServer({
     port: Number(process.env.WELKARA_PORT || 8080),
     host: process.env.WELKARA_HOST || '127.0.0.1',
-    dbPath: process.env.WELKARA_DB || undefined,
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
     staticDir: path.resolve('dist'),
   });
   console.log(`\nWelkara is running at ${server.url}\n(the directory API is at ${server.url}api/)`);

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from './app';
-import { openDatabase } from './db';
 import { SERVICE_POINT_TEXT_KEYS } from './directory';
 import type { TestServer } from './test_server';
-import { getJson, makeTempDir, servicePoint, startTestServer } from './test_server';
+import { getJson, makeTempDir, readStored, servicePoint, startTestServer } from './test_server';
 
 const FIXTURE = {
   _note: 'test directory',
@@ -254,14 +253,7 @@ describe('registrations and survey answers', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams({ name, email }).toString(),
     });
-  const users = () => {
-    const db = openDatabase(server.dbPath);
-    try {
-      return db.listUsers();
-    } finally {
-      db.close();
-    }
-  };
+  const users = () => readStored(server, (storage) => storage.listUsers());
 
   it('registers a user, and a second registration with that e-mail updates the name', async () => {
     const first = await register('Jean Pierre', 'jp+news@example.org');
@@ -269,19 +261,19 @@ describe('registrations and survey answers', () => {
     assert.equal(first.headers.get('content-type'), JSON_TYPE);
     assert.deepEqual(await first.json(), { status: 'ok' });
     assert.equal((await register('Jean-Pierre', 'JP+news@example.org')).status, 200);
-    const rows = users().filter((u) => u.email.toLowerCase() === 'jp+news@example.org');
+    const rows = (await users()).filter((u) => u.email.toLowerCase() === 'jp+news@example.org');
     assert.equal(rows.length, 1);
     assert.equal(rows[0].name, 'Jean-Pierre');
   });
 
   it('loses no registration sent at the same time', async () => {
-    const before = users().length;
+    const before = (await users()).length;
     const sent = await Promise.all([
       ...Array.from({ length: 40 }, (_, i) => register(`User ${i}`, `user${i}@example.org`)),
       ...Array.from({ length: 10 }, (_, i) => register(`Same ${i}`, 'same@example.org')),
     ]);
     assert.ok(sent.every((r) => r.status === 200));
-    assert.equal(users().length, before + 41);
+    assert.equal((await users()).length, before + 41);
   });
 
   it('stores survey answers whole, with "/", "?", "#", "%" and a line break in the name', async () => {
@@ -322,11 +314,9 @@ describe('registrations and survey answers', () => {
         assert.equal(res.status, 201);
         assert.equal(res.headers.get('content-type'), JSON_TYPE);
       }
-      const db = openDatabase(named.dbPath);
-      const stored = db
-        .listSurveyResponses()
-        .map((r) => [r.service_point_name, r.question, r.rating]);
-      db.close();
+      const stored = (await readStored(named, (storage) => storage.listSurveyResponses())).map(
+        (r) => [r.service_point_name, r.question, r.rating],
+      );
       assert.deepEqual(stored, [
         [name, 1, 10],
         [name, 2, 1],

@@ -18,17 +18,27 @@ import { displayTitleOf, generalInformationForTexts } from '../../src/common/dis
 import { validateRegistration } from '../../src/common/registration_rules';
 import { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../src/common/report_reasons';
 import { parseBoroughSegment } from './boroughs';
-import type { DirectoryDatabase } from './db';
-import { DatabaseUnavailableError, isBusyError, openDatabase } from './db';
+import { DatabaseUnavailableError, isBusyError } from './db';
 import { directoryRoutes } from './directory_routes';
 import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
 import { parseFormBody } from './form_body';
+import type { CachedBody } from './response_cache';
 import { ResponseCache } from './response_cache';
+import { openStorage } from './storage/open_storage';
+import { isPostgresUnavailableError } from './storage/postgres';
+import type { DirectoryStorage } from './storage/types';
 
 export interface ServerOptions {
+  /** The SQLite file, when there is neither a database URL nor a storage. */
   dbPath: string;
+  /** postgres://… selects PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  poolSize?: number;
+  /** An open storage to serve from; the caller closes it. */
+  storage?: DirectoryStorage;
   /** The app's web export (dist/), served at / when given. */
   staticDir?: string;
   /** true: a line per request as well; false or absent: errors only. */
@@ -180,9 +190,9 @@ function loggerOption(
 // A survey answer names its service point by the card's display title: the title trimmed and
 // upper-cased, or for an untitled service point the general-information heading and the
 // subcategory.
-function surveyNames(db: DirectoryDatabase): Set<string> {
+async function surveyNames(storage: DirectoryStorage): Promise<Set<string>> {
   const names = new Set<string>();
-  for (const row of db.listServicePointTitles()) {
+  for (const row of await storage.listServicePointTitles()) {
     const title = row.organization_title;
     names.add(
       displayTitleOf(title, generalInformationForTexts[row.lang], row.subcategory_title).normalize(
@@ -193,18 +203,18 @@ function surveyNames(db: DirectoryDatabase): Set<string> {
   return names;
 }
 
-function isServicePointName(db: DirectoryDatabase, names: Set<string>, name: string): boolean {
+function isServicePointName(names: Set<string>, name: string): boolean {
   return names.has(name.normalize('NFC')) || names.has(name.normalize('NFC').toUpperCase());
 }
 
 // A write waits for another process's lock without holding the event loop: short synchronous
 // attempts, with pauses in between during which reads and files are served.
-async function writeWithRetry<T>(write: () => T, waitMs: number): Promise<T> {
+async function writeWithRetry<T>(write: () => Promise<T>, waitMs: number): Promise<T> {
   const started = Date.now();
   let pause = 5;
   for (;;) {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (!isBusyError(error)) throw error;
       if (Date.now() - started >= waitMs) {
@@ -297,17 +307,27 @@ function oneField(body: Record<string, unknown>, key: string): string | undefine
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath, { busyTimeoutMs: 0 });
+  const ownStorage = options.storage === undefined;
+  const storage =
+    options.storage ??
+    (await openStorage(
+      { dbPath: options.dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
+      { busyTimeoutMs: 0 },
+    ));
   try {
-    if (options.loadSample !== false && !db.readOnly) loadSampleIfEmpty(db);
+    // Another process starting on the same file may be loading it: wait for its lock, then
+    // find the directory loaded.
+    if (options.loadSample !== false && !storage.readOnly) {
+      await writeWithRetry(() => loadSampleIfEmpty(storage), options.writeWaitMs ?? 5000);
+    }
   } catch (error) {
-    db.close();
+    if (ownStorage) await storage.close();
     throw error;
   }
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const writeWaitMs = options.writeWaitMs ?? 5000;
-  const write = <T>(run: () => T): Promise<T> => writeWithRetry(run, writeWaitMs);
+  const write = <T>(run: () => Promise<T>): Promise<T> => writeWithRetry(run, writeWaitMs);
 
   const app = Fastify({
     logger: loggerOption(options.logger, options.logStream),
@@ -327,7 +347,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void (reply as FastifyReply).code(400).send({ error: `Malformed request: ${error.message}` });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  if (ownStorage) app.addHook('onClose', async () => storage.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
@@ -337,7 +357,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }
-    if (status === 503 || isBusyError(error)) {
+    if (status === 503 || isBusyError(error) || isPostgresUnavailableError(error)) {
       failures.set(reply, error);
       return reply.code(503).header('retry-after', '5').send({ error: error.message });
     }
@@ -354,42 +374,51 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  const cache = new ResponseCache(() => db.directoryVersion());
-  await app.register(directoryRoutes, { db });
-  let namesVersion = '';
+  const cache = new ResponseCache(() => storage.knownDirectoryVersion());
+  await app.register(directoryRoutes, { storage });
+  let namesVersion: string | undefined;
   let names = new Set<string>();
-  const knownNames = (): Set<string> => {
-    const version = db.directoryVersion();
-    if (version !== namesVersion) {
-      names = surveyNames(db);
+  const knownNames = async (): Promise<Set<string>> => {
+    const version = storage.knownDirectoryVersion();
+    if (version === namesVersion) return names;
+    const read = await surveyNames(storage);
+    // Kept only if no import landed while reading.
+    if (storage.knownDirectoryVersion() === version) {
+      names = read;
       namesVersion = version;
     }
-    return names;
+    return read;
   };
+  const sendEntry = (reply: FastifyReply, entry: CachedBody): FastifyReply => {
+    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
+    if (entry.encoding) reply.header('content-encoding', entry.encoding);
+    return reply.send(entry.body);
+  };
+  // A kept answer is sent at once, without waiting on a promise: the busiest path stays as
+  // fast as it was when the storage answered synchronously.
   const sendCached = (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => unknown,
-  ) => {
+    build: () => Promise<unknown>,
+  ): FastifyReply | Promise<FastifyReply> => {
     const entry = cache.get(key, build, request.headers['accept-encoding']);
-    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
-    if (entry.encoding) reply.header('content-encoding', entry.encoding);
-    return reply.send(entry.body);
+    if (entry instanceof Promise) return entry.then((built) => sendEntry(reply, built));
+    return sendEntry(reply, entry);
   };
 
   app.get('/api/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       status: 'ok',
-      directoryVersion: db.directoryLoadedAt(),
-      writable: !db.readOnly,
+      directoryVersion: await storage.directoryLoadedAt(),
+      writable: !storage.readOnly,
     };
   });
 
   app.get('/api/:lang/categoriesWithDescription', async (request, reply) => {
     const lang = readLang(request.params);
-    return sendCached(request, reply, `subjects\0${lang}`, () => db.listSubjects(lang));
+    return sendCached(request, reply, `subjects\0${lang}`, () => storage.listSubjects(lang));
   });
 
   // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
@@ -398,7 +427,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const lang = readLang(request.params);
     const subject = wildcard(request.params).normalize('NFC');
     return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
-      db.listSubcategories(lang, subject),
+      storage.listSubcategories(lang, subject),
     );
   });
 
@@ -414,8 +443,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const subcategory = rest.slice(0, cut).normalize('NFC');
     // Sorted borough numbers: every order and spelling of one set shares one entry.
     const boroughs = filter.kind === 'all' ? 'all' : filter.boroughs;
-    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, () => ({
-      data: db.listServicePoints(lang, subcategory, boroughs),
+    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, async () => ({
+      data: await storage.listServicePoints(lang, subcategory, boroughs),
     }));
   });
 
@@ -467,7 +496,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             : 'Field "email" must hold an e-mail address';
           throw new RegistrationRefusal(message, checked.reasons);
         }
-        await write(() => db.registerUser(checked.firstName, checked.email));
+        await write(() => storage.registerUser(checked.firstName, checked.email));
         return { status: 'ok' };
       },
     );
@@ -497,10 +526,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             `Service point name must hold 1 to ${MAX_SURVEY_NAME_LENGTH} characters`,
           );
         }
-        if (!isServicePointName(db, knownNames(), name)) {
+        if (!isServicePointName(await knownNames(), name)) {
           throw badRequest('No service point of the directory has this name');
         }
-        await write(() => db.addSurveyResponse(name, Number(questionText), rating));
+        await write(() => storage.addSurveyResponse(name, Number(questionText), rating));
         return reply.code(201).send({ status: 'ok' });
       },
     );
@@ -529,11 +558,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (
           name === '' ||
           name.length > MAX_SURVEY_NAME_LENGTH ||
-          !isServicePointName(db, knownNames(), name)
+          !isServicePointName(await knownNames(), name)
         ) {
           throw badRequest('Field "name" must be the name of a service point of the directory');
         }
-        await write(() => db.addProblemReport(name.normalize('NFC'), reason, comment));
+        await write(() => storage.addProblemReport(name.normalize('NFC'), reason, comment));
         return reply.code(201).send({ status: 'ok' });
       },
     );

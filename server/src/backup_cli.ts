@@ -1,7 +1,13 @@
-// `npm run server:backup -- FILE.db`: a consistent copy of the whole database, taken while the
-// server keeps running.
+// `npm run server:backup -- FILE.db`: a consistent copy of the whole SQLite database, taken while
+// the server keeps running. A PostgreSQL database is copied with PostgreSQL's own tools.
 import fs from 'node:fs';
-import { databasePath, openExistingDatabase } from './operator_tools';
+import { databasePath, openExistingStorage, storageSettings } from './operator_tools';
+import { SqliteStorage } from './storage/sqlite';
+
+export const POSTGRES_BACKUP_MESSAGE =
+  "The directory is in PostgreSQL (WELKARA_DATABASE_URL): copy it with PostgreSQL's own tools, " +
+  'e.g. pg_dump --format=custom --file=FILE.dump "$WELKARA_DATABASE_URL", or the managed ' +
+  "database's backups; nothing was written";
 
 async function run(args: string[]): Promise<number> {
   const [target] = args;
@@ -9,17 +15,22 @@ async function run(args: string[]): Promise<number> {
     console.error('Usage: npm run server:backup -- FILE.db   (database: WELKARA_DB)');
     return 2;
   }
+  if (storageSettings().databaseUrl !== undefined) {
+    console.error(POSTGRES_BACKUP_MESSAGE);
+    return 2;
+  }
   if (fs.existsSync(target)) {
     console.error(`${target} already exists; nothing was written`);
     return 1;
   }
-  const db = openExistingDatabase();
+  const storage = await openExistingStorage();
   try {
-    await db.backup(target);
+    if (!(storage instanceof SqliteStorage)) throw new Error(POSTGRES_BACKUP_MESSAGE);
+    await storage.backup(target);
     console.log(`Copied ${databasePath()} to ${target}`);
     return 0;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 

@@ -36,19 +36,7 @@ CREATE TABLE IF NOT EXISTS service_points (
   id INTEGER PRIMARY KEY,
   subcategory_id INTEGER NOT NULL REFERENCES subcategories (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
-  organization_title TEXT NOT NULL,
-  organization_description TEXT NOT NULL,
-  websites TEXT NOT NULL,
-  emails TEXT NOT NULL,
-  telephones TEXT NOT NULL,
-  neighbourhood TEXT NOT NULL,
-  address TEXT NOT NULL,
-  for_permanant_residents TEXT NOT NULL,
-  for_refugy_class TEXT NOT NULL,
-  for_refugy_claimant TEXT NOT NULL,
-  for_temporary_worker TEXT NOT NULL,
-  for_student_visa TEXT NOT NULL,
-  for_no_status TEXT NOT NULL,
+  ${SERVICE_POINT_TEXT_KEYS.map((key) => `${key} TEXT NOT NULL,`).join('\n  ')}
   organization_sequence BIGINT
 );
 CREATE INDEX IF NOT EXISTS service_points_by_subcategory
@@ -96,6 +84,8 @@ export function emailKey(email: string): string {
 export class DatabaseUnavailableError extends Error {
   readonly statusCode = 503;
 }
+
+const START_WAIT_MS = 5000;
 
 const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY']);
 
@@ -177,6 +167,7 @@ export class DirectoryDatabase {
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
   private readonly insertReport: Database.Statement<[string, string, string, string]>;
   private readonly writeDirectory: (directory: Directory, loadedAt: string) => void;
+  private readonly deleteOldUsers: Database.Statement<[string]>;
   private readonly dataVersionStatement: Database.Statement<[], number>;
   private ownDirectoryWrites = 0;
 
@@ -217,6 +208,7 @@ export class DirectoryDatabase {
     this.insertReport = this.db.prepare(`
       INSERT INTO problem_reports (service_point_name, reason, comment, received_at)
       VALUES (?, ?, ?, ?)`);
+    this.deleteOldUsers = this.db.prepare('DELETE FROM users WHERE updated_at < ?');
     this.writeDirectory = this.prepareDirectoryWriter();
     this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
   }
@@ -258,8 +250,8 @@ export class DirectoryDatabase {
   }
 
   /** Replaces the whole directory in one transaction; users and survey answers stay. */
-  replaceDirectory(directory: Directory): void {
-    this.write(() => this.writeDirectory(directory, new Date().toISOString()));
+  replaceDirectory(directory: Directory, loadedAt = new Date().toISOString()): void {
+    this.write(() => this.writeDirectory(directory, loadedAt));
     this.ownDirectoryWrites++;
   }
 
@@ -271,7 +263,7 @@ export class DirectoryDatabase {
 
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): number {
-    return this.db.prepare('DELETE FROM users WHERE updated_at < ?').run(cutoff).changes;
+    return this.write(() => this.deleteOldUsers.run(cutoff).changes);
   }
 
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {
@@ -540,10 +532,14 @@ function openFile(
     prepareFile(file);
     let db: Database.Database | undefined;
     try {
-      db = new Database(file, { timeout: busyTimeoutMs });
-      configure(db, busyTimeoutMs);
+      // Processes starting together on one file take turns for the schema; the start may wait,
+      // as nothing is served yet. The connection then waits as long as it was asked to.
+      const startWaitMs = Math.max(busyTimeoutMs, START_WAIT_MS);
+      db = new Database(file, { timeout: startWaitMs });
+      configure(db, startWaitMs);
       db.exec(SCHEMA);
       migrate(db);
+      db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
       return { db, readOnly: false };
     } catch (error) {
       db?.close();
@@ -581,46 +577,4 @@ function openReadOnly(file: string): Database.Database {
   const db = new Database(image);
   db.prepare('SELECT COUNT(*) FROM meta').get();
   return db;
-}
-
-// ---- Reads for the whole-directory export ----
-
-/**
- * The borough numbers of every service point of a language, by subcategory title, one list per
- * service point in the order listServicePoints gives them (a point without boroughs has []).
- */
-export function listServicePointBoroughs(
-  database: DirectoryDatabase,
-  lang: Lang,
-): Map<string, number[][]> {
-  const rows = connection(database)
-    .prepare(
-      `SELECT sc.title AS subcategory, sp.id AS point, b.borough AS borough
-       FROM service_points sp
-       JOIN subcategories sc ON sc.id = sp.subcategory_id
-       LEFT JOIN service_point_boroughs b ON b.service_point_id = sp.id
-       WHERE sc.lang = ?
-       ORDER BY sc.id, sp.position, b.borough`,
-    )
-    .all(lang) as { subcategory: string; point: number; borough: number | null }[];
-  const result = new Map<string, number[][]>();
-  let lastPoint: number | undefined;
-  let current: number[] = [];
-  for (const row of rows) {
-    if (row.point !== lastPoint) {
-      lastPoint = row.point;
-      current = [];
-      let lists = result.get(row.subcategory);
-      if (!lists) result.set(row.subcategory, (lists = []));
-      lists.push(current);
-    }
-    if (row.borough !== null) current.push(row.borough);
-  }
-  return result;
-}
-
-// The export reads beside the class, so that the class itself stays as it is; TypeScript lets
-// code in this module reach the private connection by its quoted name.
-function connection(database: DirectoryDatabase): Database.Database {
-  return database['db'];
 }

@@ -6,7 +6,6 @@ import type { DirectoryDocument } from '../../src/common/directory_document';
 import { readDirectoryDocument } from '../../src/common/directory_document';
 import { OfflineDirectory } from '../../src/common/offline_answers';
 import { englishBoroughs, frenchBoroughs } from '../../src/common/boroughs';
-import { openDatabase } from './db';
 import { parseDirectory } from './import';
 import type { TestServer } from './test_server';
 import { getJson, servicePoint, startTestServer } from './test_server';
@@ -124,15 +123,21 @@ describe('GET /api/:lang/directory', () => {
     const before = await fetch(`${server.base}/api/en/directory`);
     const oldTag = before.headers.get('etag') as string;
     const oldVersion = ((await before.json()) as { version: string }).version;
-    const db = openDatabase(server.dbPath);
+    const db = await server.openStorage();
     const changed = structuredClone(FIXTURE);
     changed.en.subjects[0].subcategories[1].servicePoints.push(servicePoint('New one', ['Verdun']));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    db.replaceDirectory(parseDirectory(changed));
-    db.close();
-    const res = await fetch(`${server.base}/api/en/directory`, {
-      headers: { 'If-None-Match': oldTag },
-    });
+    await db.replaceDirectory(parseDirectory(changed));
+    await db.close();
+    // SQLite tells at once; PostgreSQL by notification, shortly after the commit.
+    let res: Response;
+    for (;;) {
+      res = await fetch(`${server.base}/api/en/directory`, {
+        headers: { 'If-None-Match': oldTag },
+      });
+      if (res.status !== 304) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     assert.equal(res.status, 200);
     assert.notEqual(res.headers.get('etag'), oldTag);
     const document = readDirectoryDocument(await res.json());

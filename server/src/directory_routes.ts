@@ -2,18 +2,21 @@
 // search over it. Both are built from the stored directory and rebuilt when it changes; search
 // uses the same index module as the phone, so online and offline results rank alike.
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { buildSearchIndex } from '../../src/common/search_index';
 import type { SearchIndex } from '../../src/common/search_index';
 import type { DirectoryDocument, DocumentServicePoint } from '../../src/common/directory_document';
 import { toServerForm } from '../../src/common/offline_answers';
-import type { DirectoryDatabase } from './db';
-import { listServicePointBoroughs } from './db';
-import type { Lang } from './directory';
+import type { Directory, Lang } from './directory';
 import { isLang, LANGS } from './directory';
+import type { Encoding } from './response_cache';
+import { chooseEncoding } from './response_cache';
+import type { DirectoryStorage } from './storage/types';
 
 export interface DirectoryRoutesOptions {
-  db: DirectoryDatabase;
+  storage: DirectoryStorage;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -21,85 +24,148 @@ const MAX_SEARCH_PARAMETER_LENGTH = 1000;
 // Typed queries repeat a lot (each keystroke of the same words); answers are kept per version,
 // within a bound on their bytes, since queries come from outside.
 const MAX_KEPT_SEARCH_BYTES = 16_000_000;
+// A read that met an import halfway is read again, a few times at most.
+const SNAPSHOT_ATTEMPTS = 5;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 interface LanguageExport {
   body: Buffer;
   etag: string;
   index?: SearchIndex<DocumentServicePoint>;
   document: DirectoryDocument;
+  // Made once per version, in the thread pool: a large directory takes a while to compress.
+  compressed: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
-export function buildDirectoryDocument(db: DirectoryDatabase, lang: Lang): DirectoryDocument {
-  const boroughs = listServicePointBoroughs(db, lang);
+export function directoryDocument(
+  directory: Directory,
+  lang: Lang,
+  loadedAt: string | null,
+): DirectoryDocument {
   return {
     lang,
-    version: db.directoryLoadedAt() ?? 'none',
-    subjects: db.listSubjects(lang).map((subject) => ({
+    version: loadedAt ?? 'none',
+    subjects: directory[lang].map((subject) => ({
       title: subject.title,
       description: subject.description,
-      subcategories: db.listSubcategories(lang, subject.title).map((subcategory) => {
-        const lists = boroughs.get(subcategory.title) ?? [];
-        return {
-          title: subcategory.title,
-          description: subcategory.description,
-          servicePoints: db
-            .listServicePoints(lang, subcategory.title, 'all')
-            .map((point, i) => ({ ...point, boroughs: lists[i] ?? [] })),
-        };
-      }),
+      subcategories: subject.subcategories.map((subcategory) => ({
+        title: subcategory.title,
+        description: subcategory.description,
+        servicePoints: subcategory.servicePoints.map((point) => ({ ...point })),
+      })),
     })),
   };
 }
 
+/**
+ * Both languages' documents from one reading of the stored directory. The time it was written,
+ * read before and after, tells whether an import landed in between.
+ */
+export async function buildDirectoryDocuments(
+  storage: DirectoryStorage,
+): Promise<Record<Lang, DirectoryDocument>> {
+  for (let attempt = 1; ; attempt++) {
+    const loadedAt = await storage.directoryLoadedAt();
+    const directory = await storage.readDirectory();
+    if (attempt < SNAPSHOT_ATTEMPTS && (await storage.directoryLoadedAt()) !== loadedAt) continue;
+    return Object.fromEntries(
+      LANGS.map((lang) => [lang, directoryDocument(directory, lang, loadedAt)]),
+    ) as Record<Lang, DirectoryDocument>;
+  }
+}
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body, { level: 9 });
+}
+
+// Each encoding is its own representation with its own tag.
+function etagFor(entry: LanguageExport, encoding: Encoding | undefined): string {
+  return encoding === undefined ? entry.etag : `${entry.etag.slice(0, -1)}-${encoding}"`;
+}
+
 // Weak and strong tags compare alike: a proxy that compresses may weaken ours.
-function matchesIfNoneMatch(header: string | string[] | undefined, etag: string): boolean {
+// A tag of the same version in another encoding matches too: the phone's copy is up to date.
+function matchesIfNoneMatch(header: string | string[] | undefined, entry: LanguageExport): boolean {
   if (header === undefined) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  const wanted = bare(etag);
+  const tags = new Set([undefined, 'br', 'gzip'].map((e) => etagFor(entry, e as Encoding)));
   return (Array.isArray(header) ? header.join(',') : header)
     .split(',')
-    .some((tag) => tag.trim() === '*' || bare(tag) === wanted);
+    .some((tag) => tag.trim() === '*' || tags.has(bare(tag)));
 }
 
 function unknownLanguage(reply: FastifyReply, lang: string): FastifyReply {
   return reply.code(404).send({ error: `Unknown language "${lang}": use en or fr` });
 }
 
-export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async (app, { db }) => {
+export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async (
+  app,
+  { storage },
+) => {
   let version: string | undefined;
-  let exports = new Map<Lang, LanguageExport>();
+  // Both languages come from one reading; requests arriving meanwhile wait for the same one.
+  let exports: Promise<Map<Lang, LanguageExport>> | undefined;
   let searches = new Map<string, Buffer>();
   let searchBytes = 0;
 
-  function current(lang: Lang): LanguageExport {
-    const now = db.directoryVersion();
-    if (now !== version) {
-      version = now;
-      exports = new Map();
-      searches = new Map();
-      searchBytes = 0;
-    }
-    let entry = exports.get(lang);
-    if (!entry) {
-      const document = buildDirectoryDocument(db, lang);
+  async function buildExports(): Promise<Map<Lang, LanguageExport>> {
+    const documents = await buildDirectoryDocuments(storage);
+    const built = new Map<Lang, LanguageExport>();
+    for (const lang of LANGS) {
+      const document = documents[lang];
       const body = Buffer.from(JSON.stringify(document));
       const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-      entry = { body, etag, document };
-      exports.set(lang, entry);
+      built.set(lang, { body, etag, document, compressed: {} });
     }
-    return entry;
+    return built;
+  }
+
+  async function current(lang: Lang): Promise<LanguageExport> {
+    const now = storage.knownDirectoryVersion();
+    if (now !== version || exports === undefined) {
+      version = now;
+      searches = new Map();
+      searchBytes = 0;
+      const pending = buildExports();
+      exports = pending;
+      // Built while another import landed, or failed: the next request reads again.
+      const forget = () => {
+        if (exports === pending) exports = undefined;
+      };
+      pending.then(() => {
+        if (storage.knownDirectoryVersion() !== now) forget();
+      }, forget);
+    }
+    return (await exports).get(lang) as LanguageExport;
   }
 
   app.get('/api/:lang/directory', async (request, reply) => {
     const { lang } = request.params as { lang: string };
     if (!isLang(lang)) return unknownLanguage(reply, lang);
-    const entry = current(lang);
+    const entry = await current(lang);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
     // Phones check once a day with If-None-Match; the copy must never be taken unchecked.
-    reply.header('ETag', entry.etag).header('Cache-Control', 'no-cache');
-    if (matchesIfNoneMatch(request.headers['if-none-match'], entry.etag)) {
+    reply
+      .header('ETag', etagFor(entry, encoding))
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding');
+    if (matchesIfNoneMatch(request.headers['if-none-match'], entry)) {
       return reply.code(304).send();
     }
-    return reply.type(JSON_TYPE).send(entry.body);
+    reply.type(JSON_TYPE);
+    if (encoding === undefined) return reply.send(entry.body);
+    entry.compressed[encoding] ??= compress(entry.body, encoding);
+    const body = await entry.compressed[encoding];
+    return reply.header('Content-Encoding', encoding).send(body);
   });
 
   app.get('/api/:lang/search', async (request, reply) => {
@@ -112,7 +178,8 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
         .code(400)
         .send({ error: `Query must hold at most ${MAX_SEARCH_PARAMETER_LENGTH} characters` });
     }
-    const entry = current(lang);
+    const builtFor = storage.knownDirectoryVersion();
+    const entry = await current(lang);
     const key = `${lang}\0${q}`;
     let body = searches.get(key);
     if (body === undefined) {
@@ -123,20 +190,15 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
         ...toServerForm(hit.servicePoint),
       }));
       body = Buffer.from(JSON.stringify({ data }));
-      if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
-        searches.clear();
-        searchBytes = 0;
+      if (storage.knownDirectoryVersion() === builtFor && version === builtFor) {
+        if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
+          searches.clear();
+          searchBytes = 0;
+        }
+        searches.set(key, body);
+        searchBytes += body.length;
       }
-      searches.set(key, body);
-      searchBytes += body.length;
     }
     return reply.type(JSON_TYPE).send(body);
   });
 };
-
-// Both languages' documents at once, for the server's own checks and benchmarks.
-export function buildDirectoryDocuments(db: DirectoryDatabase): Record<Lang, DirectoryDocument> {
-  return Object.fromEntries(
-    LANGS.map((lang) => [lang, buildDirectoryDocument(db, lang)]),
-  ) as Record<Lang, DirectoryDocument>;
-}

@@ -3,20 +3,21 @@
 import { countDirectory } from './import';
 import { toDirectoryFile, writePrivateFile } from './directory_export';
 import { writeHsds } from './hsds';
-import { databasePath, openExistingDatabase } from './operator_tools';
+import { databasePath, openExistingStorage } from './operator_tools';
 
-function run(args: string[]): number {
+async function run(args: string[]): Promise<number> {
   const hsds = args[0] === '--hsds';
   const target = hsds ? args[1] : args[0];
   if (!target || args.length !== (hsds ? 2 : 1)) {
     console.error(
-      'Usage: npm run server:export -- FILE.json | --hsds DIR   (database: WELKARA_DB)',
+      'Usage: npm run server:export -- FILE.json | --hsds DIR' +
+        '   (database: WELKARA_DATABASE_URL or WELKARA_DB)',
     );
     return 2;
   }
-  const db = openExistingDatabase();
+  const storage = await openExistingStorage();
   try {
-    const directory = db.readDirectory();
+    const directory = await storage.readDirectory();
     if (hsds) writeHsds(directory, target);
     else writePrivateFile(target, `${JSON.stringify(toDirectoryFile(directory), null, 2)}\n`);
     const counts = countDirectory(directory);
@@ -27,13 +28,14 @@ function run(args: string[]): number {
     );
     return 0;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  console.error((error as Error).message);
-  process.exitCode = 1;
-}
+run(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  },
+);

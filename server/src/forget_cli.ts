@@ -1,29 +1,32 @@
 // `npm run server:forget -- EMAIL`: deletes the registration of one e-mail address, as a person
 // may ask (Quebec's Law 25), and says whether there was one.
-import { databasePath, openExistingDatabase } from './operator_tools';
+import { databasePath, openExistingStorage } from './operator_tools';
 
-function run(args: string[]): number {
+async function run(args: string[]): Promise<number> {
   const [email] = args;
   if (!email || args.length !== 1) {
-    console.error('Usage: npm run server:forget -- EMAIL   (database: WELKARA_DB)');
+    console.error(
+      'Usage: npm run server:forget -- EMAIL   (database: WELKARA_DATABASE_URL or WELKARA_DB)',
+    );
     return 2;
   }
-  const db = openExistingDatabase();
+  const storage = await openExistingStorage();
   try {
-    if (db.forgetUser(email.trim())) {
+    if (await storage.forgetUser(email.trim())) {
       console.log(`Deleted the registration of ${email.trim()} from ${databasePath()}`);
     } else {
       console.log(`No registration for ${email.trim()} in ${databasePath()}`);
     }
     return 0;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  console.error((error as Error).message);
-  process.exitCode = 1;
-}
+run(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  },
+);

@@ -18,7 +18,14 @@ import { openDatabase } from './db';
 import { startServer } from './main';
 import { ResponseCache } from './response_cache';
 import type { TestServer } from './test_server';
-import { makeTempDir, servicePoint, startTestServer } from './test_server';
+import type { TestDatabase } from './test_server';
+import {
+  SQLITE_FILE_ONLY,
+  makeTempDir,
+  readStored,
+  servicePoint,
+  startTestServer,
+} from './test_server';
 
 const DIRECTORY = {
   en: {
@@ -90,13 +97,8 @@ function register(base: string, body: string, headers: Record<string, string> = 
   });
 }
 
-function usersOf(dbPath: string) {
-  const db = openDatabase(dbPath);
-  try {
-    return db.listUsers();
-  } finally {
-    db.close();
-  }
+function usersOf(database: TestDatabase) {
+  return readStored(database, (storage) => storage.listUsers());
 }
 
 describe('slow and idle clients', () => {
@@ -193,9 +195,21 @@ describe('answer cache', () => {
     assert.deepEqual(zlib.gunzipSync(gzip.body), raw);
     assert.equal(cache.get('k', () => value, 'identity').encoding, undefined);
   });
+
+  it('sends but keeps no answer built while the directory changed', async () => {
+    let version = 'v1';
+    const cache = new ResponseCache(() => version);
+    let finish: (value: string) => void = () => undefined;
+    const slow = cache.get('k', () => new Promise<string>((resolve) => (finish = resolve)));
+    version = 'v2'; // an import lands while the answer is read
+    await cache.get('other', async () => 'x');
+    finish('old');
+    assert.equal((await slow).body.toString(), '"old"');
+    assert.equal((await cache.get('k', async () => 'new')).body.toString(), '"new"');
+  });
 });
 
-describe('a database locked by another process', () => {
+describe('a database locked by another process', { skip: SQLITE_FILE_ONLY }, () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ directory: DIRECTORY });
@@ -217,7 +231,7 @@ describe('a database locked by another process', () => {
     other.exec('COMMIT');
     other.close();
     assert.equal((await write).status, 200);
-    assert.ok(usersOf(server.dbPath).some((u) => u.email === 'ana@example.org'));
+    assert.ok((await usersOf(server)).some((u) => u.email === 'ana@example.org'));
   });
 
   it('answers 503 with Retry-After when the lock outlasts the wait', async () => {
@@ -284,14 +298,10 @@ describe('survey answers and problem reports', () => {
   });
   after(() => server.close());
 
-  const stored = () => {
-    const db = openDatabase(server.dbPath);
-    try {
-      return db.listSurveyResponses().map((r) => r.service_point_name);
-    } finally {
-      db.close();
-    }
-  };
+  const stored = async () =>
+    (await readStored(server, (storage) => storage.listSurveyResponses())).map(
+      (r) => r.service_point_name,
+    );
 
   for (const [label, name, status] of [
     ['English title', 'ANJOU PANTRY', 201],
@@ -309,12 +319,12 @@ describe('survey answers and problem reports', () => {
   }
 
   it('stores nothing for HEAD', async () => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await fetch(`${server.base}/api/en/surveyResponses/ANJOU%20PANTRY/1/7`, {
       method: 'HEAD',
     });
     assert.notEqual(res.status, 201);
-    assert.equal(stored().length, before);
+    assert.equal((await stored()).length, before);
   });
 
   const report = (fields: Record<string, string>) =>
@@ -351,17 +361,16 @@ describe('survey answers and problem reports', () => {
     });
   }
 
-  it('keeps problem reports as sent', () => {
-    const db = openDatabase(server.dbPath);
-    try {
-      const rows = db.listProblemReports().map((r) => [r.service_point_name, r.reason, r.comment]);
-      assert.deepEqual(rows.slice(0, 2), [
-        ['ANJOU PANTRY', 'closed', ''],
-        ['GARDE-MANGER', 'other', 'Fermé le lundi'],
-      ]);
-    } finally {
-      db.close();
-    }
+  it('keeps problem reports as sent', async () => {
+    const rows = (await readStored(server, (storage) => storage.listProblemReports())).map((r) => [
+      r.service_point_name,
+      r.reason,
+      r.comment,
+    ]);
+    assert.deepEqual(rows.slice(0, 2), [
+      ['ANJOU PANTRY', 'closed', ''],
+      ['GARDE-MANGER', 'other', 'Fermé le lundi'],
+    ]);
   });
 });
 
@@ -409,7 +418,7 @@ describe('e-mail keys and charsets', () => {
     assert.equal((await form('Kate', 'kate@example.org')).status, 200);
     assert.equal((await form('Other', '\u212Aate@example.org')).status, 200);
     assert.equal((await form('Kate B', 'KATE@Example.org')).status, 200);
-    const rows = usersOf(server.dbPath).map((u) => [u.name, u.email]);
+    const rows = (await usersOf(server)).map((u) => [u.name, u.email]);
     assert.deepEqual(rows, [
       ['Kate B', 'KATE@Example.org'],
       ['Other', '\u212Aate@example.org'],
@@ -421,7 +430,7 @@ describe('e-mail keys and charsets', () => {
       'content-type': 'application/x-www-form-urlencoded; charset=ISO-8859-1',
     });
     assert.equal(res.status, 200);
-    assert.ok(usersOf(server.dbPath).some((u) => u.name === 'René'));
+    assert.ok((await usersOf(server)).some((u) => u.name === 'René'));
   });
 
   it('refuses bytes that are not valid in the charset', async () => {
@@ -498,26 +507,26 @@ describe('headers', () => {
     });
   }
 
-  it('compresses files and directory answers with brotli or gzip', async () => {
-    const get = (pathText: string, encoding: string) =>
-      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-        const socket = connect(portOf(server.base), '127.0.0.1');
-        const chunks: Buffer[] = [];
-        socket.on('data', (c: Buffer) => chunks.push(c));
-        socket.on('error', reject);
-        socket.on('end', () => {
-          const all = Buffer.concat(chunks);
-          const cut = all.indexOf('\r\n\r\n');
-          const head = all.subarray(0, cut).toString();
-          const found = /\r\ncontent-encoding: *([^\r]+)/i.exec(head);
-          let body: Buffer = all.subarray(cut + 4);
-          if (/\r\ntransfer-encoding: *chunked/i.test(head)) body = unchunk(body);
-          resolve({ encoding: found?.[1], body });
-        });
-        socket.write(
-          `GET ${pathText} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
-        );
+  const get = (pathText: string, encoding: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      const socket = connect(portOf(server.base), '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const all = Buffer.concat(chunks);
+        const cut = all.indexOf('\r\n\r\n');
+        const head = all.subarray(0, cut).toString();
+        const found = /\r\ncontent-encoding: *([^\r]+)/i.exec(head);
+        let body: Buffer = all.subarray(cut + 4);
+        if (/\r\ntransfer-encoding: *chunked/i.test(head)) body = unchunk(body);
+        resolve({ encoding: found?.[1], body });
       });
+      socket.write(
+        `GET ${pathText} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+  it('compresses files and directory answers with brotli or gzip', async () => {
     const script = '/_expo/index-96ad5ce6c098e338d1b66c5c0ed8ba5f.js';
     const plain = fs.readFileSync(path.join(dist, '_expo', path.basename(script)));
     const br = await get(script, 'br, gzip');
@@ -535,6 +544,35 @@ describe('headers', () => {
     ).arrayBuffer();
     assert.deepEqual(zlib.brotliDecompressSync(api.body), Buffer.from(new Uint8Array(raw)));
   });
+
+  it('compresses the whole directory, each encoding under its own tag', async () => {
+    const url = `${server.base}/api/en/directory`;
+    const identity = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(identity.headers.get('content-encoding'), null);
+    const raw = Buffer.from(await identity.arrayBuffer());
+    const tags = new Set([identity.headers.get('etag')]);
+    for (const [encoding, decompress] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      // Twice: the second answer comes from the form kept for this version.
+      for (let i = 0; i < 2; i++) {
+        const got = await get('/api/en/directory', encoding);
+        assert.equal(got.encoding, encoding);
+        assert.deepEqual(decompress(got.body), raw);
+      }
+      const res = await fetch(url, { headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      tags.add(res.headers.get('etag'));
+      await res.arrayBuffer();
+      // A phone's copy of this version is current whichever encoding brought it.
+      const again = await fetch(url, {
+        headers: { 'accept-encoding': 'identity', 'if-none-match': res.headers.get('etag') ?? '' },
+      });
+      assert.equal(again.status, 304);
+    }
+    assert.equal(tags.size, 3);
+  });
 });
 
 function unchunk(body: Buffer): Buffer {
@@ -550,28 +588,32 @@ function unchunk(body: Buffer): Buffer {
 }
 
 describe('files, durability and start-up', () => {
-  it('creates the database folder 0700 and its files 0600', async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'private', 'welkara.db');
-    const app = await buildServer({ dbPath });
-    try {
-      await app.inject({
-        method: 'POST',
-        url: '/api/en/users/register',
-        headers: { 'content-type': FORM },
-        payload: 'name=Ana&email=ana%40example.org',
-      });
-      assert.equal(fs.statSync(path.dirname(dbPath)).mode & 0o777, 0o700);
-      for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
-        assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+  it(
+    'creates the database folder 0700 and its files 0600',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'private', 'welkara.db');
+      const app = await buildServer({ dbPath });
+      try {
+        await app.inject({
+          method: 'POST',
+          url: '/api/en/users/register',
+          headers: { 'content-type': FORM },
+          payload: 'name=Ana&email=ana%40example.org',
+        });
+        assert.equal(fs.statSync(path.dirname(dbPath)).mode & 0o777, 0o700);
+        for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+          assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+        }
+      } finally {
+        await app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
-  it('commits with full synchronisation', () => {
+  it('commits with full synchronisation', { skip: SQLITE_FILE_ONLY }, () => {
     const dir = makeTempDir();
     const db = openDatabase(path.join(dir, 'a.db'));
     try {
@@ -596,7 +638,54 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('names the database file when it cannot start', async () => {
+  it('starts several processes at once on one new file', { skip: SQLITE_FILE_ONLY }, async () => {
+    const dir = makeTempDir();
+    const dbPath = path.join(dir, 'shared.db');
+    const children = Array.from({ length: 6 }, () =>
+      spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
+        env: { ...process.env, WELKARA_PORT: '0', WELKARA_DB: dbPath, WELKARA_LOG: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
+    try {
+      const started = await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<string>((resolve) => {
+              let output = '';
+              const read = (chunk: Buffer) => {
+                output += chunk.toString();
+                const match = /listening on (http:\/\/\S+\/)/.exec(output);
+                if (match) resolve(match[1]);
+              };
+              child.stdout.on('data', read);
+              child.stderr.on('data', read);
+              child.once('exit', (code) => resolve(`exited with ${code}: ${output}`));
+            }),
+        ),
+      );
+      for (const url of started) {
+        assert.match(url, /^http:/);
+        const res = await fetch(`${url}api/en/categoriesWithDescription`);
+        assert.equal(res.status, 200);
+        assert.ok(((await res.json()) as unknown[]).length > 0);
+      }
+    } finally {
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              if (child.exitCode !== null) return resolve();
+              child.once('exit', () => resolve());
+              child.kill('SIGTERM');
+            }),
+        ),
+      );
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names the database file when it cannot start', { skip: SQLITE_FILE_ONLY }, async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'is-a-folder.db');
     fs.mkdirSync(dbPath);
@@ -610,54 +699,62 @@ describe('files, durability and start-up', () => {
     }
   });
 
-  it('serves reads from a read-only database and answers writes 503', async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'ro.db');
-    const db = openDatabase(dbPath);
-    db.replaceDirectory((await import('./import')).parseDirectory(DIRECTORY));
-    db.close();
-    fs.chmodSync(dbPath, 0o444);
-    fs.chmodSync(dir, 0o555);
-    const child = await spawnServer(dbPath);
-    try {
-      const base = child.url;
-      const read = await fetch(`${base}api/en/categoriesWithDescription`);
-      assert.equal(read.status, 200);
-      assert.deepEqual(await read.json(), [{ title: 'Settling in', description: '' }]);
-      const write = await register(base.replace(/\/$/, ''), 'name=Ana&email=ana%40example.org');
-      assert.equal(write.status, 503);
-      const health = (await (await fetch(`${base}api/health`)).json()) as { writable: boolean };
-      assert.equal(health.writable, false);
-    } finally {
-      await child.stop();
-      fs.chmodSync(dir, 0o755);
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'serves reads from a read-only database and answers writes 503',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'ro.db');
+      const db = openDatabase(dbPath);
+      db.replaceDirectory((await import('./import')).parseDirectory(DIRECTORY));
+      db.close();
+      fs.chmodSync(dbPath, 0o444);
+      fs.chmodSync(dir, 0o555);
+      const child = await spawnServer(dbPath);
+      try {
+        const base = child.url;
+        const read = await fetch(`${base}api/en/categoriesWithDescription`);
+        assert.equal(read.status, 200);
+        assert.deepEqual(await read.json(), [{ title: 'Settling in', description: '' }]);
+        const write = await register(base.replace(/\/$/, ''), 'name=Ana&email=ana%40example.org');
+        assert.equal(write.status, 503);
+        const health = (await (await fetch(`${base}api/health`)).json()) as { writable: boolean };
+        assert.equal(health.writable, false);
+      } finally {
+        await child.stop();
+        fs.chmodSync(dir, 0o755);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  it('refuses to start on a shared-memory file it cannot write, naming it', async () => {
-    const dir = makeTempDir();
-    const dbPath = path.join(dir, 'shm.db');
-    const db = openDatabase(dbPath);
-    db.close();
-    fs.writeFileSync(`${dbPath}-shm`, Buffer.alloc(32768));
-    fs.chmodSync(`${dbPath}-shm`, 0o444);
-    fs.chmodSync(dir, 0o777);
-    fs.chmodSync(dbPath, 0o666);
-    try {
-      const result = await spawnServer(dbPath).then(
-        async (child) => {
-          await child.stop();
-          return 'started';
-        },
-        (error: Error) => error.message,
-      );
-      assert.match(result, /shm\.db-shm/);
-      assert.doesNotMatch(result, /SIGBUS/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'refuses to start on a shared-memory file it cannot write, naming it',
+    { skip: SQLITE_FILE_ONLY },
+    async () => {
+      const dir = makeTempDir();
+      const dbPath = path.join(dir, 'shm.db');
+      const db = openDatabase(dbPath);
+      db.close();
+      fs.writeFileSync(`${dbPath}-shm`, Buffer.alloc(32768));
+      fs.chmodSync(`${dbPath}-shm`, 0o444);
+      fs.chmodSync(dir, 0o777);
+      fs.chmodSync(dbPath, 0o666);
+      try {
+        const result = await spawnServer(dbPath).then(
+          async (child) => {
+            await child.stop();
+            return 'started';
+          },
+          (error: Error) => error.message,
+        );
+        assert.match(result, /shm\.db-shm/);
+        assert.doesNotMatch(result, /SIGBUS/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 // Runs the server as its own process; as root, under an unprivileged user, so that file
@@ -704,7 +801,7 @@ async function spawnServer(dbPath: string): Promise<{ url: string; stop: () => P
   });
 }
 
-describe('error logs', () => {
+describe('error logs', { skip: SQLITE_FILE_ONLY }, () => {
   it('logs an unexpected failure by default, without personal data', async () => {
     const dir = makeTempDir();
     const dbPath = path.join(dir, 'a.db');

@@ -3,11 +3,20 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from './db';
 import type { Directory } from './directory';
 import { DirectoryFormatError, importDirectoryFile, parseDirectory } from './import';
 import type { TestServer } from './test_server';
-import { getJson, makeTempDir, servicePoint, startTestServer } from './test_server';
+import {
+  getJson,
+  makeTempDir,
+  makeTestDatabase,
+  servicePoint,
+  startTestServer,
+} from './test_server';
+
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 function directoryWith(point: Record<string, unknown>, extraSubcategories: unknown[] = []) {
   return {
@@ -126,14 +135,14 @@ describe('replacing the directory', () => {
   });
 
   it('changes nothing when the file has a problem, and everything when it has none', async () => {
-    const db = openDatabase(server.dbPath);
+    const db = await server.openStorage();
     try {
       const bad = directoryWith(servicePoint('New', [], { websites: null }));
-      assert.throws(
+      await assert.rejects(
         () => importDirectoryFile(db, writeFile('bad.json', bad)),
         DirectoryFormatError,
       );
-      assert.throws(
+      await assert.rejects(
         () => importDirectoryFile(db, writeFile('broken.json', '{"en":')),
         /not valid JSON/,
       );
@@ -145,37 +154,41 @@ describe('replacing the directory', () => {
         ...failing.en[0].subcategories[0].servicePoints[0],
         boroughs: [99],
       });
-      assert.throws(() => db.replaceDirectory(failing as Directory));
+      await assert.rejects(() => db.replaceDirectory(failing as Directory));
       assert.deepEqual(await foodBanks(), ['Pantry']);
 
-      importDirectoryFile(db, writeFile('new.json', directoryWith(servicePoint('New', []))));
+      await importDirectoryFile(db, writeFile('new.json', directoryWith(servicePoint('New', []))));
+      // The server's own storage hears of the import at once (SQLite) or within its poll.
+      await waitUntil(async () => (await foodBanks())[0] === 'New');
       assert.deepEqual(await foodBanks(), ['New']);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('keeps an imported empty directory instead of loading the sample at the next start', async () => {
-    const dbPath = path.join(dir, 'empty.db');
-    const db = openDatabase(dbPath);
-    importDirectoryFile(
+    const database = await makeTestDatabase('empty.db');
+    const db = await database.openStorage();
+    await importDirectoryFile(
       db,
       writeFile('empty.json', { en: { subjects: [] }, fr: { subjects: [] } }),
     );
-    db.close();
-    const again = openDatabase(dbPath);
-    assert.equal(again.isDirectoryLoaded(), true);
-    assert.deepEqual(again.listSubjects('en'), []);
-    again.close();
+    await db.close();
+    const again = await database.openStorage();
+    assert.equal(await again.isDirectoryLoaded(), true);
+    assert.deepEqual(await again.listSubjects('en'), []);
+    await again.close();
+    fs.rmSync(database.dir, { recursive: true, force: true });
   });
 
-  it('runs from the command line and reports which record is wrong', () => {
+  it('runs from the command line and reports which record is wrong', async () => {
+    const database = await makeTestDatabase('cli.db');
     const run = (file: string) =>
       spawnSync(
         process.execPath,
         [require.resolve('tsx/cli'), path.join(__dirname, 'import_cli.ts'), file],
         {
-          env: { ...process.env, WELKARA_DB: path.join(dir, 'cli.db') },
+          env: { ...process.env, ...database.env },
           encoding: 'utf8',
         },
       );

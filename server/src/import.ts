@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ALL_BOROUGHS, boroughNumber, everyBorough } from './boroughs';
-import type { DirectoryDatabase } from './db';
 import type {
   Directory,
   Lang,
@@ -12,6 +11,7 @@ import type {
   SubjectRecord,
 } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import type { DirectoryStorage } from './storage/types';
 
 export const SAMPLE_DIRECTORY_FILE = path.resolve(__dirname, '..', 'data', 'sample_directory.json');
 
@@ -213,15 +213,18 @@ export function countDirectory(directory: Directory): DirectoryCounts {
 }
 
 /** Replaces the stored directory with the file's; a file with any problem changes nothing. */
-export function importDirectoryFile(db: DirectoryDatabase, file: string): DirectoryCounts {
+export async function importDirectoryFile(
+  storage: DirectoryStorage,
+  file: string,
+): Promise<DirectoryCounts> {
   const directory = readDirectoryFile(file);
-  db.replaceDirectory(directory);
+  await storage.replaceDirectory(directory);
   return countDirectory(directory);
 }
 
 /** Fills a database that never held a directory with the sample; true when it did. */
-export function loadSampleIfEmpty(db: DirectoryDatabase): boolean {
-  if (db.isDirectoryLoaded()) return false;
-  importDirectoryFile(db, SAMPLE_DIRECTORY_FILE);
+export async function loadSampleIfEmpty(storage: DirectoryStorage): Promise<boolean> {
+  if (await storage.isDirectoryLoaded()) return false;
+  await importDirectoryFile(storage, SAMPLE_DIRECTORY_FILE);
   return true;
 }

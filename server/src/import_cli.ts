@@ -1,33 +1,45 @@
 // `npm run server:import -- FILE.json`: replaces the whole directory of the server's database;
 // `npm run server:import -- --hsds DIR` reads Open Referral HSDS 3.0 tables instead.
-import { openDatabase } from './db';
 import { readHsds } from './hsds';
 import { countDirectory, DirectoryFormatError, importDirectoryFile } from './import';
 import { DEFAULT_DB_PATH } from './main';
+import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
 
-function run(): number {
+async function run(): Promise<number> {
   const hsds = process.argv[2] === '--hsds';
   const file = process.argv[hsds ? 3 : 2];
   if (!file || process.argv.length > (hsds ? 4 : 3)) {
     console.error(
-      'Usage: npm run server:import -- FILE.json | --hsds DIR   (database: WELKARA_DB)',
+      'Usage: npm run server:import -- FILE.json | --hsds DIR' +
+        '   (database: WELKARA_DATABASE_URL or WELKARA_DB)',
     );
     return 2;
   }
-  const dbPath = process.env.WELKARA_DB || DEFAULT_DB_PATH;
-  const db = openDatabase(dbPath);
+  const settings = storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
+  // The directory is checked whole before the database is opened.
+  let directory;
+  try {
+    directory = hsds ? readHsds(file) : undefined;
+  } catch (error) {
+    if (!(error instanceof DirectoryFormatError)) throw error;
+    console.error(`Nothing was imported. ${error.message}`);
+    return 1;
+  }
+  const storage = await openStorage({
+    ...settings,
+    poolSize: settings.databaseUrl ? 2 : undefined,
+  });
   try {
     let counts;
-    if (hsds) {
-      const directory = readHsds(file);
-      db.replaceDirectory(directory);
+    if (directory) {
+      await storage.replaceDirectory(directory);
       counts = countDirectory(directory);
     } else {
-      counts = importDirectoryFile(db, file);
+      counts = await importDirectoryFile(storage, file);
     }
     console.log(
       `Imported ${counts.subjects} subjects, ${counts.subcategories} subcategories and ` +
-        `${counts.servicePoints} service points (both languages) into ${dbPath}`,
+        `${counts.servicePoints} service points (both languages) into ${describeStorage(settings)}`,
     );
     return 0;
   } catch (error) {
@@ -35,8 +47,14 @@ function run(): number {
     console.error(`Nothing was imported. ${error.message}`);
     return 1;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
-process.exitCode = run();
+run().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  },
+);

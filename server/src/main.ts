@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
 import { retentionMonthsFromEnv, startRetention } from './retention';
+import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import type { DirectoryStorage } from './storage/types';
 
 export const DEFAULT_DB_PATH = path.join('server', 'data', 'welkara.db');
 
@@ -13,6 +15,9 @@ export interface StartOptions {
   port?: number;
   host?: string;
   dbPath?: string;
+  /** postgres://… selects PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  poolSize?: number;
   staticDir?: string;
   logger?: boolean;
   logStream?: ServerOptions['logStream'];
@@ -29,21 +34,37 @@ export interface StartOptions {
 export interface RunningServer {
   /** Base address ending with "/", for example http://127.0.0.1:8080/ */
   url: string;
+  /** The storage the server answers from; closed with the server. */
+  storage: DirectoryStorage;
   close: () => Promise<void>;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const app = await buildServer({
-    dbPath: options.dbPath ?? DEFAULT_DB_PATH,
-    staticDir: options.staticDir,
-    logger: options.logger ?? false,
-    logStream: options.logStream,
-    rateLimits: options.rateLimits,
-    writeWaitMs: options.writeWaitMs,
-    timeouts: options.timeouts,
-    trustProxy: options.trustProxy,
-  });
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  // A short lock wait: the server retries writes without holding its event loop.
+  const storage = await openStorage(
+    { dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
+    { busyTimeoutMs: 0 },
+  );
+  let app;
+  try {
+    app = await buildServer({
+      dbPath,
+      storage,
+      staticDir: options.staticDir,
+      logger: options.logger ?? false,
+      logStream: options.logStream,
+      rateLimits: options.rateLimits,
+      writeWaitMs: options.writeWaitMs,
+      timeouts: options.timeouts,
+      trustProxy: options.trustProxy,
+    });
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  app.addHook('onClose', async () => storage.close());
   app.server.maxConnections = options.maxConnections ?? 1024;
   try {
     await app.listen({ port: options.port ?? 8080, host });
@@ -57,6 +78,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const unused = trackUnusedConnections(app.server);
   return {
     url: `http://${shownHost}:${port}/`,
+    storage,
     close: async () => {
       const closed = app.close();
       await stoppedListening(app.server, closed);
@@ -108,16 +130,21 @@ function portFromEnv(value: string | undefined): number {
 
 async function main(): Promise<void> {
   const retentionMonths = retentionMonthsFromEnv(process.env.WELKARA_RETENTION_MONTHS);
+  const settings = storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
   const server = await startServer({
     port: portFromEnv(process.env.WELKARA_PORT),
     host: process.env.WELKARA_HOST || '127.0.0.1',
-    dbPath: process.env.WELKARA_DB || DEFAULT_DB_PATH,
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
     staticDir: process.env.WELKARA_STATIC_DIR || undefined,
     logger: process.env.WELKARA_LOG === '1',
     trustProxy: process.env.WELKARA_TRUST_PROXY === '1',
   });
-  console.log(`Welkara directory server listening on ${server.url}`);
-  const retention = startRetention(process.env.WELKARA_DB || DEFAULT_DB_PATH, {
+  console.log(`Welkara directory server listening on ${server.url} (${describeStorage(settings)})`);
+  // SQLite: on a connection of its own, as the deletion may wait for the lock; PostgreSQL: the
+  // server's pool.
+  const retention = await startRetention(settings.databaseUrl ? server.storage : settings.dbPath, {
     months: retentionMonths,
     log: (line) => console.log(line),
   });

@@ -1,18 +1,30 @@
 // What the organisation running the server reads and does from the command line: problem
 // reports as CSV, mean survey ratings, deleting a person's registration, copies of the data.
 import fs from 'node:fs';
-import type { DirectoryDatabase, ProblemReportRow, SurveyMeanRow } from './db';
-import { openDatabase } from './db';
 import { DEFAULT_DB_PATH } from './main';
+import type { StorageSettings } from './storage/open_storage';
+import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import type { DirectoryStorage, ProblemReportRow, SurveyMeanRow } from './storage/types';
 
-export function databasePath(): string {
-  return process.env.WELKARA_DB || DEFAULT_DB_PATH;
+/** The operator's database: WELKARA_DATABASE_URL, else the SQLite file WELKARA_DB. */
+export function storageSettings(): StorageSettings {
+  return storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
 }
 
-/** Opens the operator's database; a tool never creates one by mistake. */
-export function openExistingDatabase(file = databasePath()): DirectoryDatabase {
-  if (!fs.existsSync(file)) throw new Error(`No database at ${file} (set WELKARA_DB)`);
-  return openDatabase(file);
+/** Where the tools read and write, for their messages; never a password. */
+export function databasePath(): string {
+  return describeStorage(storageSettings());
+}
+
+/**
+ * Opens the operator's database; a tool never creates a SQLite file by mistake (a PostgreSQL
+ * database gets its schema, as the server would give it).
+ */
+export async function openExistingStorage(settings = storageSettings()): Promise<DirectoryStorage> {
+  if (settings.databaseUrl === undefined && !fs.existsSync(settings.dbPath)) {
+    throw new Error(`No database at ${settings.dbPath} (set WELKARA_DB or WELKARA_DATABASE_URL)`);
+  }
+  return openStorage({ ...settings, poolSize: settings.databaseUrl ? 2 : undefined });
 }
 
 // A cell that a spreadsheet would run as a formula is kept as text.

@@ -1,14 +1,16 @@
 // `npm run server:reports`: every problem report as CSV on standard output.
-import { openExistingDatabase, reportsCsv } from './operator_tools';
+import { openExistingStorage, reportsCsv } from './operator_tools';
 
-try {
-  const db = openExistingDatabase();
+async function run(): Promise<void> {
+  const storage = await openExistingStorage();
   try {
-    process.stdout.write(reportsCsv(db.listProblemReports()));
+    process.stdout.write(reportsCsv(await storage.listProblemReports()));
   } finally {
-    db.close();
+    await storage.close();
   }
-} catch (error) {
+}
+
+run().catch((error: unknown) => {
   console.error((error as Error).message);
   process.exitCode = 1;
-}
+});

@@ -1,5 +1,6 @@
 // Directory answers change only when the directory is replaced, so their JSON bytes (and their
-// compressed forms, made once) are kept and sent again until the database reports a new version.
+// compressed forms, made once) are kept and sent again until the storage reports a new version,
+// whichever process replaced it.
 import zlib from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
@@ -9,6 +10,10 @@ export interface CachedBody {
   /** Set when `body` is compressed. */
   encoding?: Encoding;
 }
+
+/** A kept answer comes back at once; one built asynchronously, as a promise. */
+export type CachedAnswer<T> =
+  T extends Promise<unknown> ? CachedBody | Promise<CachedBody> : CachedBody;
 
 interface Entry {
   raw: Buffer;
@@ -52,22 +57,48 @@ export class ResponseCache {
     return this.bytes;
   }
 
-  get(key: string, build: () => unknown, acceptEncoding?: string): CachedBody {
+  /**
+   * The answer kept under `key`, or the one `build` makes. An answer built while the directory
+   * changed is sent but not kept, since it may hold the old directory.
+   */
+  get<T>(key: string, build: () => T, acceptEncoding?: string): CachedAnswer<T>;
+  get(
+    key: string,
+    build: () => unknown,
+    acceptEncoding?: string,
+  ): CachedBody | Promise<CachedBody> {
     const version = this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;
       this.version = version;
     }
-    let entry = this.entries.get(key);
-    if (entry === undefined) {
-      const raw = Buffer.from(JSON.stringify(build()));
-      entry = { raw, bytes: raw.length + key.length * 2 };
-      this.add(key, entry);
-    } else {
+    const entry = this.entries.get(key);
+    if (entry !== undefined) {
       this.entries.delete(key);
       this.entries.set(key, entry);
+      return this.encoded(key, entry, acceptEncoding);
     }
+    const built = build();
+    if (built instanceof Promise) {
+      return built.then((value) => this.store(key, version, value, acceptEncoding));
+    }
+    return this.store(key, version, built, acceptEncoding);
+  }
+
+  private store(
+    key: string,
+    builtFor: string,
+    value: unknown,
+    acceptEncoding: string | undefined,
+  ): CachedBody {
+    const raw = Buffer.from(JSON.stringify(value));
+    const entry: Entry = { raw, bytes: raw.length + key.length * 2 };
+    if (this.currentVersion() === builtFor && this.version === builtFor) this.add(key, entry);
+    return this.encoded(key, entry, acceptEncoding);
+  }
+
+  private encoded(key: string, entry: Entry, acceptEncoding: string | undefined): CachedBody {
     const encoding =
       entry.raw.length >= COMPRESS_FROM_BYTES ? chooseEncoding(acceptEncoding) : undefined;
     if (encoding === undefined) return { body: entry.raw };

@@ -69,7 +69,7 @@ test('WELKARA_RETENTION_MONTHS is a whole number of months, 24 when unset', () =
   }
 });
 
-test('deletes the registrations not updated for the period, and nothing else', () => {
+test('deletes the registrations not updated for the period, and nothing else', async () => {
   const { dir, dbPath } = databaseWith({
     'old@example.org': '2024-12-20T10:29:59.999Z',
     'ancient@example.org': '2020-01-01T00:00:00.000Z',
@@ -79,7 +79,7 @@ test('deletes the registrations not updated for the period, and nothing else', (
   const lines: string[] = [];
   try {
     const db = openDatabase(dbPath);
-    const deleted = deleteExpiredRegistrations(db, {
+    const deleted = await deleteExpiredRegistrations(db, {
       months: 24,
       log: (line) => lines.push(line),
       now: () => NOW,
@@ -94,12 +94,12 @@ test('deletes the registrations not updated for the period, and nothing else', (
   }
 });
 
-test('a registration sent again counts from its new date', () => {
+test('a registration sent again counts from its new date', async () => {
   const { dir, dbPath } = databaseWith({ 'ana@example.org': '2020-01-01T00:00:00.000Z' });
   try {
     const db = openDatabase(dbPath);
     db.registerUser('Ana', 'ANA@example.org');
-    assert.equal(deleteExpiredRegistrations(db, { months: 24, log: () => undefined }), 0);
+    assert.equal(await deleteExpiredRegistrations(db, { months: 24, log: () => undefined }), 0);
     assert.equal(db.listUsers().length, 1);
     db.close();
   } finally {
@@ -107,16 +107,16 @@ test('a registration sent again counts from its new date', () => {
   }
 });
 
-test('runs at start, then every day, until stopped', () => {
+test('runs at start, then every day, until stopped', async () => {
   const { dir, dbPath } = databaseWith({
     'first@example.org': '2020-01-01T00:00:00.000Z',
     'later@example.org': '2026-12-19T00:00:00.000Z',
   });
   const lines: string[] = [];
-  let scheduled: { run: () => void; intervalMs: number; stopped: boolean } | undefined;
+  let scheduled: { run: () => Promise<void>; intervalMs: number; stopped: boolean } | undefined;
   let now = NOW;
   try {
-    const task = startRetention(dbPath, {
+    const task = await startRetention(dbPath, {
       months: 1,
       log: (line) => lines.push(line),
       now: () => now,
@@ -131,7 +131,7 @@ test('runs at start, then every day, until stopped', () => {
     assert.equal(scheduled?.intervalMs, DAY_MS);
 
     now = new Date('2027-01-20T10:30:00.000Z');
-    scheduled?.run();
+    await scheduled?.run();
     assert.deepEqual(emails(dbPath), []);
     assert.deepEqual(lines, [
       'Retention: deleted 1 registration not updated for 1 month',
@@ -144,12 +144,12 @@ test('runs at start, then every day, until stopped', () => {
   }
 });
 
-test('a failed run is logged without stopping the next ones', () => {
+test('a failed run is logged without stopping the next ones', async () => {
   const { dir, dbPath } = databaseWith({});
   const lines: string[] = [];
-  let run: (() => void) | undefined;
+  let run: (() => Promise<void>) | undefined;
   try {
-    const task = startRetention(dbPath, {
+    const task = await startRetention(dbPath, {
       months: 24,
       log: (line) => lines.push(line),
       now: () => new Date(Number.NaN),

@@ -2,6 +2,7 @@
 // WELKARA_RETENTION_MONTHS months is deleted, at start and then once a day.
 import { DEFAULT_RETENTION_MONTHS } from '../../src/common/stored_data';
 import { openDatabase } from './db';
+import type { DirectoryStorage } from './storage/types';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -29,7 +30,7 @@ export function retentionCutoff(now: Date, months: number): Date {
 
 export interface RetentionStore {
   /** Deletes the registrations last updated before `cutoff`; returns how many. */
-  deleteRegistrationsUpdatedBefore(cutoff: string): number;
+  deleteRegistrationsUpdatedBefore(cutoff: string): number | Promise<number>;
 }
 
 export interface RetentionOptions {
@@ -41,21 +42,21 @@ export interface RetentionOptions {
 
 export interface RetentionSchedule {
   /** Calls `run` every `intervalMs`; returns what stops it. */
-  schedule?: (run: () => void, intervalMs: number) => () => void;
+  schedule?: (run: () => Promise<void>, intervalMs: number) => () => void;
 }
 
-function everyInterval(run: () => void, intervalMs: number): () => void {
-  const timer = setInterval(run, intervalMs);
+function everyInterval(run: () => Promise<void>, intervalMs: number): () => void {
+  const timer = setInterval(() => void run(), intervalMs);
   timer.unref(); // the deletion alone must not keep the process alive
   return () => clearInterval(timer);
 }
 
 /** One deletion run; returns how many registrations it deleted. */
-export function deleteExpiredRegistrations(
+export async function deleteExpiredRegistrations(
   store: RetentionStore,
   { months, log, now = () => new Date() }: RetentionOptions,
-): number {
-  const deleted = store.deleteRegistrationsUpdatedBefore(
+): Promise<number> {
+  const deleted = await store.deleteRegistrationsUpdatedBefore(
     retentionCutoff(now(), months).toISOString(),
   );
   log(
@@ -69,29 +70,31 @@ export interface RetentionTask {
 }
 
 /**
- * Runs the deletion now and then every day, on a connection of its own to the database file.
- * A failed run is logged and the next day's run tries again.
+ * Runs the deletion now and then every day: through the server's storage, or on a connection of
+ * its own to a SQLite file. A failed run is logged and the next day's run tries again. Resolves
+ * once the first run is over.
  */
-export function startRetention(
-  dbPath: string,
+export async function startRetention(
+  source: string | DirectoryStorage,
   options: RetentionOptions & RetentionSchedule,
-): RetentionTask {
-  const db = openDatabase(dbPath);
-  const run = () => {
+): Promise<RetentionTask> {
+  const own = typeof source === 'string' ? openDatabase(source) : undefined;
+  const store: RetentionStore = own ?? (source as DirectoryStorage);
+  const run = async (): Promise<void> => {
     try {
-      deleteExpiredRegistrations(db, options);
+      await deleteExpiredRegistrations(store, options);
     } catch (error) {
       options.log(
         `Retention: deleting expired registrations failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   };
-  run();
+  await run();
   const cancel = (options.schedule ?? everyInterval)(run, DAY_MS);
   return {
     stop: () => {
       cancel();
-      db.close();
+      own?.close();
     },
   };
 }

@@ -1,14 +1,16 @@
 // `npm run server:surveys`: each service point's mean rating per survey question.
-import { openExistingDatabase, surveyMeansText } from './operator_tools';
+import { openExistingStorage, surveyMeansText } from './operator_tools';
 
-try {
-  const db = openExistingDatabase();
+async function run(): Promise<void> {
+  const storage = await openExistingStorage();
   try {
-    process.stdout.write(surveyMeansText(db.surveyMeans()));
+    process.stdout.write(surveyMeansText(await storage.surveyMeans()));
   } finally {
-    db.close();
+    await storage.close();
   }
-} catch (error) {
+}
+
+run().catch((error: unknown) => {
   console.error((error as Error).message);
   process.exitCode = 1;
-}
+});

@@ -19,6 +19,7 @@ import {
   SAMPLE_DIRECTORY_FILE,
 } from './import';
 import { reportsCsv, surveyMeansText } from './operator_tools';
+import { SqliteStorage } from './storage/sqlite';
 import { makeTempDir } from './test_server';
 
 const SCHEMA_DIR = path.join(__dirname, 'fixtures', 'hsds');
@@ -40,11 +41,11 @@ function runTool(script: string, args: string[], dbPath: string): { code: number
 let dir: string;
 let dbPath: string;
 let db: DirectoryDatabase;
-before(() => {
+before(async () => {
   dir = makeTempDir();
   dbPath = path.join(dir, 'sample.db');
   db = openDatabase(dbPath);
-  loadSampleIfEmpty(db);
+  await loadSampleIfEmpty(new SqliteStorage(db));
 });
 after(() => {
   db.close();

@@ -1,5 +1,6 @@
 // Chooses the storage engine from the settings: PostgreSQL when a database URL is given,
 // otherwise the embedded SQLite file, exactly as without it.
+import type { DatabaseOptions } from '../db';
 import { isPostgresUrl, openPostgresStorage, parsePoolSize } from './postgres';
 import { openSqliteStorage } from './sqlite';
 import type { DirectoryStorage } from './types';
@@ -28,11 +29,15 @@ export function storageSettingsFromEnv(
   };
 }
 
-export async function openStorage(settings: StorageSettings): Promise<DirectoryStorage> {
+/** `sqlite` applies to the SQLite file only. */
+export async function openStorage(
+  settings: StorageSettings,
+  sqlite: DatabaseOptions = {},
+): Promise<DirectoryStorage> {
   if (settings.databaseUrl !== undefined) {
     return openPostgresStorage(settings.databaseUrl, { poolSize: settings.poolSize });
   }
-  return openSqliteStorage(settings.dbPath);
+  return openSqliteStorage(settings.dbPath, sqlite);
 }
 
 /** Where the directory lives, for start-up lines; never a password. */

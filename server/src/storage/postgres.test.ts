@@ -18,7 +18,7 @@ import {
 } from '../import';
 import { makeTempDir, servicePoint } from '../test_server';
 import type { PostgresStorage, PostgresStorageOptions } from './postgres';
-import { openPostgresStorage, parsePoolSize } from './postgres';
+import { openPostgresStorage, parsePoolSize, SCHEMA_VERSION } from './postgres';
 import { openSqliteStorage } from './sqlite';
 
 const skip = postgresBinDir()
@@ -326,12 +326,47 @@ describe('PostgreSQL storage', { skip }, () => {
       name,
       (sql) => sql`SELECT value FROM meta WHERE key = 'schema_version'`,
     );
-    assert.deepEqual([...versions], [{ value: '1' }]);
+    assert.deepEqual([...versions], [{ value: String(SCHEMA_VERSION) }]);
     await Promise.all(opened.splice(0).map((storage) => storage.close()));
 
     await open(url); // an up-to-date schema is left as it is
     await withAdmin(name, (sql) => sql`UPDATE meta SET value = '99' WHERE key = 'schema_version'`);
-    await assert.rejects(open(url), /schema version 99, newer than this server's 1/);
+    await assert.rejects(
+      open(url),
+      new RegExp(`schema version 99, newer than this server's ${SCHEMA_VERSION}`),
+    );
+  });
+
+  it('migrates a first-version schema: e-mail keys by the ASCII rule, problem reports', async () => {
+    const { url, name } = await freshDatabase();
+    await open(url);
+    await Promise.all(opened.splice(0).map((storage) => storage.close()));
+    // The first version's keys were fully lower-cased.
+    await withAdmin(name, async (sql) => {
+      await sql`DROP TABLE problem_reports`;
+      await sql`UPDATE meta SET value = '1' WHERE key = 'schema_version'`;
+      for (const [email, key] of [
+        ['ÉLISE@Example.org', 'élise@example.org'],
+        ['\u212Aate@example.org', 'kate@example.org'],
+        ['Ana@Example.org', 'ana@example.org'],
+      ]) {
+        await sql`
+          INSERT INTO users (name, email, email_key, registered_at, updated_at)
+          VALUES ('x', ${email}, ${key}, '2026-01-01', '2026-01-01')`;
+      }
+    });
+    const storage = await open(url);
+    const keys = await withAdmin(name, (sql) => sql`SELECT email_key FROM users ORDER BY id`);
+    assert.deepEqual(
+      keys.map((row) => row.email_key),
+      // NFC turns the Kelvin sign into an upper-case K, after the folding: a key apart.
+      ['Élise@example.org', 'Kate@example.org', 'ana@example.org'],
+    );
+    await storage.addProblemReport('A', 'closed', '');
+    assert.equal((await storage.listProblemReports()).length, 1);
+    // The Kelvin-sign address no longer holds the key of "kate@example.org".
+    await storage.registerUser('Kate', 'kate@example.org');
+    assert.equal((await storage.listUsers()).length, 4);
   });
 
   it('names the host, never the password, when the database cannot be opened', async () => {

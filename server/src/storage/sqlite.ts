@@ -1,17 +1,29 @@
 // The embedded engine behind the storage interface. Its statements stay in server/src/db.ts;
 // better-sqlite3 answers synchronously, so each call is a resolved promise and keeps its speed.
 import { openDatabase } from '../db';
-import type { DirectoryDatabase } from '../db';
+import type { DatabaseOptions, DirectoryDatabase } from '../db';
 import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
-import type { DirectoryStorage, SurveyResponseRow, UserRow } from './types';
+import type {
+  DirectoryStorage,
+  ProblemReportRow,
+  ReplaceOptions,
+  ServicePointTitleRow,
+  SurveyMeanRow,
+  SurveyResponseRow,
+  UserRow,
+} from './types';
 
 export class SqliteStorage implements DirectoryStorage {
   readonly engine = 'sqlite' as const;
   private lastVersion: string;
   private readonly listeners = new Set<(version: string) => void>();
 
-  constructor(private readonly db: DirectoryDatabase) {
+  constructor(readonly db: DirectoryDatabase) {
     this.lastVersion = db.directoryVersion();
+  }
+
+  get readOnly(): boolean {
+    return this.db.readOnly;
   }
 
   async listSubjects(lang: Lang): Promise<TitledEntry[]> {
@@ -38,9 +50,21 @@ export class SqliteStorage implements DirectoryStorage {
     return this.db.isDirectoryLoaded();
   }
 
-  async replaceDirectory(directory: Directory): Promise<void> {
-    this.db.replaceDirectory(directory);
+  async replaceDirectory(directory: Directory, options: ReplaceOptions = {}): Promise<void> {
+    this.db.replaceDirectory(directory, options.loadedAt);
     this.knownDirectoryVersion();
+  }
+
+  async directoryLoadedAt(): Promise<string | null> {
+    return this.db.directoryLoadedAt();
+  }
+
+  async readDirectory(): Promise<Directory> {
+    return this.db.readDirectory();
+  }
+
+  async listServicePointTitles(): Promise<ServicePointTitleRow[]> {
+    return this.db.listServicePointTitles();
   }
 
   async registerUser(name: string, email: string): Promise<void> {
@@ -55,12 +79,32 @@ export class SqliteStorage implements DirectoryStorage {
     this.db.addSurveyResponse(servicePointName, question, rating);
   }
 
+  async addProblemReport(servicePointName: string, reason: string, comment: string): Promise<void> {
+    this.db.addProblemReport(servicePointName, reason, comment);
+  }
+
+  async forgetUser(email: string): Promise<boolean> {
+    return this.db.forgetUser(email);
+  }
+
+  async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
+    return this.db.deleteRegistrationsUpdatedBefore(cutoff);
+  }
+
   async listUsers(): Promise<UserRow[]> {
     return this.db.listUsers();
   }
 
   async listSurveyResponses(): Promise<SurveyResponseRow[]> {
     return this.db.listSurveyResponses();
+  }
+
+  async listProblemReports(): Promise<ProblemReportRow[]> {
+    return this.db.listProblemReports();
+  }
+
+  async surveyMeans(): Promise<SurveyMeanRow[]> {
+    return this.db.surveyMeans();
   }
 
   async directoryVersion(): Promise<string> {
@@ -83,11 +127,16 @@ export class SqliteStorage implements DirectoryStorage {
     return () => this.listeners.delete(listener);
   }
 
+  /** A consistent copy of the whole database file, taken while it stays in use. */
+  backup(destination: string): Promise<void> {
+    return this.db.backup(destination);
+  }
+
   async close(): Promise<void> {
     this.db.close();
   }
 }
 
-export function openSqliteStorage(file: string): SqliteStorage {
-  return new SqliteStorage(openDatabase(file));
+export function openSqliteStorage(file: string, options: DatabaseOptions = {}): SqliteStorage {
+  return new SqliteStorage(openDatabase(file, options));
 }

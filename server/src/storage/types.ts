@@ -18,6 +18,32 @@ export interface SurveyResponseRow {
   received_at: string;
 }
 
+export interface ProblemReportRow {
+  service_point_name: string;
+  reason: string;
+  comment: string;
+  received_at: string;
+}
+
+export interface SurveyMeanRow {
+  service_point_name: string;
+  question: number;
+  answers: number;
+  mean: number;
+}
+
+/** A service point's title with the subcategory it is listed in, for naming untitled ones. */
+export interface ServicePointTitleRow {
+  lang: Lang;
+  subcategory_title: string;
+  organization_title: string;
+}
+
+export interface ReplaceOptions {
+  /** When the directory counts as written (an ISO time; default now). */
+  loadedAt?: string;
+}
+
 export interface DirectoryStorage {
   readonly engine: StorageEngine;
 
@@ -41,13 +67,30 @@ export interface DirectoryStorage {
    * Replaces the whole directory at once: readers see the old one or the new one, never a mix,
    * and a failure leaves the old one. Users and survey answers stay.
    */
-  replaceDirectory(directory: Directory): Promise<void>;
+  replaceDirectory(directory: Directory, options?: ReplaceOptions): Promise<void>;
+  /** When the directory was last written (an ISO time), or null if never. */
+  directoryLoadedAt(): Promise<string | null>;
+  /** The stored directory, in order, as the import reads it; one consistent snapshot. */
+  readDirectory(): Promise<Directory>;
+  /** Every service point's title with its subcategory, both languages. */
+  listServicePointTitles(): Promise<ServicePointTitleRow[]>;
+
+  /** True when writes are refused (a read-only SQLite file); reads still work. */
+  readonly readOnly: boolean;
 
   /** Adds a user, or updates the one already registered with this e-mail address. */
   registerUser(name: string, email: string): Promise<void>;
   addSurveyResponse(servicePointName: string, question: number, rating: number): Promise<void>;
+  addProblemReport(servicePointName: string, reason: string, comment: string): Promise<void>;
+  /** Deletes the registration of this e-mail address; true when there was one. */
+  forgetUser(email: string): Promise<boolean>;
+  /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
+  deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number>;
   listUsers(): Promise<UserRow[]>;
   listSurveyResponses(): Promise<SurveyResponseRow[]>;
+  listProblemReports(): Promise<ProblemReportRow[]>;
+  /** Answers and mean rating per service point and question, by name then question. */
+  surveyMeans(): Promise<SurveyMeanRow[]>;
 
   /**
    * The directory's version as the store holds it now: it changes on every replacement, by any
