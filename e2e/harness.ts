@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { openDatabase } from '../server/src/db';
+import { openSqliteStorage } from '../server/src/storage/sqlite';
 import { importDirectoryFile } from '../server/src/import';
 import { startServer, type RunningServer } from '../server/src/main';
 
@@ -60,11 +60,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-e2e-'));
   const dbPath = path.join(dir, 'welkara.db');
   if (options.directoryFile) {
-    const db = openDatabase(dbPath);
+    const storage = openSqliteStorage(dbPath);
     try {
-      importDirectoryFile(db, options.directoryFile);
+      await importDirectoryFile(storage, options.directoryFile);
     } finally {
-      db.close();
+      await storage.close();
     }
   }
   let server: RunningServer | undefined = await startServer({ port: 0, dbPath, staticDir });

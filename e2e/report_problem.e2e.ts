@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openExistingDatabase } from '../server/src/operator_tools';
+import { openSqliteStorage } from '../server/src/storage/sqlite';
 import type { ProblemReportRow } from '../server/src/db';
 import { axeViolations } from './axe';
 import { startHarness, type Harness } from './harness';
@@ -23,18 +23,19 @@ before(async () => {
 after(async () => h.close());
 
 // Read with the server's own functions, as `server:reports` does.
-function storedReports(): Omit<ProblemReportRow, 'received_at'>[] {
-  const db = openExistingDatabase(h.dbPath);
+async function storedReports(): Promise<Omit<ProblemReportRow, 'received_at'>[]> {
+  const storage = openSqliteStorage(h.dbPath);
   try {
-    return db.listProblemReports().map(({ received_at: _received, ...row }) => row);
+    const rows = await storage.listProblemReports();
+    return rows.map(({ received_at: _received, ...row }) => row);
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
 async function waitForReports(count: number): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while (storedReports().length < count) {
+  while ((await storedReports()).length < count) {
     if (Date.now() > deadline) assert.fail(`Expected ${count} stored reports`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -58,7 +59,7 @@ const french = {
 
 test('a report from a service point card reaches the server under the card title', async () => {
   const { page } = h;
-  const before = storedReports().length;
+  const before = (await storedReports()).length;
   await openApp(page, h.server.url, 'English');
   for (const heading of english.road) await openCard(page, heading);
   await card(page, english.titled).waitFor();
@@ -82,7 +83,7 @@ test('a report from a service point card reaches the server under the card title
   await form.getByRole('alert').filter({ hasText: 'Thank you. Your report was sent.' }).waitFor();
 
   await waitForReports(before + 1);
-  assert.deepEqual(storedReports().slice(before), [
+  assert.deepEqual((await storedReports()).slice(before), [
     {
       service_point_name: english.titled,
       reason: 'wrong_phone',
@@ -96,7 +97,7 @@ test('a report from a service point card reaches the server under the card title
 
 test('in French, a bookmark is reported under its card title, without a comment', async () => {
   const { page } = h;
-  const before = storedReports().length;
+  const before = (await storedReports()).length;
   await openApp(page, h.server.url, 'Français');
   for (const heading of french.road) await openCard(page, heading);
   await card(page, french.titled).waitFor();
@@ -121,7 +122,7 @@ test('in French, a bookmark is reported under its card title, without a comment'
   await form.getByText('Merci. Votre signalement a été envoyé.').waitFor();
 
   await waitForReports(before + 1);
-  assert.deepEqual(storedReports().slice(before), [
+  assert.deepEqual((await storedReports()).slice(before), [
     { service_point_name: french.untitled, reason: 'closed', comment: '' },
   ]);
 });

@@ -318,7 +318,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Another process starting on the same file may be loading it: wait for its lock, then
     // find the directory loaded.
     if (options.loadSample !== false && !storage.readOnly) {
-      await writeWithRetry(() => loadSampleIfEmpty(storage), options.writeWaitMs ?? 5000);
+      await writeWithRetry(() => loadSampleIfEmpty(storage), options.writeWaitMs ?? 30_000);
     }
   } catch (error) {
     if (ownStorage) await storage.close();

@@ -85,7 +85,8 @@ export class DatabaseUnavailableError extends Error {
   readonly statusCode = 503;
 }
 
-const START_WAIT_MS = 5000;
+// Long enough for several processes starting at once on a busy machine; nothing is served yet.
+const START_WAIT_MS = 30_000;
 
 const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY']);
 
