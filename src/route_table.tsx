@@ -17,6 +17,8 @@ import { LanguageSelectionRoute } from './screens/language_selection_route';
 import { ModuleSelectionScreen } from './screens/module_selection_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { ServicePointsDisplayScreen } from './screens/service_points_display_screen';
+import { MyStatusScreen } from './screens/my_status_screen';
+import { SearchScreen } from './screens/search_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { SubcategorySelectionScreen } from './screens/subcategory_selection_screen';
 import { SubjectSelectionScreen } from './screens/subject_selection_screen';
@@ -70,6 +72,8 @@ const routeScreens: Record<RouteName, ComponentType> = {
   [Routes.privacyPolicyPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
+  [Routes.searchScreen]: SearchScreen,
+  [Routes.myStatusScreen]: MyStatusScreen,
 };
 
 type Props = {

@@ -6,7 +6,7 @@ import { AutoSizeText } from './auto_size_text';
 import { IconButton } from './icon_button';
 
 export type BarAction = {
-  icon: 'arrow-back' | 'home' | 'bookmark';
+  icon: 'arrow-back' | 'home' | 'bookmark' | 'search';
   // What a screen reader says: the control has no text of its own.
   label: string;
   onPress: () => void;
