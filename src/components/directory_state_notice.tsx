@@ -27,10 +27,11 @@ export function DirectoryStateNotice({ state, showLoadingIndicator, retry }: Pro
     ) : null;
   }
   if (state.kind === 'saved') {
-    const date = new Date(state.savedAt).toLocaleDateString(
-      language === 'fr' ? 'fr-CA' : 'en-CA',
-      { year: 'numeric', month: 'long', day: 'numeric' },
-    );
+    const date = new Date(state.savedAt).toLocaleDateString(language === 'fr' ? 'fr-CA' : 'en-CA', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
     return (
       <View style={styles.notice} accessibilityLiveRegion="polite">
         <Text style={styles.text}>{texts.savedOn(date)}</Text>

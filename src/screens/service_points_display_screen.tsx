@@ -20,6 +20,11 @@ import { colors, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
 import { reportError, runDetached } from '../common/report_error';
 import { displayTitle, orderServicePoints } from '../models/service_point_rules';
+import { StatusFilterBar } from '../components/status_filter_bar';
+import type { FilteredCard } from '../directory/status_filter';
+import { useStatusFilter } from '../directory/use_status_filter';
+
+const flagsOfPoint = (point: ServicePoint) => point;
 
 type SearchContext = {
   locale: string;
@@ -92,7 +97,10 @@ export function useServicePointsDisplayScreenState() {
     return true;
   };
 
-  return { context, servicePoints, marked, isBookmarked, bookmark };
+  // Applied to the answer on the phone: the request never carries the status.
+  const filter = useStatusFilter(servicePoints, flagsOfPoint);
+
+  return { context, servicePoints, marked, isBookmarked, bookmark, filter };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -108,8 +116,7 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 }
 
 export function ServicePointsDisplayScreen() {
-  const { context, servicePoints, marked, isBookmarked, bookmark } =
-    useServicePointsDisplayScreenState();
+  const { context, marked, isBookmarked, bookmark, filter } = useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
@@ -124,7 +131,8 @@ export function ServicePointsDisplayScreen() {
     }
   };
 
-  const buildListItem = ({ item }: { item: ServicePoint }) => {
+  const buildListItem = ({ item: filtered }: { item: FilteredCard<ServicePoint> }) => {
+    const item = filtered.card;
     const title = displayTitle(item, strings.generalInformationFor, context.subcategoryTitle);
     return (
       <ServicePointCard
@@ -132,6 +140,7 @@ export function ServicePointsDisplayScreen() {
         servicePoint={item}
         title={title}
         locale={context.locale}
+        markedStatus={filter.markedStatus(filtered)}
         bookmarked={isBookmarked(item)}
         onBookmark={() => {
           if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
@@ -152,6 +161,12 @@ export function ServicePointsDisplayScreen() {
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
+      <StatusFilterBar
+        status={filter.status}
+        onlyOpenToMe={filter.onlyOpenToMe}
+        setOnlyOpenToMe={filter.setOnlyOpenToMe}
+        hiddenCount={filter.hiddenCount}
+      />
       <View style={styles.info}>
         <AutoSizeText
           fontSize={20}
@@ -171,9 +186,9 @@ export function ServicePointsDisplayScreen() {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={servicePoints}
+        data={filter.cards}
         extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
-        keyExtractor={(item, index) => `${index}:${item.title}`}
+        keyExtractor={(item, index) => `${index}:${item.card.title}`}
         renderItem={buildListItem}
         // Cards are tall and rich: build few at a time so that a fast scroll stays responsive
         // on a slow phone, and keep only a few screens' worth mounted.

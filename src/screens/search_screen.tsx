@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text } from '../components/text';
+import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStateNotice } from '../components/directory_state_notice';
+import { decorative } from '../components/decorative';
+import { ServicePointCard } from '../components/service_point_card';
+import { StatusFilterBar } from '../components/status_filter_bar';
+import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
+import { runDetached } from '../common/report_error';
+import type { SearchResult } from '../directory/directory_client';
+import type { FilteredCard } from '../directory/status_filter';
+import { useDirectoryQuery } from '../directory/use_directory_query';
+import { useStatusFilter } from '../directory/use_status_filter';
+import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
+import { useAppLocalization, useLanguage } from '../i18n/language';
+import type { ServicePoint } from '../models/service_point';
+import { displayTitle } from '../models/service_point_rules';
+import { useAppNavigation } from '../navigation';
+import {
+  addObjectToArrayInSharedPreferences,
+  getBookmarksTolerant,
+  isObjectInSharedPreferences,
+} from '../preferences/bookmark_store';
+import { usePreferences } from '../preferences/use_preferences';
+import { Routes } from '../routes';
+import { colors, fonts, spacing, typeScale } from '../theme';
+
+const NO_RESULTS: SearchResult[] = [];
+const pointOf = (result: SearchResult) => result.servicePoint;
+
+export function useSearchScreenState() {
+  const { values } = usePreferences(['locale'], 'Opening the search');
+  const [query, setQuery] = useState('');
+  const locale = values?.locale;
+  // Only the query and the language are asked for; the status filter runs on the answer.
+  const asked = locale !== undefined && isSearchableQuery(query);
+  const { state, retry, showLoadingIndicator } = useDirectoryQuery(
+    asked ? { kind: 'search', locale, query } : null,
+  );
+  // While the next keystroke's answer is on its way, the last answer stays in place.
+  const [shown, setShown] = useState<SearchResult[]>(NO_RESULTS);
+  useEffect(() => {
+    if (state.kind === 'fresh' || state.kind === 'saved') setShown(state.value);
+    else if (state.kind === 'failed') setShown(NO_RESULTS);
+  }, [state]);
+  const results = asked ? shown : NO_RESULTS;
+  const filter = useStatusFilter(results, pointOf);
+  const answered = asked && (state.kind === 'fresh' || state.kind === 'saved');
+
+  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
+  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
+  useEffect(() => {
+    runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
+  }, []);
+  const isBookmarked = (servicePoint: ServicePoint) =>
+    marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks);
+  // The bookmark keeps the subcategory the result sits in, as on the service points screen.
+  const bookmark = (result: SearchResult) => {
+    if (isBookmarked(result.servicePoint)) return false;
+    const stored = result.servicePoint.asBookmark(result.subcategoryTitle);
+    runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
+    setMarked((previous) => new Set(previous).add(result.servicePoint));
+    return true;
+  };
+
+  return {
+    locale,
+    query,
+    setQuery,
+    asked,
+    state,
+    retry,
+    showLoadingIndicator,
+    noMatch: answered && results.length === 0,
+    filter,
+    isBookmarked,
+    bookmark,
+  };
+}
+
+export function SearchScreen() {
+  const state = useSearchScreenState();
+  const { language } = useLanguage();
+  const strings = useAppLocalization();
+  const navigation = useAppNavigation();
+  const texts = pickByLanguage(searchTexts, language);
+  const { filter } = state;
+
+  const buildListItem = ({ item }: { item: FilteredCard<SearchResult> }) => {
+    const result = item.card;
+    const point = result.servicePoint;
+    const title = displayTitle(point, strings.generalInformationFor, result.subcategoryTitle);
+    return (
+      <ServicePointCard
+        variant="servicePoints"
+        servicePoint={point}
+        title={title}
+        place={`${result.subjectTitle} › ${result.subcategoryTitle}`}
+        locale={state.locale}
+        markedStatus={filter.markedStatus(item)}
+        bookmarked={state.isBookmarked(point)}
+        onBookmark={() => {
+          if (state.bookmark(result)) navigation.openNew(Routes.bookmarkConfirmationScreen);
+        }}
+        onSurvey={() =>
+          navigation.openNew(Routes.surveyQuestionOneScreen, {
+            servicePointName: title,
+            questionNumber: 1,
+          })
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BrowseAppBar
+        title={texts.title.toUpperCase()}
+        onBack={navigation.goBack}
+        withSearch={false}
+      />
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={colors.grey} {...decorative} />
+        <TextInput
+          style={styles.input}
+          value={state.query}
+          onChangeText={state.setQuery}
+          placeholder={texts.placeholder}
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={texts.placeholder}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          maxLength={MAX_QUERY_LENGTH}
+          inputMode="search"
+        />
+      </View>
+      <StatusFilterBar
+        status={filter.status}
+        onlyOpenToMe={filter.onlyOpenToMe}
+        setOnlyOpenToMe={filter.setOnlyOpenToMe}
+        hiddenCount={filter.hiddenCount}
+      />
+      {state.asked ? (
+        <DirectoryStateNotice
+          state={state.state}
+          showLoadingIndicator={state.showLoadingIndicator}
+          retry={state.retry}
+        />
+      ) : null}
+      {state.noMatch ? (
+        <Text style={styles.noMatch} accessibilityLiveRegion="polite">
+          {texts.noResults}
+        </Text>
+      ) : null}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={filter.cards}
+        extraData={[state.isBookmarked, state.locale, strings.generalInformationFor]}
+        keyExtractor={(item, index) => `${index}:${item.card.servicePoint.title}`}
+        renderItem={buildListItem}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+export default SearchScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    margin: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    minHeight: 48,
+  },
+  input: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: typeScale.body,
+    color: colors.black,
+    paddingVertical: spacing.sm,
+  },
+  noMatch: {
+    fontSize: typeScale.body,
+    color: colors.black,
+    textAlign: 'center',
+    padding: spacing.xxl,
+  },
+  list: { flex: 1 },
+  listContent: { paddingBottom: spacing.lg },
+});
