@@ -6,7 +6,8 @@ import { isJsonObject, servicePointsFromServerJson } from '../src/models/service
 const RECORDS = 10_000;
 const WARM_UP = 5;
 const RUNS = 21;
-const TARGET = 1.5;
+// Against what the platform's own response.json() costs (a lenient decode and the parse).
+const TARGET = 1.15;
 
 function responseText(count: number): string {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -75,20 +76,18 @@ export async function benchRecordsParse(): Promise<string[]> {
 
   const times = (ms: number, base = parseOnly) =>
     `${ms.toFixed(1)} ms (${(ms / base).toFixed(2)}x)`;
-  const ratio = full / parseOnly;
+  const ratio = full / platformJson;
   return [
     `records_parse: ${RECORDS} service points, ${(bytes.length / 1e6).toFixed(1)} MB of UTF-8, ` +
       `median of ${RUNS} interleaved runs after ${WARM_UP} warm-ups`,
     `  JSON.parse alone:                  ${parseOnly.toFixed(1)} ms`,
-    `  decodeBody + JSON.parse + records: ${times(full)} target <= ${TARGET}x: ${
-      ratio <= TARGET ? 'met' : 'MISSED'
-    }`,
+    `  decodeBody + JSON.parse + records: ${times(full)}`,
     `    of which decodeBody:             ${times(decodeOnly)}`,
     `    of which reading the records:    ${times(recordsOnly)}`,
     `  same with the fallback decoder:    ${times(fallback)}`,
-    `  platform decode + JSON.parse:      ${times(platformJson)}; ours against it: ${(
-      full / platformJson
-    ).toFixed(2)}x`,
+    `  platform decode + JSON.parse:      ${times(platformJson)}; reading the records against it: ${ratio.toFixed(
+      2,
+    )}x (target <= ${TARGET}x, what response.json() costs: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
   ];
 }
 

@@ -1,7 +1,11 @@
 // `npm run bench`: every benchmark, one after another, with its figures and targets.
+import { benchAndroidExport } from './android_export';
 import { benchColdStart } from './cold_start';
 import { benchDirectoryOffline } from './directory_offline';
+import { benchFirstVisit } from './first_visit';
+import { benchLighthouse } from './lighthouse';
 import { benchRecordsParse } from './records_parse';
+import { benchServerStart } from './server_start';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
 import { spawnSync } from 'node:child_process';
@@ -20,11 +24,16 @@ async function main(): Promise<void> {
       report.push(line);
     }
   };
-  await run('cold start', benchColdStart);
+  // The cold start builds the web app (and the blank one); the others reuse the builds.
+  await run('cold start', () => benchColdStart(true));
+  await run('first visit', () => benchFirstVisit(false));
+  await run('lighthouse', () => benchLighthouse(false));
   await run('service points list', () => benchServicePointsList(false));
   await run('records parse', benchRecordsParse);
+  await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
   await run('directory offline', benchDirectoryOffline);
+  await run('android export', benchAndroidExport);
   console.log('\n== bookmark store');
   spawnSync(
     'npx',

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/harness';
 import { buildWeb } from '../scripts/build_web';
+import { verdict } from './cold_start';
 import { serveDirectory } from './static_server';
 
 const RECORDS = 2000;
@@ -77,7 +78,9 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
           w.__firstCard === undefined &&
           document.querySelector('[data-testid="service-point-card"]')
         ) {
-          w.__firstCard = performance.now();
+          // Timed to the frame that shows it: the task right after that frame.
+          w.__firstCard = -1;
+          requestAnimationFrame(() => setTimeout(() => (w.__firstCard = performance.now()), 0));
         }
       }).observe(document, { subtree: true, childList: true });
     });
@@ -89,6 +92,9 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByRole('button', { name: 'HEALTHCARE' }).click();
     await page.locator('[data-testid="service-point-card"]').first().waitFor();
+    await page.waitForFunction(
+      () => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0,
+    );
     await page.waitForTimeout(1000);
     const arrived = await page.evaluate(() => {
       const entry = performance
@@ -128,10 +134,11 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    const toCard = firstCard - arrived;
     return [
-      `service points, ${RECORDS} records (CPU 4x): response to first card ${(firstCard - arrived).toFixed(0)} ms (target <= 300)`,
-      `cards in the page: ${cards} after the first draw, ${cardsAfterScroll} at the end of the list (target < 50)`,
-      `scroll to the end: ${longTasks.filter((d) => d > 200).length} long tasks over 200 ms, longest ${longest.toFixed(0)} ms (target: none over 200)`,
+      `service points, ${RECORDS} records (CPU 4x): response to first card painted ${toCard.toFixed(0)} ms (target <= 300 ms: ${verdict(toCard <= 300)})`,
+      `cards in the page: ${cards} after the first draw, ${cardsAfterScroll} at the end of the list (target < 50: ${verdict(cardsAfterScroll < 50)})`,
+      `scroll to the end: longest task ${longest.toFixed(0)} ms (target <= 150 ms: ${verdict(longest <= 150)}), ${longTasks.filter((d) => d > 150).length} tasks over 150 ms`,
     ];
   } finally {
     await browser.close();

@@ -91,15 +91,18 @@ export async function waitForApiRequest(
 }
 
 // Waits until the offline cache controls the page and holds every file the build lists.
-export async function waitForOfflineCache(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+// Polled from here: waitForFunction takes a promise for a truthy answer and would not wait.
+export async function waitForOfflineCache(page: Page, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const ready = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const files = (await (await fetch('/offline_files.json')).json()) as string[];
       const held = await Promise.all(['/', ...files].map((url) => caches.match(url)));
       return files.length > 0 && held.every(Boolean);
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+    });
+    if (ready) return;
+    if (Date.now() > deadline) assert.fail('The offline cache did not hold every file in time');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }

@@ -4,12 +4,61 @@
 // The build replaces the version with one of its own, so each build has a fresh cache.
 const CACHE = 'welkara-app-dev';
 
-// The build lists the files the app needs (offline_files.json); all are cached on install.
+// How long the page must have sent nothing to the network before the worker downloads for itself
+// (what the cache answers costs no bandwidth).
+const QUIET_MS = 2000;
+
+let lastPageFetch = 0;
+let restCached = null;
+
+// The build lists the files the app needs (offline_files.json).
+function offlineFiles() {
+  return fetch('/offline_files.json').then((response) => (response.ok ? response.json() : []));
+}
+
+function isScript(file) {
+  return file.startsWith('/_expo/static/js/');
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function untilQuiet() {
+  for (;;) {
+    const wait = lastPageFetch + QUIET_MS - Date.now();
+    if (wait <= 0) return;
+    await sleep(wait);
+  }
+}
+
+// Images and fonts come after the start: one file at a time, and only while the page itself
+// fetches nothing, so that they never compete with what the user is waiting for. Files the page
+// asked for meanwhile are in the cache already and are not fetched again.
+function cacheTheRest() {
+  if (!restCached) {
+    restCached = (async () => {
+      await untilQuiet();
+      const [files, cache] = await Promise.all([offlineFiles(), caches.open(CACHE)]);
+      for (const file of files) {
+        if (await cache.match(file)) continue;
+        await untilQuiet();
+        const response = await fetch(file);
+        if (response.ok) await cache.put(file, response);
+      }
+    })().catch(() => {
+      // Offline or a new build: the next page request tries again.
+      restCached = null;
+    });
+  }
+  return restCached;
+}
+
+// At install, only what every start needs: the page and its scripts.
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    fetch('/offline_files.json')
-      .then((response) => (response.ok ? response.json() : []))
-      .then((files) => caches.open(CACHE).then((cache) => cache.addAll(['/', ...files])))
+    offlineFiles()
+      .then((files) =>
+        caches.open(CACHE).then((cache) => cache.addAll(['/', ...files.filter(isScript)])),
+      )
       .then(() => self.skipWaiting()),
   );
 });
@@ -27,15 +76,24 @@ self.addEventListener('activate', (event) => {
       )
       .then(() => self.clients.claim()),
   );
+  // Not part of activation, which would hold the page's requests back until it ends; any
+  // later request of the page keeps the worker alive until it is done.
+  lastPageFetch = Date.now();
+  cacheTheRest();
 });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/')) return;
+  event.waitUntil(cacheTheRest());
+  if (url.pathname.startsWith('/api/')) {
+    lastPageFetch = Date.now();
+    return;
+  }
 
   if (request.mode === 'navigate') {
+    lastPageFetch = Date.now();
     // Network first, so that a new version shows as soon as it is online.
     event.respondWith(
       fetch(request)
@@ -51,16 +109,16 @@ self.addEventListener('fetch', (event) => {
 
   // Everything else is content-addressed or fixed: the cache first.
   event.respondWith(
-    caches.match(request).then(
-      (hit) =>
-        hit ||
-        fetch(request).then((response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            caches.open(CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
+    caches.match(request).then((hit) => {
+      if (hit) return hit;
+      lastPageFetch = Date.now();
+      return fetch(request).then((response) => {
+        if (response.ok) {
+          const copy = response.clone();
+          caches.open(CACHE).then((cache) => cache.put(request, copy));
+        }
+        return response;
+      });
+    }),
   );
 });

@@ -1,4 +1,5 @@
-// `npm start`: builds the web app and serves it with the directory API from one origin.
+// `npm start`: builds the web app and serves it with the directory API from one origin. It runs
+// compiled (dist-server/src/start.js, bundled by scripts/build_server.ts), with plain node.
 import path from 'node:path';
 
 import { startServer } from '../server/src/main';

@@ -2,27 +2,14 @@
 // it. Service points stay in the server form, so that answers built from a downloaded copy are
 // the very JSON the browsing requests answer, and go through the same readers.
 import { describeJsonType, isJsonObject } from './json_values';
+import { servicePointServerKeys, type ServicePointServerKey } from './service_point_fields';
 
 export type DirectoryLanguage = 'en' | 'fr';
 export const directoryLanguages: readonly DirectoryLanguage[] = ['en', 'fr'];
 
 /** The text members of a service point in the server form, in the order the server sends them. */
-export const servicePointServerTextKeys = [
-  'organization_title',
-  'organization_description',
-  'websites',
-  'emails',
-  'telephones',
-  'neighbourhood',
-  'address',
-  'for_permanant_residents',
-  'for_refugy_class',
-  'for_refugy_claimant',
-  'for_temporary_worker',
-  'for_student_visa',
-  'for_no_status',
-] as const;
-export type ServicePointServerTextKey = (typeof servicePointServerTextKeys)[number];
+export const servicePointServerTextKeys = servicePointServerKeys;
+export type ServicePointServerTextKey = ServicePointServerKey;
 
 /** A service point exactly as the service point request sends it. */
 export type ServerServicePoint = Record<ServicePointServerTextKey, string> & {

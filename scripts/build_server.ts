@@ -1,0 +1,54 @@
+// `npm run server:build`: bundles the directory server once into dist-server/, so that `npm start`
+// and production run it with plain node, without compiling TypeScript at every start.
+//   dist-server/src/main.js    the directory server (`node dist-server/src/main.js`)
+//   dist-server/src/start.js   `npm start`: builds the web app, then serves it with the API
+//   dist-server/data/          the sample directory, where the server looks for it
+// The layout mirrors server/ so that paths the server finds beside its code stay the same.
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { build, type BuildOptions } from 'esbuild';
+
+export const SERVER_OUT_DIR = path.resolve('dist-server');
+
+const common: BuildOptions = {
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  // A native addon: node loads it from node_modules.
+  external: ['better-sqlite3'],
+  sourcemap: 'linked',
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
+export async function buildServer(outDir = SERVER_OUT_DIR): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    ...common,
+    entryPoints: [path.resolve('server/src/main.ts')],
+    outfile: path.join(outDir, 'src', 'main.js'),
+  });
+  // Bundled together, every file's `require.main === module` check would see the bundle as the
+  // entry point and run its command-line part (the server's own start, a web build); the start
+  // script is the only entry point here.
+  await build({
+    ...common,
+    entryPoints: [path.resolve('scripts/start.ts')],
+    outfile: path.join(outDir, 'src', 'start.js'),
+    define: { 'require.main': 'null' },
+  });
+  mkdirSync(path.join(outDir, 'data'), { recursive: true });
+  copyFileSync(
+    path.resolve('server/data/sample_directory.json'),
+    path.join(outDir, 'data', 'sample_directory.json'),
+  );
+}
+
+if (require.main === module) {
+  buildServer().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
