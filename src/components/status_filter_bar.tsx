@@ -18,13 +18,10 @@ export function StatusFilterBar({ status, onlyOpenToMe, setOnlyOpenToMe, hiddenC
   return (
     <View style={styles.bar} testID="status-filter-bar">
       <View style={styles.row}>
-        <Text style={styles.label} nativeID="status-filter-label">
-          {texts.onlyOpenToMe}
-        </Text>
+        <Text style={styles.label}>{texts.onlyOpenToMe}</Text>
         <Switch
           value={onlyOpenToMe}
           onValueChange={setOnlyOpenToMe}
-          accessibilityRole="switch"
           accessibilityLabel={texts.onlyOpenToMe}
           trackColor={{ true: colors.primary, false: colors.border }}
           thumbColor={colors.white}
