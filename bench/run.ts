@@ -5,6 +5,7 @@ import { benchDirectoryOffline } from './directory_offline';
 import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
 import { benchRecordsParse } from './records_parse';
+import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
 import { benchServerLoad } from './server_load';
 import { benchServicePointsList } from './service_points_list';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   await run('first visit', () => benchFirstVisit(false));
   await run('lighthouse', () => benchLighthouse(false));
   await run('service points list', () => benchServicePointsList(false));
+  await run('search screen', () => benchSearchScreen(false));
   await run('records parse', benchRecordsParse);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);

@@ -106,3 +106,49 @@ export async function waitForOfflineCache(page: Page, timeout = 15000): Promise<
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
+
+// A downloaded copy of the directory, fetched from the server and stored as the web app's
+// directory storage keeps it in IndexedDB (both languages' documents and the copy's
+// description). A page reload makes the app read it.
+export async function storeDownloadedCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const texts: Record<string, string> = {};
+    const counts: Record<string, number> = {};
+    let version = '';
+    for (const lang of ['en', 'fr']) {
+      texts[lang] = await (await fetch(`/api/${lang}/directory`)).text();
+      const document = JSON.parse(texts[lang]) as {
+        version: string;
+        subjects: { subcategories: { servicePoints: unknown[] }[] }[];
+      };
+      version = document.version;
+      counts[lang] = document.subjects
+        .flatMap((s) => s.subcategories)
+        .reduce((n, c) => n + c.servicePoints.length, 0);
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('welkara-directory-copy');
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      const store = tx.objectStore('entries');
+      store.put(texts.en, 'text:en');
+      store.put(texts.fr, 'text:fr');
+      store.put(
+        {
+          downloadedAt: new Date().toISOString(),
+          version,
+          etags: { en: null, fr: null },
+          servicePointCounts: counts,
+        },
+        'info',
+      );
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+}

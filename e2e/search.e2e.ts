@@ -9,6 +9,7 @@ import {
   expectCardTitles,
   openApp,
   openDrawerPage,
+  storeDownloadedCopy,
   visibleButton,
   visibleText,
   waitForOfflineCache,
@@ -52,51 +53,6 @@ async function search(page: Page, language: Language, query: string): Promise<vo
   // Typed key by key, as a person would: every keystroke asks again.
   await field.fill('');
   await field.pressSequentially(query);
-}
-
-// The downloaded copy, stored as the app's directory storage keeps it in IndexedDB: both
-// languages' documents from the server and the description of the copy.
-async function storeDownloadedCopy(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const texts: Record<string, string> = {};
-    const counts: Record<string, number> = {};
-    let version = '';
-    for (const lang of ['en', 'fr']) {
-      texts[lang] = await (await fetch(`/api/${lang}/directory`)).text();
-      const document = JSON.parse(texts[lang]) as {
-        version: string;
-        subjects: { subcategories: { servicePoints: unknown[] }[] }[];
-      };
-      version = document.version;
-      counts[lang] = document.subjects
-        .flatMap((s) => s.subcategories)
-        .reduce((n, c) => n + c.servicePoints.length, 0);
-    }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('welkara-directory-copy');
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      const store = tx.objectStore('entries');
-      store.put(texts.en, 'text:en');
-      store.put(texts.fr, 'text:fr');
-      store.put(
-        {
-          downloadedAt: new Date().toISOString(),
-          version,
-          etags: { en: null, fr: null },
-          servicePointCounts: counts,
-        },
-        'info',
-      );
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
 }
 
 test('French "ecole" and English "clinc" find their services from the server', async () => {

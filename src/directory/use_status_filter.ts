@@ -1,7 +1,7 @@
 // "Only services open to me" on a screen's cards: the stored status, a switch that is on each
 // time a screen opens, and the cards it leaves. Applied here, on answers already received; the
 // status is never part of a request.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { usePreferences } from '../preferences/use_preferences';
 import {
@@ -38,12 +38,16 @@ export function useStatusFilter<T>(
     () => (ready ? filterItemsByStatus(active, items, flagsOf) : { cards: [], hiddenCount: 0 }),
     [ready, active, items, flagsOf],
   );
+  const markedStatus = useCallback(
+    (card: FilteredCard<T>) => (active && card.withException ? active : null),
+    [active],
+  );
   return {
     status,
     onlyOpenToMe,
     setOnlyOpenToMe,
     cards: result.cards,
     hiddenCount: result.hiddenCount,
-    markedStatus: (card) => (active && card.withException ? active : null),
+    markedStatus,
   };
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -11,7 +11,7 @@ import { StatusFilterBar } from '../components/status_filter_bar';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
 import { runDetached } from '../common/report_error';
 import type { SearchResult } from '../directory/directory_client';
-import type { FilteredCard } from '../directory/status_filter';
+import type { FilteredCard, StatusKey } from '../directory/status_filter';
 import { useDirectoryQuery } from '../directory/use_directory_query';
 import { useStatusFilter } from '../directory/use_status_filter';
 import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
@@ -31,6 +31,37 @@ import { colors, fonts, spacing, typeScale } from '../theme';
 const NO_RESULTS: SearchResult[] = [];
 const pointOf = (result: SearchResult) => result.servicePoint;
 
+type KeyedResult = SearchResult & { key: string };
+
+const keyOf = (item: FilteredCard<KeyedResult>) => item.card.key;
+
+// Each keystroke brings new records; the ones already shown keep their object and key, so that
+// their cards are not drawn again.
+function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
+  const known = useRef(new Map<string, KeyedResult>());
+  return useMemo(() => {
+    const seen = new Map<string, number>();
+    const next = new Map<string, KeyedResult>();
+    const keyed = results.map((result) => {
+      const point = result.servicePoint;
+      const content = [
+        result.subjectTitle,
+        result.subcategoryTitle,
+        ...Object.values(point.texts()),
+      ].join('\u0000');
+      // Two records alike in every text are still two cards.
+      const count = seen.get(content) ?? 0;
+      seen.set(content, count + 1);
+      const key = `${count}\u0000${content}`;
+      const kept = known.current.get(key) ?? { ...result, key };
+      next.set(key, kept);
+      return kept;
+    });
+    known.current = next;
+    return keyed;
+  }, [results]);
+}
+
 export function useSearchScreenState() {
   const { values } = usePreferences(['locale'], 'Opening the search');
   const [query, setQuery] = useState('');
@@ -46,7 +77,7 @@ export function useSearchScreenState() {
     if (state.kind === 'fresh' || state.kind === 'saved') setShown(state.value);
     else if (state.kind === 'failed') setShown(NO_RESULTS);
   }, [state]);
-  const results = asked ? shown : NO_RESULTS;
+  const results = useStableResults(asked ? shown : NO_RESULTS);
   const filter = useStatusFilter(results, pointOf);
   const answered = asked && (state.kind === 'fresh' || state.kind === 'saved');
 
@@ -55,16 +86,22 @@ export function useSearchScreenState() {
   useEffect(() => {
     runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
   }, []);
-  const isBookmarked = (servicePoint: ServicePoint) =>
-    marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks);
+  const isBookmarked = useCallback(
+    (servicePoint: ServicePoint) =>
+      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks),
+    [marked, bookmarks],
+  );
   // The bookmark keeps the subcategory the result sits in, as on the service points screen.
-  const bookmark = (result: SearchResult) => {
-    if (isBookmarked(result.servicePoint)) return false;
-    const stored = result.servicePoint.asBookmark(result.subcategoryTitle);
-    runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
-    setMarked((previous) => new Set(previous).add(result.servicePoint));
-    return true;
-  };
+  const bookmark = useCallback(
+    (result: SearchResult) => {
+      if (isBookmarked(result.servicePoint)) return false;
+      const stored = result.servicePoint.asBookmark(result.subcategoryTitle);
+      runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
+      setMarked((previous) => new Set(previous).add(result.servicePoint));
+      return true;
+    },
+    [isBookmarked],
+  );
 
   return {
     locale,
@@ -81,39 +118,81 @@ export function useSearchScreenState() {
   };
 }
 
+type RowProps = {
+  result: KeyedResult;
+  locale: string | undefined;
+  generalInformationFor: string;
+  bookmarked: boolean;
+  markedStatus: StatusKey | null;
+  onBookmark: (result: SearchResult) => void;
+  onSurvey: (title: string) => void;
+};
+
+// One result's card, drawn again only when something about it changes.
+const SearchResultRow = memo(function SearchResultRow({
+  result,
+  locale,
+  generalInformationFor,
+  bookmarked,
+  markedStatus,
+  onBookmark,
+  onSurvey,
+}: RowProps) {
+  const point = result.servicePoint;
+  const title = displayTitle(point, generalInformationFor, result.subcategoryTitle);
+  return (
+    <ServicePointCard
+      variant="servicePoints"
+      servicePoint={point}
+      title={title}
+      place={`${result.subjectTitle} › ${result.subcategoryTitle}`}
+      locale={locale}
+      markedStatus={markedStatus}
+      bookmarked={bookmarked}
+      onBookmark={() => onBookmark(result)}
+      onSurvey={() => onSurvey(title)}
+    />
+  );
+});
+
 export function SearchScreen() {
   const state = useSearchScreenState();
   const { language } = useLanguage();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
   const texts = pickByLanguage(searchTexts, language);
-  const { filter } = state;
+  const { filter, bookmark, isBookmarked, locale } = state;
+  const { markedStatus } = filter;
+  const generalInformationFor = strings.generalInformationFor;
 
-  const buildListItem = ({ item }: { item: FilteredCard<SearchResult> }) => {
-    const result = item.card;
-    const point = result.servicePoint;
-    const title = displayTitle(point, strings.generalInformationFor, result.subcategoryTitle);
-    return (
-      <ServicePointCard
-        variant="servicePoints"
-        servicePoint={point}
-        title={title}
-        place={`${result.subjectTitle} › ${result.subcategoryTitle}`}
-        locale={state.locale}
-        markedStatus={filter.markedStatus(item)}
-        bookmarked={state.isBookmarked(point)}
-        onBookmark={() => {
-          if (state.bookmark(result)) navigation.openNew(Routes.bookmarkConfirmationScreen);
-        }}
-        onSurvey={() =>
-          navigation.openNew(Routes.surveyQuestionOneScreen, {
-            servicePointName: title,
-            questionNumber: 1,
-          })
-        }
+  const onBookmark = useCallback(
+    (result: SearchResult) => {
+      if (bookmark(result)) navigation.openNew(Routes.bookmarkConfirmationScreen);
+    },
+    [bookmark, navigation],
+  );
+  const onSurvey = useCallback(
+    (title: string) =>
+      navigation.openNew(Routes.surveyQuestionOneScreen, {
+        servicePointName: title,
+        questionNumber: 1,
+      }),
+    [navigation],
+  );
+  const buildListItem = useCallback(
+    ({ item }: { item: FilteredCard<KeyedResult> }) => (
+      <SearchResultRow
+        result={item.card}
+        locale={locale}
+        generalInformationFor={generalInformationFor}
+        bookmarked={isBookmarked(item.card.servicePoint)}
+        markedStatus={markedStatus(item)}
+        onBookmark={onBookmark}
+        onSurvey={onSurvey}
       />
-    );
-  };
+    ),
+    [locale, generalInformationFor, isBookmarked, markedStatus, onBookmark, onSurvey],
+  );
 
   return (
     <View style={styles.screen}>
@@ -161,14 +240,14 @@ export function SearchScreen() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={filter.cards}
-        extraData={[state.isBookmarked, state.locale, strings.generalInformationFor]}
-        keyExtractor={(item, index) => `${index}:${item.card.servicePoint.title}`}
+        keyExtractor={keyOf}
         renderItem={buildListItem}
         keyboardShouldPersistTaps="handled"
+        // Few cards at a time: each keystroke may bring a new list to draw.
         initialNumToRender={3}
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={30}
-        windowSize={5}
+        windowSize={3}
       />
     </View>
   );
