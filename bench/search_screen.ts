@@ -65,13 +65,13 @@ async function installTyping(page: Page): Promise<void> {
           return box.bottom > 0 && box.top < innerHeight && (box.width > 0 || box.height > 0);
         };
         const observer = new MutationObserver((records) => {
-          const visible = records.some(
-            (r) =>
-              onScreen(r.target) ||
-              [...Array.from(r.addedNodes), ...Array.from(r.removedNodes)].some(
-                (n) => n.isConnected && onScreen(n),
-              ) ||
-              (r.removedNodes.length > 0 && onScreen(r.target)),
+          // Cells the list adds below the screen in later batches do not count; a change of an
+          // element on screen, or a card added or taken away there, does.
+          const visible = records.some((r) =>
+            r.type === 'childList'
+              ? Array.from(r.addedNodes).some((n) => n.isConnected && onScreen(n)) ||
+                (r.removedNodes.length > 0 && onScreen(r.target))
+              : onScreen(r.target),
           );
           requestAnimationFrame(() => {
             const now = performance.now();

@@ -71,15 +71,23 @@ export function useSearchScreenState() {
   const { state, retry, showLoadingIndicator } = useDirectoryQuery(
     asked ? { kind: 'search', locale, query } : null,
   );
-  // While the next keystroke's answer is on its way, the last answer stays in place.
-  const [shown, setShown] = useState<SearchResult[]>(NO_RESULTS);
+  // While the next keystroke's answer is on its way, the last answer stays in place. A state
+  // left from an earlier query (the field was emptied in between) is not shown again.
+  const [shown, setShown] = useState<{ results: SearchResult[]; answered: boolean }>({
+    results: NO_RESULTS,
+    answered: false,
+  });
+  const lastState = useRef(state);
   useEffect(() => {
-    if (state.kind === 'fresh' || state.kind === 'saved') setShown(state.value);
-    else if (state.kind === 'failed') setShown(NO_RESULTS);
-  }, [state]);
-  const results = useStableResults(asked ? shown : NO_RESULTS);
+    const arrived = lastState.current !== state;
+    lastState.current = state;
+    if (!asked || state.kind === 'failed') setShown({ results: NO_RESULTS, answered: false });
+    else if (arrived && (state.kind === 'fresh' || state.kind === 'saved'))
+      setShown({ results: state.value, answered: true });
+  }, [asked, state]);
+  const results = useStableResults(asked ? shown.results : NO_RESULTS);
   const filter = useStatusFilter(results, pointOf);
-  const answered = asked && (state.kind === 'fresh' || state.kind === 'saved');
+  const answered = asked && shown.answered;
 
   const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
   const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
