@@ -87,10 +87,21 @@ test('without its manifest the same page is not installable', async () => {
   // Shows that the check above can fail: the browser reports the missing manifest.
   const page = await context.newPage();
   try {
+    // The offline worker of the first visit may hold the manifest already and answer from its
+    // cache, past any route: this visit runs without it.
+    await context.route('**/sw.js', (route) => route.fulfill({ status: 404 }));
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        await registration.unregister();
+      }
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
     await page.route('**/manifest.webmanifest', (route) => route.fulfill({ status: 404 }));
     await page.goto(server.url);
     assert.notDeepEqual(await installabilityErrors(page), []);
   } finally {
+    await context.unroute('**/sw.js');
     await page.close();
   }
 });

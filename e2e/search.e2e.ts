@@ -11,6 +11,8 @@ import {
   openDrawerPage,
   storeDownloadedCopy,
   visibleButton,
+  visibleCardTitles,
+  visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
   type Language,
@@ -36,6 +38,25 @@ async function serverTitles(lang: 'en' | 'fr', query: string): Promise<string[]>
   const response = await fetch(`${h.server.url}api/${lang}/search?q=${encodeURIComponent(query)}`);
   const { data } = (await response.json()) as { data: { organization_title: string }[] };
   return data.map((point) => point.organization_title.trim().toUpperCase());
+}
+
+// The list draws the cards near the screen only: scrolls down, gathering the titles in order.
+async function expectResultTitles(page: Page, expected: string[]): Promise<void> {
+  const cards = visibleServicePointCards(page);
+  await cards.first().waitFor();
+  const titles: string[] = [];
+  const deadline = Date.now() + 10_000;
+  for (let unchanged = 0; unchanged < 3 && Date.now() < deadline;) {
+    const before = titles.length;
+    for (const title of await visibleCardTitles(page)) {
+      if (!titles.includes(title)) titles.push(title);
+    }
+    unchanged = titles.length === before ? unchanged + 1 : 0;
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  assert.deepEqual(titles, expected);
 }
 
 async function openSearch(page: Page, language: Language): Promise<void> {
@@ -77,7 +98,7 @@ test('French "ecole" and English "clinc" find their services from the server', a
   const clinc = await serverTitles('en', 'clinc');
   assert.ok(clinc.includes('LACHINE WALK-IN CLINIC (FICTIONAL)'));
   assert.ok(clinc.includes('CLINIC FOR PEOPLE WITHOUT COVERAGE (FICTIONAL)'));
-  await expectCardTitles(page, clinc);
+  await expectResultTitles(page, clinc);
 });
 
 test('with "Refugee claimant" set, the results hide what is closed to it; the switch brings it back', async () => {
