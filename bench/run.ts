@@ -4,6 +4,7 @@ import { benchColdStart } from './cold_start';
 import { benchDirectoryOffline } from './directory_offline';
 import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
+import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
 import { benchRecordsParse } from './records_parse';
 import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   await run('server load', benchServerLoad);
   await run('directory offline', benchDirectoryOffline);
   await run('android export', benchAndroidExport);
+  await run('directory offline in the browser', benchDirectoryOfflineBrowser);
   console.log('\n== bookmark store');
   spawnSync(
     'npx',

@@ -1,7 +1,10 @@
 // Load on the directory server's busiest request, compared with a plain Node server sending the
 // same bytes. Each server runs in its own process so that the load generator does not share its
-// event loop. Targets: at least half the plain server's throughput, p99 under 20 ms.
+// event loop. Targets: at least half the plain server's throughput, p99 under 20 ms. Measured
+// with compression on (the client accepts brotli, as browsers do), the plain server sending the
+// same compressed bytes, and again without compression.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,24 +21,34 @@ type Autocannon = (options: {
   url: string;
   connections: number;
   duration: number;
+  headers?: Record<string, string>;
 }) => Promise<AutocannonResult>;
 // autocannon ships without type declarations.
 const autocannon = require('autocannon') as Autocannon;
 
 const CONNECTIONS = 64;
-const DURATION_S = 10;
+const DURATION_S = 5;
+const ROUNDS = 3;
 const WARM_UP_S = 2;
 const REQUEST_PATH = '/api/en/servicePointsForSubCategory/Food%20banks/%5BAll%5D';
 const ROOT = path.resolve(__dirname, '..');
 
-// The plain server: the body read once, sent with the same headers for every request.
+// The plain server: the bodies read once, sent with the same headers for every request; the
+// brotli one to a client that accepts it.
 const PLAIN_SERVER = `
 const http = require('node:http');
 const body = require('node:fs').readFileSync(process.argv[1]);
+const br = require('node:fs').readFileSync(process.argv[2]);
 http
   .createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    res.end(body);
+    const compressed = /\\bbr\\b/.test(req.headers['accept-encoding'] || '');
+    const sent = compressed ? br : body;
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': sent.length,
+      ...(compressed ? { 'content-encoding': 'br', vary: 'Accept-Encoding' } : {}),
+    });
+    res.end(sent);
   })
   .listen(0, '127.0.0.1', function () {
     console.log('listening on http://127.0.0.1:' + this.address().port + '/');
@@ -82,9 +95,56 @@ function stop(child: ChildProcess | undefined): Promise<void> {
   });
 }
 
-async function measure(url: string): Promise<AutocannonResult> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
+const ACCEPT_BROTLI = { 'accept-encoding': 'br, gzip' };
+
+// The body exactly as sent to a client that accepts brotli (fetch would decompress it).
+function rawBody(url: string): Promise<{ encoding: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: ACCEPT_BROTLI }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianResult(results: AutocannonResult[]): AutocannonResult {
+  return {
+    requests: { average: median(results.map((r) => r.requests.average)) },
+    latency: {
+      p99: median(results.map((r) => r.latency.p99)),
+      average: median(results.map((r) => r.latency.average)),
+    },
+    non2xx: 0,
+    errors: 0,
+    timeouts: 0,
+  };
+}
+
+async function measure(
+  url: string,
+  headers: Record<string, string> | undefined,
+  warmUp: boolean,
+): Promise<AutocannonResult> {
+  if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, headers });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers,
+  });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`,
@@ -115,26 +175,50 @@ export async function benchServerLoad(): Promise<string[]> {
     if (response.status !== 200 || records < 2) {
       throw new Error(`expected several service points, got ${response.status} with ${records}`);
     }
+    const compressed = await rawBody(serverUrl);
+    if (compressed.encoding !== 'br') {
+      throw new Error(`expected a brotli answer, got ${compressed.encoding ?? 'none'}`);
+    }
     const bodyFile = path.join(dir, 'body.json');
+    const brFile = path.join(dir, 'body.json.br');
     fs.writeFileSync(bodyFile, body);
-    const plainStarted = await startProcess(['-e', PLAIN_SERVER, bodyFile], process.env);
+    fs.writeFileSync(brFile, compressed.body);
+    const plainStarted = await startProcess(['-e', PLAIN_SERVER, bodyFile, brFile], process.env);
     plain = plainStarted.child;
     const plainUrl = new URL(REQUEST_PATH.slice(1), plainStarted.url).href;
 
-    const ours = await measure(serverUrl);
-    const reference = await measure(plainUrl);
-    const ratio = ours.requests.average / reference.requests.average;
     const line = (name: string, r: AutocannonResult) =>
       `${name}: ${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms, ` +
       `mean ${r.latency.average.toFixed(2)} ms`;
-    return [
+    const lines = [
       `server load: ${CONNECTIONS} connections for ${DURATION_S} s on ${REQUEST_PATH} ` +
-        `(${records} service points, ${body.length} bytes)`,
-      line('  directory server', ours),
-      line('  plain node:http, same body', reference),
-      `  throughput ratio ${ratio.toFixed(2)} (target >= 0.5: ${ratio >= 0.5 ? 'met' : 'MISSED'}), ` +
-        `p99 ${ours.latency.p99} ms (target < 20 ms: ${ours.latency.p99 < 20 ? 'met' : 'MISSED'})`,
+        `(${records} service points, ${body.length} bytes, ${compressed.body.length} with brotli)`,
     ];
+    for (const [label, headers] of [
+      ['compression on (Accept-Encoding: br, gzip)', ACCEPT_BROTLI],
+      ['without compression', undefined],
+    ] as const) {
+      // Interleaved rounds, medians: a busy machine slows both servers alike.
+      const oursRounds: AutocannonResult[] = [];
+      const referenceRounds: AutocannonResult[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        oursRounds.push(await measure(serverUrl, headers, round === 0));
+        referenceRounds.push(await measure(plainUrl, headers, round === 0));
+      }
+      const ours = medianResult(oursRounds);
+      const reference = medianResult(referenceRounds);
+      const ratio = median(
+        oursRounds.map((r, i) => r.requests.average / referenceRounds[i].requests.average),
+      );
+      lines.push(
+        ` ${label}, median of ${ROUNDS} rounds`,
+        line('  directory server', ours),
+        line('  plain node:http, same bytes', reference),
+        `  throughput ratio ${ratio.toFixed(2)} (target >= 0.5: ${ratio >= 0.5 ? 'met' : 'MISSED'}), ` +
+          `p99 ${ours.latency.p99} ms (target < 20 ms: ${ours.latency.p99 < 20 ? 'met' : 'MISSED'})`,
+      );
+    }
+    return lines;
   } finally {
     await Promise.all([stop(server), stop(plain)]);
     fs.rmSync(dir, { recursive: true, force: true });

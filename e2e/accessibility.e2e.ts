@@ -23,7 +23,8 @@ before(async () => {
 after(async () => h.close());
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as an inline script, which the content security policy forbids.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
       .axe;
@@ -59,6 +60,13 @@ test('the screens of the main roads have no automatic accessibility findings', a
   });
   await visibleButton(page, 'Find Service Point').waitFor();
   await check('boroughs');
+  // Many boroughs ticked: each ticked box draws its mark.
+  await page.getByText('Select Borough(s)', { exact: true }).click();
+  const boxes = page.getByRole('checkbox').filter({ visible: true });
+  await boxes.first().waitFor();
+  const count = await boxes.count();
+  for (let i = 1; i < Math.min(count, 21); i += 1) await boxes.nth(i).click();
+  await check('boroughs, 20 ticked');
 
   await openApp(page, h.server.url, 'English');
   await browseTo(page, {
@@ -72,9 +80,31 @@ test('the screens of the main roads have no automatic accessibility findings', a
   await page.getByRole('slider').filter({ visible: true }).waitFor();
   await check('survey');
 
+  await openApp(page, h.server.url, 'English');
+  await browseTo(page, {
+    module: 'THINGS TO DO RIGHT AWAY',
+    subject: 'HEALTHCARE AND SOCIAL SERVICES',
+    subcategory: 'HEALTHCARE',
+  });
+  await visibleButton(page, 'Add to bookmarks').first().click();
+  await visibleButton(page, 'Continue Browsing').waitFor();
+  await check('bookmark confirmation');
+  await openApp(page, h.server.url, 'English');
+  await openDrawerPage(page, 'My Bookmarks');
+  await visibleServicePointCards(page).first().waitFor();
+  await check('bookmarks');
+  await openDrawerPage(page, 'My Settings');
+  await page.getByText('Disclaimer', { exact: true }).filter({ visible: true }).click();
+  await visibleButton(page, 'Back').waitFor();
+  await check('disclaimer');
+
   await page.goto(`${h.server.url}onboarding_screen`);
   await visibleButton(page, 'Back').waitFor();
   await check('registration form');
+  // The fields are named by their labels, not by their hints.
+  for (const name of ['First Name', 'Email Address']) {
+    assert.equal(await page.getByRole('textbox', { name, exact: true }).count(), 1, name);
+  }
 
   assert.deepEqual(findings, {});
 });

@@ -8,13 +8,14 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { serveDirectory, type StaticSite } from '../bench/static_server';
 import { buildWeb } from '../scripts/build_web';
 import { startServer, type RunningServer } from '../server/src/main';
 import { chromiumArgs, findChromium } from './harness';
 import { chooseLanguage } from './pages';
 
 let dir: string;
-let pageServer: RunningServer;
+let pageServer: StaticSite;
 let apiServer: RunningServer;
 let browser: Browser;
 const staticDir = () => path.join(dir, 'dist');
@@ -22,12 +23,9 @@ const staticDir = () => path.join(dir, 'dist');
 before(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-builds-'));
   mkdirSync(staticDir());
-  // Pages come from one server; the first build's API is another one.
-  pageServer = await startServer({
-    port: 0,
-    dbPath: path.join(dir, 'pages.db'),
-    staticDir: staticDir(),
-  });
+  // Pages come from a plain file server: the directory server's own pages may only call their own
+  // origin (its content security policy), and the first build's API is another server.
+  pageServer = await serveDirectory(staticDir());
   apiServer = await startServer({ port: 0, dbPath: path.join(dir, 'api.db') });
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { openDatabase } from '../server/src/db';
+import { importDirectoryFile } from '../server/src/import';
 import { startServer, type RunningServer } from '../server/src/main';
 
 export function findChromium(): string {
@@ -42,21 +44,40 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-export async function startHarness(): Promise<Harness> {
+export type HarnessOptions = {
+  // A directory file imported instead of the sample.
+  directoryFile?: string;
+  viewport?: { width: number; height: number };
+  // CSS pixels per screen pixel: 2 with half the viewport is the browser zoomed to 200 %.
+  deviceScaleFactor?: number;
+};
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const staticDir = path.resolve(process.env.WELKARA_DIST_DIR || 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run build:web` first');
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-e2e-'));
   const dbPath = path.join(dir, 'welkara.db');
+  if (options.directoryFile) {
+    const db = openDatabase(dbPath);
+    try {
+      importDirectoryFile(db, options.directoryFile);
+    } finally {
+      db.close();
+    }
+  }
   let server: RunningServer | undefined = await startServer({ port: 0, dbPath, staticDir });
   const port = new URL(server.url).port;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
+  // Functions the tests hand to the page are compiled keeping their names, through this helper.
+  await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
   const apiRequests: string[] = [];
   page.on('request', (request) => {

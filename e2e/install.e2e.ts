@@ -26,12 +26,17 @@ before(async () => {
     dbPath: path.join(dir, 'welkara.db'),
     staticDir: path.resolve(process.env.WELKARA_DIST_DIR || 'dist'),
   });
-  context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
+  context = await launchProfile('profile');
+});
+
+// A real profile: in a throwaway (incognito) one the browser calls nothing installable.
+function launchProfile(name: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(path.join(dir, name), {
     executablePath: findChromium(),
     args: chromiumArgs,
     viewport: { width: 390, height: 844 },
   });
-});
+}
 after(async () => {
   await context.close();
   await server.close();
@@ -39,7 +44,7 @@ after(async () => {
 });
 
 async function installabilityErrors(page: Page): Promise<string[]> {
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   try {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: InstallabilityError[];
@@ -84,24 +89,15 @@ test('the home page links a manifest that makes the app installable', async () =
 });
 
 test('without its manifest the same page is not installable', async () => {
-  // Shows that the check above can fail: the browser reports the missing manifest.
-  const page = await context.newPage();
+  // Shows that the check above can fail: the browser reports the missing manifest. A profile of
+  // its own, so that no offline worker of the first test answers with a kept manifest.
+  const fresh = await launchProfile('profile-without-manifest');
   try {
-    // The offline worker of the first visit may hold the manifest already and answer from its
-    // cache, past any route: this visit runs without it.
-    await context.route('**/sw.js', (route) => route.fulfill({ status: 404 }));
-    await page.goto(server.url);
-    await page.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) {
-        await registration.unregister();
-      }
-      for (const name of await caches.keys()) await caches.delete(name);
-    });
+    const page = await fresh.newPage();
     await page.route('**/manifest.webmanifest', (route) => route.fulfill({ status: 404 }));
     await page.goto(server.url);
     assert.notDeepEqual(await installabilityErrors(page), []);
   } finally {
-    await context.unroute('**/sw.js');
-    await page.close();
+    await fresh.close();
   }
 });

@@ -133,19 +133,28 @@ test('without the server the three questions can still be answered', async () =>
   const { page } = h;
   await openHealthcareServicePoints(page);
   const rowsBefore = surveyRows().length;
+  const cardsBefore = await page
+    .getByTestId('service-point-card')
+    .filter({ visible: true })
+    .count();
   await h.stopServer();
   const requestsBefore = h.apiRequests.length;
   try {
     await card(page, titledCard).getByRole('button', { name: 'Not useful', exact: true }).click();
     for (const question of questions) await answer(page, question);
 
-    // The new screen cannot load its service points, but it is the one left.
+    // The new screen cannot reach the server: it is the one left, and shows the answer kept
+    // from the first visit, dated.
     await page
       .getByRole('heading', { name: 'HEALTHCARE', exact: true })
       .filter({ visible: true })
       .first()
       .waitFor();
-    assert.equal(await page.getByTestId('service-point-card').count(), 0);
+    await page
+      .getByText(/^Offline: saved copy from /)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.getByTestId('service-point-card').count(), cardsBefore);
     assert.equal(await page.getByText('SLIDE TO RATE').count(), 0);
     assert.equal(await page.getByText('Please select a language').count(), 0);
     // Each answer was still tried.

@@ -31,6 +31,9 @@ import { paperTheme } from './paper_theme';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { attachBrowserBack } from './web_history';
+import { checkForUpdateInBackground } from './directory/background_update';
+import { directoryDownloads, prepareOfflineAnswers } from './directory/shared_directory';
+import { useLanguage } from './i18n/language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -92,6 +95,10 @@ export function RouteTable({ startRoutes = [] }: Props) {
       : undefined,
   );
   useEffect(() => attachBrowserBack(navigation), [navigation]);
+  // Once per start, after the first screen is up.
+  useEffect(() => checkForUpdateInBackground(directoryDownloads), []);
+  const { language } = useLanguage();
+  useEffect(() => prepareOfflineAnswers(language), [language]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -8,3 +8,7 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 3, PORTRAIT: 1, DEFAULT: 0 },
 }));
+// The phone's directory files are a native module's: screen tests keep them in memory.
+jest.mock('../src/directory/platform_storage', () =>
+  jest.requireActual('./shared_directory_storage'),
+);

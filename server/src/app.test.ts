@@ -286,30 +286,55 @@ describe('registrations and survey answers', () => {
 
   it('stores survey answers whole, with "/", "?", "#", "%" and a line break in the name', async () => {
     const name = 'GENERAL INFORMATION FOR:\nWORK/STUDY PERMITS? #1 100%';
-    for (const [question, rating] of [
-      [1, 10],
-      [2, 1],
-      [3, 5],
-    ]) {
-      const res = await fetch(
-        `${server.base}/api/en/surveyResponses/${enc(name)}/${question}/${rating}`,
-        {
-          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    // Answers are kept only for names of the directory: this one is an untitled service point's.
+    const named = await startTestServer({
+      directory: {
+        en: {
+          subjects: [
+            {
+              title: 'Permits',
+              description: '',
+              subcategories: [
+                {
+                  title: 'Work/study permits? #1 100%',
+                  description: '',
+                  servicePoints: [servicePoint('', [])],
+                },
+              ],
+            },
+          ],
         },
-      );
-      assert.equal(res.status, 201);
-      assert.equal(res.headers.get('content-type'), JSON_TYPE);
+        fr: { subjects: [] },
+      },
+    });
+    try {
+      for (const [question, rating] of [
+        [1, 10],
+        [2, 1],
+        [3, 5],
+      ]) {
+        const res = await fetch(
+          `${named.base}/api/en/surveyResponses/${enc(name)}/${question}/${rating}`,
+          {
+            headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+          },
+        );
+        assert.equal(res.status, 201);
+        assert.equal(res.headers.get('content-type'), JSON_TYPE);
+      }
+      const db = openDatabase(named.dbPath);
+      const stored = db
+        .listSurveyResponses()
+        .map((r) => [r.service_point_name, r.question, r.rating]);
+      db.close();
+      assert.deepEqual(stored, [
+        [name, 1, 10],
+        [name, 2, 1],
+        [name, 3, 5],
+      ]);
+    } finally {
+      await named.close();
     }
-    const db = openDatabase(server.dbPath);
-    const stored = db
-      .listSurveyResponses()
-      .map((r) => [r.service_point_name, r.question, r.rating]);
-    db.close();
-    assert.deepEqual(stored, [
-      [name, 1, 10],
-      [name, 2, 1],
-      [name, 3, 5],
-    ]);
   });
 });
 

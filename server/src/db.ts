@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 
-const SCHEMA_VERSION = 1;
+// 2: e-mail keys fold ASCII letters only; problem reports.
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -72,7 +73,53 @@ CREATE TABLE IF NOT EXISTS survey_responses (
   rating INTEGER NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS problem_reports (
+  id INTEGER PRIMARY KEY,
+  service_point_name TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 `;
+
+/**
+ * The key two e-mail addresses share when they are the same address: ASCII letters folded to
+ * lower case, then Unicode NFC. Full Unicode lower-casing would fold the Kelvin sign (U+212A)
+ * into "k", and NFC first would turn it into "K", either way letting one address overwrite
+ * another's registration; folding first leaves it apart.
+ */
+export function emailKey(email: string): string {
+  return email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()).normalize('NFC');
+}
+
+/** Raised for a write the database cannot take: it is read-only, or stayed locked too long. */
+export class DatabaseUnavailableError extends Error {
+  readonly statusCode = 503;
+}
+
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY']);
+
+export function isBusyError(error: unknown): boolean {
+  return BUSY_CODES.has((error as { code?: string })?.code ?? '');
+}
+
+function isReadOnlyError(error: unknown): boolean {
+  const code = (error as { code?: string })?.code ?? '';
+  return (
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code === 'SQLITE_PERM' ||
+    code === 'SQLITE_AUTH'
+  );
+}
+
+export interface DatabaseOptions {
+  /**
+   * How long one statement waits for another process's lock, in ms. The server keeps it short
+   * and retries asynchronously, so its event loop never stands still; tools may wait longer.
+   */
+  busyTimeoutMs?: number;
+}
 
 const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'];
 const SELECT_SERVICE_POINTS = `
@@ -86,6 +133,27 @@ export interface UserRow {
   email: string;
   registered_at: string;
   updated_at: string;
+}
+
+export interface ProblemReportRow {
+  service_point_name: string;
+  reason: string;
+  comment: string;
+  received_at: string;
+}
+
+export interface SurveyMeanRow {
+  service_point_name: string;
+  question: number;
+  answers: number;
+  mean: number;
+}
+
+/** A service point's title with the subcategory it is listed in, for naming untitled ones. */
+export interface ServicePointTitleRow {
+  lang: Lang;
+  subcategory_title: string;
+  organization_title: string;
 }
 
 export interface SurveyResponseRow {
@@ -107,18 +175,27 @@ export class DirectoryDatabase {
   >();
   private readonly upsertUser: Database.Statement<[string, string, string, string, string]>;
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
+  private readonly insertReport: Database.Statement<[string, string, string, string]>;
   private readonly writeDirectory: (directory: Directory, loadedAt: string) => void;
   private readonly dataVersionStatement: Database.Statement<[], number>;
   private ownDirectoryWrites = 0;
 
-  constructor(file: string) {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-    this.db = new Database(file, { timeout: 5000 });
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
-    this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  /** True when the file could only be opened for reading: reads work, writes are refused. */
+  readonly readOnly: boolean;
+
+  constructor(
+    readonly file: string,
+    options: DatabaseOptions = {},
+  ) {
+    try {
+      const opened = openFile(file, options.busyTimeoutMs ?? 5000);
+      this.db = opened.db;
+      this.readOnly = opened.readOnly;
+    } catch (error) {
+      throw new Error(`Cannot open the database ${file}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
 
     this.subjects = this.db.prepare(
       'SELECT title, description FROM subjects WHERE lang = ? ORDER BY position',
@@ -136,6 +213,9 @@ export class DirectoryDatabase {
       SET name = excluded.name, email = excluded.email, updated_at = excluded.updated_at`);
     this.insertSurveyResponse = this.db.prepare(`
       INSERT INTO survey_responses (service_point_name, question, rating, received_at)
+      VALUES (?, ?, ?, ?)`);
+    this.insertReport = this.db.prepare(`
+      INSERT INTO problem_reports (service_point_name, reason, comment, received_at)
       VALUES (?, ?, ?, ?)`);
     this.writeDirectory = this.prepareDirectoryWriter();
     this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -179,14 +259,14 @@ export class DirectoryDatabase {
 
   /** Replaces the whole directory in one transaction; users and survey answers stay. */
   replaceDirectory(directory: Directory): void {
-    this.writeDirectory(directory, new Date().toISOString());
+    this.write(() => this.writeDirectory(directory, new Date().toISOString()));
     this.ownDirectoryWrites++;
   }
 
   /** Adds a user, or updates the one already registered with this e-mail address. */
   registerUser(name: string, email: string): void {
     const now = new Date().toISOString();
-    this.upsertUser.run(name, email, email.toLowerCase(), now, now);
+    this.write(() => this.upsertUser.run(name, email, emailKey(email), now, now));
   }
 
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
@@ -195,7 +275,132 @@ export class DirectoryDatabase {
   }
 
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {
-    this.insertSurveyResponse.run(servicePointName, question, rating, new Date().toISOString());
+    this.write(() =>
+      this.insertSurveyResponse.run(servicePointName, question, rating, new Date().toISOString()),
+    );
+  }
+
+  addProblemReport(servicePointName: string, reason: string, comment: string): void {
+    this.write(() =>
+      this.insertReport.run(servicePointName, reason, comment, new Date().toISOString()),
+    );
+  }
+
+  /** Deletes the registration of this e-mail address; true when there was one. */
+  forgetUser(email: string): boolean {
+    return this.write(() => {
+      // The deleted row is overwritten, not left in free pages, and leaves the log at once
+      // (as far as the server's readers allow).
+      this.db.pragma('secure_delete = ON');
+      const changes = this.db
+        .prepare('DELETE FROM users WHERE email_key = ?')
+        .run(emailKey(email)).changes;
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+      return changes > 0;
+    });
+  }
+
+  listProblemReports(): ProblemReportRow[] {
+    return this.db
+      .prepare(
+        `SELECT service_point_name, reason, comment, received_at
+         FROM problem_reports ORDER BY id`,
+      )
+      .all() as ProblemReportRow[];
+  }
+
+  surveyMeans(): SurveyMeanRow[] {
+    return this.db
+      .prepare(
+        `SELECT service_point_name, question, COUNT(*) AS answers, AVG(rating) AS mean
+         FROM survey_responses
+         GROUP BY service_point_name, question
+         ORDER BY service_point_name, question`,
+      )
+      .all() as SurveyMeanRow[];
+  }
+
+  /** Every service point's title with its subcategory, both languages. */
+  listServicePointTitles(): ServicePointTitleRow[] {
+    return this.db
+      .prepare(
+        `SELECT sc.lang, sc.title AS subcategory_title, sp.organization_title
+         FROM service_points sp JOIN subcategories sc ON sc.id = sp.subcategory_id`,
+      )
+      .all() as ServicePointTitleRow[];
+  }
+
+  /** The stored directory, in order, as the import reads it. */
+  readDirectory(): Directory {
+    const subjects = this.db.prepare<[string], { id: number; title: string; description: string }>(
+      'SELECT id, title, description FROM subjects WHERE lang = ? ORDER BY position',
+    );
+    const subcategories = this.db.prepare<
+      [number],
+      { id: number; title: string; description: string }
+    >('SELECT id, title, description FROM subcategories WHERE subject_id = ? ORDER BY position');
+    const points = this.db.prepare<[number], ServicePointServerForm & { id: number }>(
+      `SELECT id, ${SERVICE_POINT_COLUMNS.join(', ')}
+       FROM service_points WHERE subcategory_id = ? ORDER BY position`,
+    );
+    const boroughs = this.db
+      .prepare<[number], number>(
+        'SELECT borough FROM service_point_boroughs WHERE service_point_id = ? ORDER BY borough',
+      )
+      .pluck();
+    const read = this.db.transaction((): Directory => {
+      const directory = {} as Directory;
+      for (const lang of LANGS) {
+        directory[lang] = subjects.all(lang).map((subject) => ({
+          title: subject.title,
+          description: subject.description,
+          subcategories: subcategories.all(subject.id).map((subcategory) => ({
+            title: subcategory.title,
+            description: subcategory.description,
+            servicePoints: points.all(subcategory.id).map(({ id, ...point }) => ({
+              ...point,
+              boroughs: boroughs.all(id),
+            })),
+          })),
+        }));
+      }
+      return directory;
+    });
+    return read();
+  }
+
+  /** The connection's durability settings, for checks. */
+  settings(): { journalMode: string; synchronous: number } {
+    return {
+      journalMode: String(this.db.pragma('journal_mode', { simple: true })),
+      synchronous: Number(this.db.pragma('synchronous', { simple: true })),
+    };
+  }
+
+  /** When the directory was last written, or null if never. */
+  directoryLoadedAt(): string | null {
+    const row = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'directory_loaded_at'")
+      .get();
+    return row?.value ?? null;
+  }
+
+  /** A consistent copy of the whole database, taken while it stays in use. */
+  async backup(destination: string): Promise<void> {
+    await this.db.backup(destination);
+    fs.chmodSync(destination, 0o600);
+  }
+
+  private write<T>(run: () => T): T {
+    if (this.readOnly) throw new DatabaseUnavailableError('The database is read-only');
+    try {
+      return run();
+    } catch (error) {
+      if (isReadOnlyError(error)) {
+        throw new DatabaseUnavailableError('The database is read-only');
+      }
+      throw error;
+    }
   }
 
   listUsers(): UserRow[] {
@@ -282,19 +487,103 @@ export class DirectoryDatabase {
   }
 }
 
-export function openDatabase(file: string): DirectoryDatabase {
-  return new DirectoryDatabase(file);
+export function openDatabase(file: string, options: DatabaseOptions = {}): DirectoryDatabase {
+  return new DirectoryDatabase(file, options);
+}
+
+function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version >= SCHEMA_VERSION) return;
+  db.transaction(() => {
+    if (version < 2) {
+      const rows = db
+        .prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id')
+        .all();
+      const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+      for (const row of rows) rekey.run(`\0${row.id}`, row.id);
+      for (const row of rows) rekey.run(emailKey(row.email), row.id);
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+/** Folder 0700 and file 0600 when this creates them: registrations are personal data. */
+function prepareFile(file: string): void {
+  const folder = path.dirname(path.resolve(file));
+  if (!fs.existsSync(folder)) fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // A shared-memory file that cannot be written would be mapped anyway, and the first write
+  // to it ends the process with SIGBUS; refuse to start instead.
+  const shm = `${file}-shm`;
+  if (fs.existsSync(shm)) {
+    try {
+      fs.accessSync(shm, fs.constants.R_OK | fs.constants.W_OK);
+    } catch {
+      throw new Error(`its shared-memory file ${shm} cannot be written`);
+    }
+  }
+}
+
+function openFile(
+  file: string,
+  busyTimeoutMs: number,
+): { db: Database.Database; readOnly: boolean } {
+  if (file === ':memory:')
+    return { db: configure(new Database(file), busyTimeoutMs), readOnly: false };
+  let writable = true;
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') writable = false;
+  }
+  if (writable) {
+    prepareFile(file);
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(file, { timeout: busyTimeoutMs });
+      configure(db, busyTimeoutMs);
+      db.exec(SCHEMA);
+      migrate(db);
+      return { db, readOnly: false };
+    } catch (error) {
+      db?.close();
+      if (!isReadOnlyError(error)) throw error;
+    }
+  }
+  return { db: openReadOnly(file), readOnly: true };
+}
+
+function configure(db: Database.Database, busyTimeoutMs: number): Database.Database {
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
+  db.pragma('journal_mode = WAL');
+  // Registrations and survey answers are acknowledged to people: each commit reaches the disk.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+// A read-only WAL database cannot be opened in place when its -wal and -shm files are missing
+// and its folder is read-only; a copy in memory still serves every read.
+function openReadOnly(file: string): Database.Database {
+  try {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    db.prepare('SELECT COUNT(*) FROM meta').get();
+    return db;
+  } catch (error) {
+    if (!isReadOnlyError(error)) throw error;
+  }
+  const image = fs.readFileSync(file);
+  // Header bytes 18 and 19 name the journal mode; an in-memory image must not claim WAL.
+  if (image.length >= 20) {
+    image[18] = 1;
+    image[19] = 1;
+  }
+  const db = new Database(image);
+  db.prepare('SELECT COUNT(*) FROM meta').get();
+  return db;
 }
 
 // ---- Reads for the whole-directory export ----
-
-/** When the stored directory was last written (ISO time), or null when none ever was. */
-export function directoryLoadedAt(database: DirectoryDatabase): string | null {
-  const row = connection(database)
-    .prepare("SELECT value FROM meta WHERE key = 'directory_loaded_at'")
-    .get() as { value: string } | undefined;
-  return row?.value ?? null;
-}
 
 /**
  * The borough numbers of every service point of a language, by subcategory title, one list per

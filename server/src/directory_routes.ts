@@ -5,13 +5,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { buildSearchIndex } from '../../src/common/search_index';
 import type { SearchIndex } from '../../src/common/search_index';
-import type {
-  DirectoryDocument,
-  DocumentServicePoint,
-} from '../../src/common/directory_document';
+import type { DirectoryDocument, DocumentServicePoint } from '../../src/common/directory_document';
 import { toServerForm } from '../../src/common/offline_answers';
 import type { DirectoryDatabase } from './db';
-import { directoryLoadedAt, listServicePointBoroughs } from './db';
+import { listServicePointBoroughs } from './db';
 import type { Lang } from './directory';
 import { isLang, LANGS } from './directory';
 
@@ -36,7 +33,7 @@ export function buildDirectoryDocument(db: DirectoryDatabase, lang: Lang): Direc
   const boroughs = listServicePointBoroughs(db, lang);
   return {
     lang,
-    version: directoryLoadedAt(db) ?? 'none',
+    version: db.directoryLoadedAt() ?? 'none',
     subjects: db.listSubjects(lang).map((subject) => ({
       title: subject.title,
       description: subject.description,

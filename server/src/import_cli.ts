@@ -1,18 +1,30 @@
-// `npm run server:import -- FILE.json`: replaces the whole directory of the server's database.
+// `npm run server:import -- FILE.json`: replaces the whole directory of the server's database;
+// `npm run server:import -- --hsds DIR` reads Open Referral HSDS 3.0 tables instead.
 import { openDatabase } from './db';
-import { DirectoryFormatError, importDirectoryFile } from './import';
+import { readHsds } from './hsds';
+import { countDirectory, DirectoryFormatError, importDirectoryFile } from './import';
 import { DEFAULT_DB_PATH } from './main';
 
 function run(): number {
-  const file = process.argv[2];
-  if (!file || process.argv.length > 3) {
-    console.error('Usage: npm run server:import -- FILE.json   (database: WELKARA_DB)');
+  const hsds = process.argv[2] === '--hsds';
+  const file = process.argv[hsds ? 3 : 2];
+  if (!file || process.argv.length > (hsds ? 4 : 3)) {
+    console.error(
+      'Usage: npm run server:import -- FILE.json | --hsds DIR   (database: WELKARA_DB)',
+    );
     return 2;
   }
   const dbPath = process.env.WELKARA_DB || DEFAULT_DB_PATH;
   const db = openDatabase(dbPath);
   try {
-    const counts = importDirectoryFile(db, file);
+    let counts;
+    if (hsds) {
+      const directory = readHsds(file);
+      db.replaceDirectory(directory);
+      counts = countDirectory(directory);
+    } else {
+      counts = importDirectoryFile(db, file);
+    }
     console.log(
       `Imported ${counts.subjects} subjects, ${counts.subcategories} subcategories and ` +
         `${counts.servicePoints} service points (both languages) into ${dbPath}`,

@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
 import { retentionMonthsFromEnv, startRetention } from './retention';
 
@@ -14,6 +15,15 @@ export interface StartOptions {
   dbPath?: string;
   staticDir?: string;
   logger?: boolean;
+  logStream?: ServerOptions['logStream'];
+  rateLimits?: Partial<RateLimits>;
+  writeWaitMs?: number;
+  timeouts?: Partial<Timeouts>;
+  trustProxy?: boolean;
+  /** Open connections at most; more are refused at once (default 1024). */
+  maxConnections?: number;
+  /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
+  closeGraceMs?: number;
 }
 
 export interface RunningServer {
@@ -28,7 +38,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dbPath: options.dbPath ?? DEFAULT_DB_PATH,
     staticDir: options.staticDir,
     logger: options.logger ?? false,
+    logStream: options.logStream,
+    rateLimits: options.rateLimits,
+    writeWaitMs: options.writeWaitMs,
+    timeouts: options.timeouts,
+    trustProxy: options.trustProxy,
   });
+  app.server.maxConnections = options.maxConnections ?? 1024;
   try {
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
@@ -45,7 +61,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const closed = app.close();
       await stoppedListening(app.server, closed);
       for (const socket of unused) socket.destroy();
-      await closed;
+      // Requests still under way after the grace period (a stalled upload) are cut.
+      const grace = setTimeout(
+        () => app.server.closeAllConnections(),
+        options.closeGraceMs ?? 3000,
+      );
+      try {
+        await closed;
+      } finally {
+        clearTimeout(grace);
+      }
     },
   };
 }
@@ -89,6 +114,7 @@ async function main(): Promise<void> {
     dbPath: process.env.WELKARA_DB || DEFAULT_DB_PATH,
     staticDir: process.env.WELKARA_STATIC_DIR || undefined,
     logger: process.env.WELKARA_LOG === '1',
+    trustProxy: process.env.WELKARA_TRUST_PROXY === '1',
   });
   console.log(`Welkara directory server listening on ${server.url}`);
   const retention = startRetention(process.env.WELKARA_DB || DEFAULT_DB_PATH, {

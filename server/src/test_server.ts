@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
 import { parseDirectory } from './import';
+import type { RateLimits, Timeouts } from './app';
 import { startServer } from './main';
 
 export interface TestServer {
@@ -20,7 +21,12 @@ export function makeTempDir(): string {
 }
 
 export async function startTestServer(
-  options: { directory?: unknown; staticDir?: string } = {},
+  options: {
+    directory?: unknown;
+    staticDir?: string;
+    rateLimits?: Partial<RateLimits>;
+    timeouts?: Partial<Timeouts>;
+  } = {},
 ): Promise<TestServer> {
   const dir = makeTempDir();
   const dbPath = path.join(dir, 'test.db');
@@ -29,7 +35,14 @@ export async function startTestServer(
     db.replaceDirectory(parseDirectory(options.directory));
     db.close();
   }
-  const server = await startServer({ port: 0, dbPath, staticDir: options.staticDir });
+  // Tests send many writes from one address; the limits are tested on their own.
+  const server = await startServer({
+    port: 0,
+    dbPath,
+    staticDir: options.staticDir,
+    rateLimits: { registrations: 1000, surveyAnswers: 1000, reports: 1000, ...options.rateLimits },
+    timeouts: options.timeouts,
+  });
   return {
     base: server.url.replace(/\/$/, ''),
     dbPath,

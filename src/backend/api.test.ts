@@ -6,6 +6,8 @@ import {
   fetchSubjects,
   isServicePointDataEmpty,
   readServicePointData,
+  sendProblemReport,
+  writeFailureOf,
 } from './api';
 
 const servicePointElement = {
@@ -234,5 +236,75 @@ describe('addUser', () => {
 
   it('fails when the backend is unreachable', async () => {
     await expect(addUser('Marie', 'm@example.org', await unreachableBaseUrl())).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'a refusal with its reasons',
+      400,
+      { error: 'Field "email" must hold an e-mail address', reasons: ['email_invalid', 7] },
+      { kind: 'refused', status: 400, reasons: ['email_invalid'] },
+    ],
+    ['a refusal without a JSON body', 400, 'Bad', { kind: 'refused', status: 400, reasons: [] }],
+    ['a server fault', 503, { error: 'x' }, { kind: 'refused', status: 503, reasons: [] }],
+    ['too many writes', 429, { error: 'Too Many Requests' }, { kind: 'rateLimited' }],
+  ])('says why on %s', async (_case, status, body, failure) => {
+    const error = await addUser('Marie', 'm@example.org', await answering(status, body)).catch(
+      (e: unknown) => e,
+    );
+    expect(writeFailureOf(error)).toEqual(failure);
+  });
+
+  it('says the backend was unreachable', async () => {
+    const error = await addUser('Marie', 'm@example.org', await unreachableBaseUrl()).catch(
+      (e: unknown) => e,
+    );
+    expect(writeFailureOf(error)).toEqual({ kind: 'unreachable' });
+    expect(String(error)).toMatch(/Failed to add user/);
+    expect(String(error)).not.toContain('m@example.org');
+  });
+});
+
+describe('sendProblemReport', () => {
+  it('posts the card title, the reason and the trimmed comment to the language path', async () => {
+    const base = await answering(201, { status: 'ok' });
+    await sendProblemReport('fr', 'CENTRE ÉTÉ & CO', 'wrong_hours', '  Fermé le lundi\n ', base);
+    const [request] = requests();
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/api/fr/reports',
+      body: 'name=CENTRE+%C3%89T%C3%89+%26+CO&reason=wrong_hours&comment=Ferm%C3%A9+le+lundi',
+    });
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+  });
+
+  it('leaves out an empty comment', async () => {
+    const base = await answering(201, { status: 'ok' });
+    await sendProblemReport('en', 'A', 'closed', '   ', base);
+    expect(requests()[0].body).toBe('name=A&reason=closed');
+  });
+
+  it.each([
+    [200, { kind: 'refused', status: 200, reasons: [] }],
+    [429, { kind: 'rateLimited' }],
+    [400, { kind: 'refused', status: 400, reasons: [] }],
+  ])('fails on %i, saying why', async (status, failure) => {
+    const error = await sendProblemReport(
+      'en',
+      'A',
+      'other',
+      '',
+      await answering(status, ''),
+    ).catch((e: unknown) => e);
+    expect(writeFailureOf(error)).toEqual(failure);
+  });
+
+  it('says the backend was unreachable', async () => {
+    const error = await sendProblemReport('en', 'A', 'other', '', await unreachableBaseUrl()).catch(
+      (e: unknown) => e,
+    );
+    expect(writeFailureOf(error)).toEqual({ kind: 'unreachable' });
   });
 });

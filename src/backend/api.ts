@@ -1,4 +1,4 @@
-// The five backend requests. Every inserted value travels as one escaped path segment.
+// The backend requests. Every inserted value travels as one escaped path segment.
 import {
   describeJsonType,
   isJsonObject,
@@ -8,6 +8,7 @@ import {
 } from '../models/service_point';
 import { Subcategory, subcategoriesFromServerJson } from '../models/subcategory';
 import { Subject, subjectsFromServerJson } from '../models/subject';
+import type { ReportReason } from '../common/report_reasons';
 import { apiBaseUrl } from '../settings';
 import { boroughListSegment, getText, HttpResponse, pathSegment, postForm } from './http';
 
@@ -85,16 +86,102 @@ export function readServicePointData(body: JsonObject): ServicePoint[] | null {
   return servicePointsFromServerJson(body.data);
 }
 
+// Why a write was not accepted, so that a screen can tell the user. The message stays a fixed
+// text: it reaches the log, and the fields sent may be personal.
+export type WriteFailure =
+  | { kind: 'unreachable' }
+  | { kind: 'rateLimited' }
+  // `reasons`: the codes of a refusal's "reasons" list, empty when the answer gives none.
+  | { kind: 'refused'; status: number; reasons: readonly string[] };
+
+export class WriteFailedError extends Error {
+  constructor(
+    message: string,
+    readonly failure: WriteFailure,
+  ) {
+    super(message);
+    this.name = 'WriteFailedError';
+  }
+}
+
+export function writeFailureOf(error: unknown): WriteFailure | undefined {
+  return error instanceof WriteFailedError ? error.failure : undefined;
+}
+
+// The "reasons" codes of a refusal such as {"error": "...", "reasons": ["email_invalid"]}.
+function refusalReasons(response: HttpResponse): string[] {
+  try {
+    const body: unknown = JSON.parse(response.text);
+    if (!isJsonObject(body) || !Array.isArray(body.reasons)) return [];
+    return body.reasons.filter((reason): reason is string => typeof reason === 'string');
+  } catch {
+    return [];
+  }
+}
+
+async function postWrite(
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  successStatus: number,
+  failureMessage: string,
+): Promise<void> {
+  let response: HttpResponse;
+  try {
+    response = await postForm(url, fields);
+  } catch (error) {
+    const description = error instanceof Error ? error.message : String(error);
+    throw new WriteFailedError(`${failureMessage} (${description})`, { kind: 'unreachable' });
+  }
+  if (response.status === successStatus) return;
+  if (response.status === 429) {
+    throw new WriteFailedError(failureMessage, { kind: 'rateLimited' });
+  }
+  throw new WriteFailedError(failureMessage, {
+    kind: 'refused',
+    status: response.status,
+    reasons: refusalReasons(response),
+  });
+}
+
 export async function addUser(
   name: string,
   email: string,
   baseUrl: string = apiBaseUrl,
 ): Promise<void> {
-  const response = await postForm(`${baseUrl}${FIXED_LOCALE}/users/register`, [
+  await postWrite(
+    `${baseUrl}${FIXED_LOCALE}/users/register`,
+    [
+      ['name', name],
+      ['email', email],
+    ],
+    200,
+    'Failed to add user',
+  );
+}
+
+export const REPORT_SUCCESS_STATUS = 201;
+
+// One problem report about the service point whose card title is `name`; an empty comment is
+// left out.
+export async function sendProblemReport(
+  locale: string,
+  name: string,
+  reason: ReportReason,
+  comment: string,
+  baseUrl: string = apiBaseUrl,
+): Promise<void> {
+  const fields: [string, string][] = [
     ['name', name],
-    ['email', email],
-  ]);
-  if (response.status !== 200) throw new Error('Failed to add user');
+    ['reason', reason],
+  ];
+  const trimmed = comment.trim();
+  if (trimmed !== '') fields.push(['comment', trimmed]);
+  await postWrite(
+    `${baseUrl}${pathSegment(locale)}/reports`,
+    fields,
+    REPORT_SUCCESS_STATUS,
+    'Failed to send the problem report',
+  );
 }
 
 export const SURVEY_RESPONSE_SUCCESS_STATUS = 201;

@@ -82,30 +82,76 @@ function servicePoint(value: unknown, where: string): DocumentServicePoint {
  * so that the phone cannot answer from half a directory.
  */
 export function readDirectoryDocument(json: unknown): DirectoryDocument {
+  const root = readRoot(json);
+  return { ...root, subjects: root.subjects.map(readSubject) };
+}
+
+// Service points checked between two turns of the event loop: a few milliseconds on a slow phone.
+const STEP_SERVICE_POINTS = 500;
+
+/** The same check in steps, leaving the event loop free between them (a city's directory). */
+export async function readDirectoryDocumentInSteps(json: unknown): Promise<DirectoryDocument> {
+  const root = readRoot(json);
+  const subjects: DocumentSubject[] = [];
+  let sinceTurn = 0;
+  for (const [i, s] of root.subjects.entries()) {
+    const subject = object(s, `subjects[${i}]`);
+    const title = text(subject.title, `subjects[${i}].title`);
+    const description = text(subject.description, `subjects[${i}].description`);
+    const subcategories: DocumentSubcategory[] = [];
+    for (const [j, c] of array(subject.subcategories, `subjects[${i}].subcategories`).entries()) {
+      const read = readSubcategory(c, `subjects[${i}].subcategories[${j}]`);
+      subcategories.push(read);
+      sinceTurn += read.servicePoints.length;
+      if (sinceTurn >= STEP_SERVICE_POINTS) {
+        sinceTurn = 0;
+        await nextTurn();
+      }
+    }
+    subjects.push({ title, description, subcategories });
+  }
+  return { lang: root.lang, version: root.version, subjects };
+}
+
+/** Lets timers, input and drawing run before the work goes on. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function readRoot(json: unknown): {
+  lang: DirectoryLanguage;
+  version: string;
+  subjects: unknown[];
+} {
   const root = object(json, 'document');
   const lang = root.lang;
   if (lang !== 'en' && lang !== 'fr') fail('lang', '"en" or "fr"', lang);
   return {
     lang,
     version: text(root.version, 'version'),
-    subjects: array(root.subjects, 'subjects').map((s, i) => {
-      const subject = object(s, `subjects[${i}]`);
-      return {
-        title: text(subject.title, `subjects[${i}].title`),
-        description: text(subject.description, `subjects[${i}].description`),
-        subcategories: array(subject.subcategories, `subjects[${i}].subcategories`).map((c, j) => {
-          const where = `subjects[${i}].subcategories[${j}]`;
-          const subcategory = object(c, where);
-          return {
-            title: text(subcategory.title, `${where}.title`),
-            description: text(subcategory.description, `${where}.description`),
-            servicePoints: array(subcategory.servicePoints, `${where}.servicePoints`).map((p, k) =>
-              servicePoint(p, `${where}.servicePoints[${k}]`),
-            ),
-          };
-        }),
-      };
-    }),
+    subjects: array(root.subjects, 'subjects'),
+  };
+}
+
+function readSubject(s: unknown, i: number): DocumentSubject {
+  const subject = object(s, `subjects[${i}]`);
+  return {
+    title: text(subject.title, `subjects[${i}].title`),
+    description: text(subject.description, `subjects[${i}].description`),
+    subcategories: array(subject.subcategories, `subjects[${i}].subcategories`).map((c, j) =>
+      readSubcategory(c, `subjects[${i}].subcategories[${j}]`),
+    ),
+  };
+}
+
+function readSubcategory(c: unknown, where: string): DocumentSubcategory {
+  const subcategory = object(c, where);
+  return {
+    title: text(subcategory.title, `${where}.title`),
+    description: text(subcategory.description, `${where}.description`),
+    servicePoints: array(subcategory.servicePoints, `${where}.servicePoints`).map((p, k) =>
+      servicePoint(p, `${where}.servicePoints[${k}]`),
+    ),
   };
 }
 

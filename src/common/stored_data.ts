@@ -66,14 +66,14 @@ export const storedData: readonly StoredItem[] = [
     id: 'problemReports',
     where: 'server',
     personal: false,
-    what: 'A report of a problem with a service point: the kind of problem and the comment the user typed.',
+    what: 'A report of a problem with a service point: the name of the service point, the kind of problem, the comment the user typed and the time it arrived; linked to no person.',
     why: 'To correct the directory.',
     howLong: 'Until the directory is checked and corrected.',
     policyNames: {
       en: ['Report a problem', 'comment'],
       fr: ['Signaler un problème', 'commentaire'],
     },
-    serverTables: ['reports'],
+    serverTables: ['problem_reports'],
   },
   {
     id: 'serverLogs',

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { AutoSizeText } from './auto_size_text';
 import { IconButton } from './icon_button';
 
@@ -23,6 +24,9 @@ type Props = {
 
 const BAR_HEIGHT = 56;
 const BUTTON_WIDTH = 48;
+// Narrower than this between the buttons (at the default text size; wider as the text grows, as
+// with the browser zoomed or the phone's large text), the title moves to a row of its own.
+const MIN_TITLE_WIDTH = 100;
 
 function BarButton({ icon, label, onPress }: BarAction) {
   return (
@@ -41,30 +45,35 @@ export function AppBar({ title, leading, trailing = [], titleMaxLines = 2, title
   const insets = useSafeAreaInsets();
   // Both sides are as wide, so the title sits in the middle of the bar.
   const sideWidth = BUTTON_WIDTH * Math.max(1, trailing.length);
+  const { width, fontScale } = useWindowDimensions();
+  const ownRow = width - 2 * sideWidth < MIN_TITLE_WIDTH * fontScale;
+  const titleText = (
+    <AutoSizeText
+      fontSize={18}
+      minFontSize={12}
+      maxLines={titleMaxLines}
+      accessibilityRole="header"
+      style={styles.title}
+      testID={titleTestID}
+    >
+      {title}
+    </AutoSizeText>
+  );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar style="light" />
       <View style={styles.row}>
-        <View style={[styles.side, { width: sideWidth }]}>
+        <View style={[styles.side, ownRow ? null : { width: sideWidth }]}>
           {leading ? <BarButton {...leading} /> : null}
         </View>
-        <View style={styles.titleBox}>
-          <AutoSizeText
-            fontSize={18}
-            minFontSize={12}
-            maxLines={titleMaxLines}
-            accessibilityRole="header"
-            style={styles.title}
-            testID={titleTestID}
-          >
-            {title}
-          </AutoSizeText>
-        </View>
-        <View style={[styles.side, styles.trailing, { width: sideWidth }]}>
+        <View style={styles.titleBox}>{ownRow ? null : titleText}</View>
+        <View style={[styles.side, styles.trailing, ownRow ? null : { width: sideWidth }]}>
           {trailing.map((action) => (
             <BarButton key={action.icon} {...action} />
           ))}
         </View>
       </View>
+      {ownRow ? <View style={styles.titleRow}>{titleText}</View> : null}
     </View>
   );
 }
@@ -79,14 +88,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     zIndex: 1,
   },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  titleRow: { alignItems: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   side: { flexDirection: 'row' },
   trailing: { justifyContent: 'flex-end' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   button: {
-    width: BUTTON_WIDTH,
-    height: BAR_HEIGHT,
+    minWidth: BUTTON_WIDTH,
+    minHeight: BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { Platform, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
+import { fitFontSize } from './auto_size_rules';
 import { Text } from './text';
 
 type Props = {
@@ -8,43 +9,159 @@ type Props = {
   fontSize: number;
   minFontSize?: number;
   maxLines?: number;
+  // The height the text may take (the web shrinks to it; native boxes grow instead).
+  maxHeight?: number;
   style?: StyleProp<TextStyle>;
   accessibilityRole?: 'header' | 'text';
   testID?: string;
 };
 
-// Average glyph width relative to the font size; enough for the web's estimate.
-const GLYPH_WIDTH = 0.56;
-
-// Text that shrinks to fit. Native platforms do it themselves; the web estimates from the width.
+// Text that shrinks to fit. Native platforms do it themselves; the web measures the words.
 export function AutoSizeText({
   children,
   fontSize,
   minFontSize = 12,
   maxLines,
+  maxHeight,
   style,
   accessibilityRole,
   testID,
 }: Props) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-
-  let size = fontSize;
-  if (Platform.OS === 'web' && width > 0 && maxLines !== undefined) {
-    const fits = (width * maxLines) / Math.max(1, children.length * GLYPH_WIDTH);
-    size = Math.max(minFontSize, Math.min(fontSize, fits));
-  }
+  const fitted = useWebFit(children, fontSize, minFontSize, maxLines, maxHeight);
+  const size = fitted?.fontSize ?? fontSize;
   return (
     <Text
+      ref={fitted?.ref as never}
       testID={testID}
       accessibilityRole={accessibilityRole}
-      onLayout={Platform.OS === 'web' ? onLayout : undefined}
       adjustsFontSizeToFit
       minimumFontScale={minFontSize / fontSize}
-      numberOfLines={maxLines}
+      // "…" only where even the smallest size does not fit.
+      numberOfLines={fitted && fitted.fits ? undefined : maxLines}
       style={[{ fontSize: size }, style, { fontSize: size }]}
     >
       {children}
     </Text>
   );
+}
+
+type Fit = { fontSize: number; fits: boolean };
+
+function useWebFit(
+  text: string,
+  fontSize: number,
+  minFontSize: number,
+  maxLines: number | undefined,
+  maxHeight: number | undefined,
+): (Fit & { ref: React.RefObject<HTMLElement | null> }) | null {
+  const ref = useRef<HTMLElement | null>(null);
+  const [fit, setFit] = useState<Fit>({ fontSize, fits: true });
+  const web = Platform.OS === 'web' && typeof document !== 'undefined';
+
+  useEffect(() => {
+    const node = ref.current;
+    const parent = node?.parentElement;
+    if (!web || !node || !parent) return undefined;
+    const refit = () => {
+      const next = measureFit(node, parent, text, fontSize, minFontSize, maxLines, maxHeight);
+      if (next) {
+        setFit((current) =>
+          current.fontSize === next.fontSize && current.fits === next.fits ? current : next,
+        );
+      }
+    };
+    refit();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(refit);
+    observer?.observe(parent);
+    // The app's fonts may arrive after the first draw, and they are wider than the fallback.
+    const fontSet = document.fonts;
+    fontSet?.addEventListener?.('loadingdone', refit);
+    void fontSet?.ready?.then(refit);
+    return () => {
+      observer?.disconnect();
+      fontSet?.removeEventListener?.('loadingdone', refit);
+    };
+  }, [web, text, fontSize, minFontSize, maxLines, maxHeight]);
+
+  return web ? { ...fit, ref } : null;
+}
+
+// Canvas text metrics of the words, at this size; lines are then counted for any size.
+const MEASURED_AT = 100;
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+const lineHeightRatios = new Map<string, number>();
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function measureFit(
+  node: HTMLElement,
+  parent: HTMLElement,
+  text: string,
+  fontSize: number,
+  minFontSize: number,
+  maxLines: number | undefined,
+  maxHeight: number | undefined,
+): Fit | null {
+  if (canvasContext === undefined)
+    canvasContext = document.createElement('canvas').getContext('2d');
+  const context = canvasContext;
+  if (!context) return null;
+  const own = getComputedStyle(node);
+  const box = getComputedStyle(parent);
+  // The room the parent offers: its content box less this text's own margins, borders, padding.
+  const width =
+    parent.clientWidth -
+    px(box.paddingLeft) -
+    px(box.paddingRight) -
+    px(own.marginLeft) -
+    px(own.marginRight) -
+    px(own.paddingLeft) -
+    px(own.paddingRight) -
+    px(own.borderLeftWidth) -
+    px(own.borderRightWidth) -
+    // Canvas and page round glyph positions differently.
+    1;
+  if (width <= 0) return null;
+  const family = own.fontFamily;
+  const font = `${own.fontStyle} ${own.fontWeight} ${MEASURED_AT}px ${family}`;
+  context.font = font;
+  const measure = (s: string) => context.measureText(s).width;
+  const wordWidths = text
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .map(measure);
+  const spaceWidth = measure(' ');
+  const fixedLineHeight = own.lineHeight === 'normal' ? undefined : px(own.lineHeight);
+  const ratio = fixedLineHeight === undefined ? normalLineHeight(font) : 0;
+  return fitFontSize({
+    wordWidths,
+    spaceWidth,
+    measuredAt: MEASURED_AT,
+    width,
+    maxLines,
+    maxHeight,
+    lineHeight: (size) => fixedLineHeight ?? ratio * size,
+    fontSize,
+    minFontSize,
+  });
+}
+
+// The browser's "normal" line height of a font, as a multiple of its size (laid out off-screen).
+function normalLineHeight(font: string): number {
+  const known = lineHeightRatios.get(font);
+  if (known !== undefined) return known;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;left:-10000px;top:0;white-space:nowrap;line-height:normal';
+  probe.style.font = font;
+  probe.textContent = 'Hg';
+  document.body.appendChild(probe);
+  const ratio = probe.getBoundingClientRect().height / MEASURED_AT || 1.2;
+  probe.remove();
+  // Until the fonts have arrived this is the fallback's.
+  if (document.fonts?.status === 'loaded') lineHeightRatios.set(font, ratio);
+  return ratio;
 }

@@ -9,13 +9,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
 import { contactButtonLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError, runDetached } from '../common/report_error';
+import { useCloseOnBack } from '../web_history';
 import {
   contactChoice,
   contactDialogTitle,
@@ -223,9 +226,9 @@ function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceBut
       {tooltip === undefined ? (
         <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
       ) : (
-        <Tooltip title={tooltip}>
+        <ScreenTooltip title={tooltip}>
           <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
-        </Tooltip>
+        </ScreenTooltip>
       )}
       {lines ? (
         <ChoiceDialog
@@ -251,6 +254,7 @@ type ChoiceDialogProps = {
 function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) {
   const { height: windowHeight } = useWindowDimensions();
   const bodyHeight = form.bodyHeight(lines.length, windowHeight);
+  useCloseOnBack(onClose);
   // A line without a number or address launches nothing and leaves the dialog open.
   const choose = (line: string) => {
     const found = extractContact(kind, line);

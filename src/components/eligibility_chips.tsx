@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
 import { useAppLocalization } from '../i18n/language';
@@ -18,6 +20,7 @@ import {
 } from './eligibility_rules';
 import { decorative } from './decorative';
 import { chipsForStatus, type StatusKey } from '../directory/status_filter';
+import { useCloseOnBack } from '../web_history';
 
 type ChipsProps = {
   servicePoint: ServicePoint;
@@ -39,6 +42,9 @@ export function EligibilityChips({ servicePoint, locale, variant, markedStatus }
   );
 }
 
+const MIN_TOUCH_TARGET = 44;
+const touchMargin = (drawn: number) => Math.max(0, (MIN_TOUCH_TARGET - drawn) / 2);
+
 // The chip colour at 75 % opacity.
 function translucent(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
@@ -58,15 +64,17 @@ function EligibilityChip({
   const rules = chipVariants[variant];
   return (
     <>
-      <Tooltip title={chipTooltip(chip.label, chip.flag)}>
+      <ScreenTooltip title={chipTooltip(chip.label, chip.flag)}>
         <Pressable
           onPress={() => setDialogOpen(true)}
           accessibilityRole="button"
           accessibilityState={marked ? { selected: true } : undefined}
           testID={marked ? 'marked-status-chip' : undefined}
+          // A touch target of at least 44 points, without changing how large the chip is drawn.
+          hitSlop={{ top: touchMargin(rules.chipHeight), bottom: touchMargin(rules.chipHeight) }}
           style={[
             styles.chip,
-            { height: rules.chipHeight, backgroundColor: translucent(chip.color) },
+            { minHeight: rules.chipHeight, backgroundColor: translucent(chip.color) },
             marked && styles.marked,
           ]}
         >
@@ -84,7 +92,7 @@ function EligibilityChip({
             <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
           ) : null}
         </Pressable>
-      </Tooltip>
+      </ScreenTooltip>
       {dialogOpen ? (
         <StatusDialog chip={chip} variant={variant} onClose={() => setDialogOpen(false)} />
       ) : null}
@@ -103,6 +111,7 @@ function StatusDialog({
 }) {
   const strings = useAppLocalization();
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
+  useCloseOnBack(onClose);
   const body = (
     <Text style={styles.dialogBody}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
@@ -124,7 +133,10 @@ function StatusDialog({
           {bodyHeight === undefined ? (
             <ScrollView style={styles.scrollBody}>{body}</ScrollView>
           ) : (
-            <View style={{ height: bodyHeight }}>{body}</View>
+            // The box keeps its height; a long text scrolls inside it.
+            <View style={{ height: bodyHeight }}>
+              <ScrollView>{body}</ScrollView>
+            </View>
           )}
         </Dialog.Content>
         <Dialog.Actions>

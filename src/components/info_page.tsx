@@ -8,6 +8,7 @@ import { colors, spacing, typeScale } from '../theme';
 import { runDetached } from '../common/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
+import { useBottomPadding } from './bottom_inset';
 
 // An information page is data: a frame description and a list of blocks, drawn by InfoPage.
 export type InfoBlock =
@@ -77,6 +78,7 @@ function gapBefore(block: InfoBlock) {
 }
 
 export function InfoPage({ page }: { page: InfoPageContent }) {
+  const bottomPadding = useBottomPadding(16);
   const navigation = useAppNavigation();
   // The page's own language, whatever the app's.
   const labels = pickByLanguage(appBarLabels, page.language);
@@ -101,7 +103,8 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
             : []
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
+      <ScrollView focusable contentContainerStyle={[styles.body, bottomPadding]}>
         {page.blocks.map((block, index) => (
           <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
             <Block block={block} />

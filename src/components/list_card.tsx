@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardSurface, colors, fonts, spacing } from '../theme';
@@ -15,23 +16,29 @@ type Props = {
 };
 
 // A card of the browsing lists. Only the chevron reacts, so a scroll that starts on the card never selects it.
+// The card keeps its height while its text fits (the web shrinks the heading into it) and grows
+// where the text does not, as with the phone's largest text sizes.
 export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect, testID }: Props) {
+  const [subtitleHeight, setSubtitleHeight] = useState(0);
   return (
-    <View style={[styles.card, { height }]} testID={testID}>
+    <View style={[styles.card, { minHeight: height }]} testID={testID}>
       <View style={styles.leftBar} />
       <View style={styles.middle}>
         <AutoSizeText
           fontSize={19}
           minFontSize={12}
           maxLines={headingMaxLines}
+          maxHeight={height - subtitleHeight}
           style={styles.heading}
         >
           {heading}
         </AutoSizeText>
         {subtitle ? (
-          <AutoSizeText fontSize={14} minFontSize={12} maxLines={3} style={styles.subtitle}>
-            {subtitle}
-          </AutoSizeText>
+          <View onLayout={(event) => setSubtitleHeight(event.nativeEvent.layout.height)}>
+            <AutoSizeText fontSize={14} minFontSize={12} maxLines={3} style={styles.subtitle}>
+              {subtitle}
+            </AutoSizeText>
+          </View>
         ) : null}
       </View>
       <View style={styles.rightStrip}>

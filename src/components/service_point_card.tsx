@@ -11,6 +11,7 @@ import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
 import type { StatusKey } from '../directory/status_filter';
+import { ReportProblem } from './report_problem';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -121,6 +122,7 @@ export function ServicePointCard(props: Props) {
             </View>
           </>
         ) : null}
+        <ReportProblem name={title} locale={locale} />
       </View>
       <View style={styles.rightStrip}>{sideButton}</View>
     </View>

@@ -1,9 +1,11 @@
-import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
+import type { ComponentPropsWithRef } from 'react';
+import { Text as NativeText, StyleSheet } from 'react-native';
 
 import { fonts } from '../theme';
 
 // The app's text: the body family unless the style names another.
-export function Text({ style, ...props }: TextProps) {
+// The ref reaches the native text (on the web, the element that shrink-to-fit text measures).
+export function Text({ style, ...props }: ComponentPropsWithRef<typeof NativeText>) {
   return <NativeText {...props} style={[styles.body, style]} />;
 }
 

@@ -142,6 +142,18 @@ describe('directory downloads', () => {
     expect(await downloads.status()).toEqual({ downloaded: false });
   });
 
+  it('updates on demand with If-None-Match, whether or not a check is due', async () => {
+    const { downloads } = await setUp();
+    await downloads.download();
+    const progress: number[] = [];
+    expect(await downloads.update((p) => progress.push(p))).toBe('current');
+    expect(server.headers.slice(-2).map((h) => h['if-none-match'])).toEqual(['"en-v1"', '"fr-v1"']);
+    expect(progress[0]).toBe(0);
+    version = 'v2';
+    expect(await downloads.update()).toBe('updated');
+    expect(await downloads.status()).toMatchObject({ version: 'v2' });
+  });
+
   it('removes the copy', async () => {
     const { downloads, copy } = await setUp();
     await downloads.download();

@@ -7,7 +7,8 @@ import type { DirectoryDocument, DirectoryLanguage } from '../common/directory_d
 import {
   countServicePoints,
   directoryLanguages,
-  readDirectoryDocument,
+  nextTurn,
+  readDirectoryDocumentInSteps,
 } from '../common/directory_document';
 import type { CopyInfo } from './directory_storage';
 import type { OfflineCopy } from './offline_copy';
@@ -91,6 +92,19 @@ export class DirectoryDownloads {
   }
 
   /**
+   * Asks now whether a newer version exists and takes it, with progress (the "Update" button);
+   * without a copy it downloads one.
+   */
+  update(onProgress: (percent: number) => void = () => undefined): Promise<'current' | 'updated'> {
+    return this.exclusive(async () => {
+      const held = await this.copy.readInfo();
+      const updated = await this.fetchAndStore(held, onProgress);
+      await this.copy.storage.writeCheckedAt(this.now().toISOString());
+      return updated ? 'updated' : 'current';
+    });
+  }
+
+  /**
    * When a copy is held and the last check is a day old or more: asks whether a newer version
    * exists and takes it. A failure leaves the copy and the last check time as they were.
    */
@@ -133,9 +147,15 @@ export class DirectoryDownloads {
     if (response.status !== 200) {
       throw new Error(`Failed to download the directory: ${response.status}`);
     }
+    // A city's directory is megabytes: each step gets a turn of the event loop of its own, so
+    // that the screen stays responsive while it is taken in.
     const bytes = await readBody(response, onFraction);
+    await nextTurn();
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    const document = readDirectoryDocument(JSON.parse(text));
+    await nextTurn();
+    const json: unknown = JSON.parse(text);
+    await nextTurn();
+    const document = await readDirectoryDocumentInSteps(json);
     if (document.lang !== lang) throw new Error(`Expected the ${lang} directory`);
     onFraction(1);
     return { kind: 'arrived', text, document, etag: response.headers.get('etag') };
@@ -171,6 +191,7 @@ export class DirectoryDownloads {
             fr: countServicePoints(arrived.fr.document),
           },
         };
+        await nextTurn();
         await this.copy.storage.writeCopy({ en: arrived.en.text, fr: arrived.fr.text }, info);
         await this.copy.storage.writeCheckedAt(info.downloadedAt);
         this.copy.replaced(info, { en: arrived.en.document, fr: arrived.fr.document });

@@ -12,7 +12,7 @@ import type {
   DirectoryLanguage,
   DocumentServicePoint,
 } from '../common/directory_document';
-import { readDirectoryDocument } from '../common/directory_document';
+import { nextTurn, readDirectoryDocumentInSteps } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage } from './directory_storage';
 import { OfflineDirectory } from '../common/offline_answers';
 
@@ -84,6 +84,12 @@ export class OfflineCopy {
     this.languages.clear();
   }
 
+  /** Reads the storage again at next need, as after a new start. */
+  forget(): void {
+    this.info = undefined;
+    this.languages.clear();
+  }
+
   private load(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
     let loaded = this.languages.get(lang);
     if (!loaded) {
@@ -97,7 +103,10 @@ export class OfflineCopy {
     if (!(await this.readInfo())) return null;
     const text = await this.storage.readCopyText(lang);
     if (text === null) return null;
-    const document = readDirectoryDocument(JSON.parse(text));
+    await nextTurn();
+    const json: unknown = JSON.parse(text);
+    await nextTurn();
+    const document = await readDirectoryDocumentInSteps(json);
     if (document.lang !== lang) return null;
     return { directory: new OfflineDirectory(document) };
   }

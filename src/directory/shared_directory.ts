@@ -1,5 +1,7 @@
 // The app's one directory: the screens call directoryClient, the settings screen
 // directoryDownloads; both share the downloaded copy.
+import { reportError } from '../common/report_error';
+import type { DirectoryLanguage } from '../common/directory_document';
 import { DirectoryClient } from './directory_client';
 import { DirectoryDownloads } from './directory_downloads';
 import { OfflineCopy } from './offline_copy';
@@ -9,3 +11,18 @@ const copy = new OfflineCopy(openDirectoryStorage());
 
 export const directoryClient = new DirectoryClient(copy);
 export const directoryDownloads = new DirectoryDownloads(copy);
+
+/**
+ * Reads a held copy of one language into memory in the background, in steps, so that the first
+ * answer it gives offline is as quick as the next ones. Without a copy it costs one small read.
+ */
+export function prepareOfflineAnswers(lang: DirectoryLanguage): void {
+  copy
+    .directory(lang)
+    .catch((error: unknown) => reportError(error, 'Reading the offline directory'));
+}
+
+/** Tests start each as a new start would, after emptying the storage. */
+export function forgetSharedDirectoryForTests(): void {
+  copy.forget();
+}

@@ -1,5 +1,6 @@
 // The string table, AppLocalization and its loader. French is typed against English, so a missing key fails the type check.
 // Texts are kept exactly as written, including their blanks and typos.
+import { generalInformationForTexts } from '../common/display_title';
 
 const en = {
   fillDetails: 'Fill out your details to access the app',
@@ -54,7 +55,7 @@ const en = {
   accountDeletedConfirmationDescription: 'Your account has been deleted successfully',
   termsAndConditionsLinkText: ' Terms and Conditions',
   boroughSelectionSelectText: 'Select Borough(s)',
-  generalInformationFor: 'General information for:',
+  generalInformationFor: generalInformationForTexts.en,
   thisServiceIsAvailableFor: 'Service available for: ',
   thisServiceIsAvailableForAll: 'Service available for',
   boroughText: 'Borough:',
@@ -127,7 +128,7 @@ const fr: Record<StringKey, string> = {
   accountDeletedConfirmationDescription: 'Votre compte a été supprimé avec succès',
   termsAndConditionsLinkText: 'Conditions générales',
   boroughSelectionSelectText: 'Choisir arrondissement(s)',
-  generalInformationFor: 'Information générale pour:',
+  generalInformationFor: generalInformationForTexts.fr,
   thisServiceIsAvailableFor: 'Service disponible pour:',
   thisServiceIsAvailableForAll: 'Service disponible pour',
   boroughText: 'Arrondissement:',

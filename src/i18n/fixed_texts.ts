@@ -1,6 +1,7 @@
 // Every fixed bilingual text outside the string table, and the two ways a screen picks one:
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
+import type { ReportReason } from '../common/report_reasons';
 import type { StatusFlagField } from '../common/service_point_fields';
 import type { Language } from './language';
 
@@ -113,6 +114,87 @@ export const registrationPrivacyNotice: Bilingual<string> = {
   fr: 'Ce que nous faisons de votre prénom et de votre adresse courriel\u00a0:',
 };
 
+// Why the server did not register the user, when it is not about one of the fields.
+export const registrationFailureTexts: Bilingual<{
+  rateLimited: string;
+  unreachable: string;
+  failed: string;
+}> = {
+  en: {
+    rateLimited: 'Too many attempts. Please try again in a few minutes.',
+    unreachable: 'Could not reach the server. Check your connection and try again.',
+    failed: 'Your registration could not be saved. Please try again later.',
+  },
+  fr: {
+    rateLimited: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+    unreachable: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
+    failed: "Votre inscription n'a pas pu être enregistrée. Veuillez réessayer plus tard.",
+  },
+};
+
+// The problem report of a service point card: its link, its form and what became of it.
+export const reportProblemTexts: Bilingual<{
+  link: string;
+  question: string;
+  reasons: Record<ReportReason, string>;
+  comment: string;
+  commentNotice: string;
+  send: string;
+  cancel: string;
+  close: string;
+  reasonMissing: string;
+  commentTooLong: string;
+  sent: string;
+  rateLimited: string;
+  unreachable: string;
+  failed: string;
+}> = {
+  en: {
+    link: 'Report a problem',
+    question: 'What is wrong?',
+    reasons: {
+      closed: 'Closed',
+      wrong_address: 'Wrong address',
+      wrong_phone: 'Wrong phone number',
+      wrong_hours: 'Wrong opening hours',
+      other: 'Other',
+    },
+    comment: 'Comment (optional)',
+    commentNotice: 'Please do not include personal information.',
+    send: 'Send',
+    cancel: 'Cancel',
+    close: 'Close',
+    reasonMissing: 'Please choose what is wrong.',
+    commentTooLong: 'The comment can be at most 500 characters long.',
+    sent: 'Thank you. Your report was sent.',
+    rateLimited: 'Too many reports were sent. Please try again later.',
+    unreachable: 'The report could not be sent. Check your connection and try again.',
+    failed: 'The report was not accepted. Please try again later.',
+  },
+  fr: {
+    link: 'Signaler un problème',
+    question: "Qu'est-ce qui ne va pas\u202f?",
+    reasons: {
+      closed: 'Fermé',
+      wrong_address: 'Mauvaise adresse',
+      wrong_phone: 'Mauvais numéro de téléphone',
+      wrong_hours: "Mauvaises heures d'ouverture",
+      other: 'Autre',
+    },
+    comment: 'Commentaire (facultatif)',
+    commentNotice: 'Veuillez ne pas écrire de renseignements personnels.',
+    send: 'Envoyer',
+    cancel: 'Annuler',
+    close: 'Fermer',
+    reasonMissing: 'Veuillez choisir ce qui ne va pas.',
+    commentTooLong: 'Le commentaire peut compter au plus 500\u00a0caractères.',
+    sent: 'Merci. Votre signalement a été envoyé.',
+    rateLimited: 'Trop de signalements ont été envoyés. Veuillez réessayer plus tard.',
+    unreachable: "Le signalement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
+    failed: "Le signalement n'a pas été accepté. Veuillez réessayer plus tard.",
+  },
+};
+
 export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };
 
 // The eligibility chips' labels; the bookmarks card writes one English label differently.
@@ -181,23 +263,103 @@ export const statusFilterTexts: Bilingual<{
   },
 };
 
-// What the screens say about where an answer came from, or why there is none.
+// What the directory screens say about the network: the indicator's name, the line above a saved
+// answer (DATE stands for its long date), and the failure with its retry button.
 export const directoryStateTexts: Bilingual<{
-  savedOn: (date: string) => string;
-  failed: string;
-  tryAgain: string;
   loading: string;
+  savedCopy: string;
+  unreachable: string;
+  tryAgain: string;
 }> = {
   en: {
-    savedOn: (date) => `No connection: showing the directory saved on ${date}.`,
-    failed: 'The directory could not be reached. Check your connection.',
-    tryAgain: 'Try again',
     loading: 'Loading',
+    savedCopy: 'Offline: saved copy from DATE',
+    unreachable: 'The directory could not be reached. Check your connection and try again.',
+    tryAgain: 'Try again',
   },
   fr: {
-    savedOn: (date) => `Pas de connexion\u00a0: répertoire enregistré le ${date}.`,
-    failed: 'Le répertoire est inaccessible. Vérifiez votre connexion.',
-    tryAgain: 'Réessayer',
     loading: 'Chargement',
+    savedCopy: 'Hors ligne\u00a0: copie enregistrée le DATE',
+    unreachable: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    tryAgain: 'Réessayer',
   },
 };
+
+// The settings screen's offline directory section; N and DATE are filled in.
+export const offlineDirectoryTexts: Bilingual<{
+  section: string;
+  download: string;
+  downloading: string;
+  downloaded: string;
+  update: string;
+  remove: string;
+  storageFull: string;
+}> = {
+  en: {
+    section: 'OFFLINE DIRECTORY',
+    download: 'Download the directory',
+    downloading: 'Downloading… N %',
+    downloaded: 'Downloaded on DATE, N service points',
+    update: 'Update',
+    remove: 'Remove',
+    storageFull: 'Not enough space on the phone',
+  },
+  fr: {
+    section: 'RÉPERTOIRE HORS LIGNE',
+    download: 'Télécharger le répertoire',
+    downloading: 'Téléchargement… N %',
+    downloaded: 'Téléchargé le DATE, N points de service',
+    update: 'Mettre à jour',
+    remove: 'Supprimer',
+    storageFull: "Espace insuffisant sur l'appareil",
+  },
+};
+
+const monthNames: Bilingual<readonly string[]> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  fr: [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ],
+};
+
+// The long date of a moment in the phone's time zone ("19 December 2026", "19 décembre 2026"),
+// spelled out here rather than by Intl, whose locale data some phone engines lack.
+export function longDate(time: string | Date, language: Language): string {
+  const date = typeof time === 'string' ? new Date(time) : time;
+  // French writes the first of the month as an ordinal: « 1er février ».
+  const day = language === 'fr' && date.getDate() === 1 ? '1er' : String(date.getDate());
+  return `${day} ${monthNames[language][date.getMonth()]} ${date.getFullYear()}`;
+}
+
+// Puts values in the place-holders N and DATE of a fixed text, all at once, so that a value
+// holding one of the names (November) is never filled in again.
+export function fillIn(text: string, values: { N?: number; DATE?: string }): string {
+  return text.replace(/\b(N|DATE)\b/g, (name: string) => {
+    const value = values[name as 'N' | 'DATE'];
+    return value === undefined ? name : String(value);
+  });
+}

@@ -1,16 +1,15 @@
 // Titles, ordering and availability of service point cards.
+import { displayTitleOf } from '../common/display_title';
 import { statusFlagFields } from '../common/service_point_fields';
 import type { ServicePoint } from './service_point';
 
-// The card heading, also the name the survey receives. A record without title is shown as
-// general information for its subcategory.
+// The card heading, also the name the survey receives.
 export function displayTitle(
   servicePoint: ServicePoint,
   generalInformationFor: string,
   subcategoryTitle: string | null,
 ): string {
-  if (servicePoint.title !== '') return servicePoint.title.trim().toUpperCase();
-  return `${generalInformationFor.toUpperCase()}\n${(subcategoryTitle ?? '').toUpperCase()}`;
+  return displayTitleOf(servicePoint.title, generalInformationFor, subcategoryTitle);
 }
 
 // Two absent sequences count as equal; an empty list passes.

@@ -15,6 +15,7 @@ import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { displayTitle } from '../models/service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import type { FilteredCard } from '../directory/status_filter';
 import { useStatusFilter } from '../directory/use_status_filter';
@@ -85,6 +86,7 @@ function BookmarksAppBar({ locale }: { locale: string | undefined }) {
 // The bookmarks, oldest first. Opened from an app-bar icon it has its own bar; as a page of the
 // drawer it sits under the drawer's bar.
 export function BookmarkScreen() {
+  const bottomPadding = useBottomPadding(12);
   const state = useBookmarkScreenState();
   const strings = useAppLocalization();
 
@@ -120,7 +122,7 @@ export function BookmarkScreen() {
       ) : (
         <FlatList
           style={styles.list}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, bottomPadding]}
           data={state.filter.cards}
           extraData={[state.locale, state.filter]}
           keyExtractor={(item, index) => `${index}:${item.card.title}`}

@@ -1,12 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Checkbox, List, Snackbar } from 'react-native-paper';
 
 import { Text } from '../components/text';
 import type { AppLocalization } from '../i18n/app_localization';
 import { useAppLocalization } from '../i18n/language';
-import { fetchServicePoints, isServicePointDataEmpty } from '../backend/api';
+import { isServicePointDataEmpty } from '../backend/api';
+import type { DirectoryRequestHandle } from '../directory/directory_client';
+import { directoryClient } from '../directory/shared_directory';
+import { directoryStateTexts, pickByLanguage } from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Gap } from '../components/list_card';
@@ -15,7 +26,7 @@ import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
-import { runDetached } from '../common/report_error';
+import { reportError, runDetached } from '../common/report_error';
 import {
   boroughsFor,
   handleBoroughSelection as nextSelection,
@@ -23,12 +34,29 @@ import {
   selectionHeader,
 } from './borough_rules';
 import { decorative } from '../components/decorative';
+import { useBottomPadding } from '../components/bottom_inset';
+import { widthShare } from '../components/width_share';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
 const NO_SERVICE_POINTS_DURATION = 3000;
 
 type Message = { id: number; text: string; background?: string; duration?: number };
+
+// One find's request: its first answer decides, and a cancel before the request has even left
+// still stops it.
+class PendingCheck {
+  cancelled = false;
+  private handle: DirectoryRequestHandle | undefined;
+  follow(handle: DirectoryRequestHandle): void {
+    this.handle = handle;
+    if (this.cancelled) handle.cancel();
+  }
+  cancel(): void {
+    this.cancelled = true;
+    this.handle?.cancel();
+  }
+}
 
 export function useBoroughSelectionScreenState() {
   const navigation = useAppNavigation();
@@ -40,6 +68,10 @@ export function useBoroughSelectionScreenState() {
   const subcategoryTitle = values?.subcategoryTitle ?? '';
   const [selection, setSelection] = useState<string[]>([]);
   const [message, setMessage] = useState<Message | null>(null);
+  const { language } = useLanguage();
+  // The check under way: a second press replaces it, so one find opens one results screen.
+  const check = useRef<PendingCheck | null>(null);
+  useEffect(() => () => check.current?.cancel(), []);
 
   // A new id restarts the bar's timer when a message replaces one still shown.
   const showMessage = (text: string, options: Omit<Message, 'id' | 'text'> = {}) =>
@@ -58,21 +90,45 @@ export function useBoroughSelectionScreenState() {
   };
 
   // The selection is stored before the request leaves, so the service points screen reads it.
+  // The directory answers from the phone's copy when the network fails, so the messages hold
+  // offline too.
   const findServicePoint = (strings: AppLocalization) => {
     const chosen = selection;
     const saving = saveState(strings);
     if (chosen.length === 0) return;
+    check.current?.cancel();
+    const mine = new PendingCheck();
+    check.current = mine;
     runDetached(async () => {
       await saving;
       const locale = (await whenReady()).get('locale');
       if (locale === undefined) throw new Error('No language stored; cannot search');
-      const result = await fetchServicePoints(locale, subcategoryTitle, chosen);
-      if (result.kind === 'notOk') return;
-      if (isServicePointDataEmpty(result.body)) {
-        showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
-        return;
-      }
-      navigation.openNew(Routes.servicePointsDisplayScreen);
+      if (mine.cancelled) return;
+      mine.follow(
+        directoryClient.servicePoints(locale, subcategoryTitle, chosen, (state) => {
+          if (state.kind === 'loading' || mine.cancelled) return;
+          mine.cancel();
+          if (state.kind === 'failed') {
+            reportError(state.error, 'Looking for service points');
+            showMessage(pickByLanguage(directoryStateTexts, language).unreachable);
+            return;
+          }
+          const result = state.value;
+          if (result.kind === 'notOk') return;
+          let empty: boolean;
+          try {
+            empty = isServicePointDataEmpty(result.body);
+          } catch (error) {
+            reportError(error, 'Looking for service points');
+            return;
+          }
+          if (empty) {
+            showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
+            return;
+          }
+          navigation.openNew(Routes.servicePointsDisplayScreen);
+        }),
+      );
     }, 'Looking for service points');
   };
 
@@ -94,11 +150,26 @@ type ViewItemProps = {
 };
 
 // One borough row; only its checkbox reacts.
+// Paper draws a checkbox's mark as an image without a name on the web; the checkbox around it is
+// what a screen reader names, so the image is hidden from it.
+function useUnnamedImagesHidden(box: RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    node?.querySelectorAll('[role="img"]').forEach((image) => {
+      if (!image.hasAttribute('aria-label')) image.setAttribute('aria-hidden', 'true');
+    });
+  });
+}
+
 export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemProps) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const box = useRef<View>(null);
+  useUnnamedImagesHidden(box);
+  const share = (part: number) => widthShare(width, fontScale, part);
   return (
     <View style={[styles.row, { paddingHorizontal: width * 0.02, paddingVertical: width * 0.01 }]}>
-      <View style={[styles.checkboxBox, { width: width * 0.1, height: width * 0.1 }]}>
+      <View ref={box} style={[styles.checkboxBox, { minWidth: share(0.1), minHeight: share(0.1) }]}>
         <Checkbox.Android
           status={isChecked ? 'checked' : 'unchecked'}
           onPress={() => onToggle(label)}
@@ -111,16 +182,17 @@ export function ViewItem({ label, isChecked, onToggle, isDisabled }: ViewItemPro
         />
       </View>
       <View style={{ width: width * 0.025 }} />
-      <Text style={[styles.rowLabel, { fontSize: width * 0.04 }]}>{label}</Text>
+      <Text style={[styles.rowLabel, { fontSize: share(0.04) }]}>{label}</Text>
     </View>
   );
 }
 
 export function BoroughSelectionScreen() {
+  const bottomPadding = useBottomPadding(24);
   const state = useBoroughSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { boroughs, selection, message } = state;
 
   return (
@@ -129,10 +201,10 @@ export function BoroughSelectionScreen() {
         title={strings.selectBoroughAppBar.toUpperCase()}
         onBack={() => navigation.replace(Routes.subcategorySelectionScreen)}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, bottomPadding]}>
         <Gap size={20} />
         <AutoSizeText
-          fontSize={Math.max(12, width * 0.05)}
+          fontSize={Math.max(12, widthShare(width, fontScale, 0.05))}
           minFontSize={12}
           maxLines={2}
           accessibilityRole="header"
@@ -141,8 +213,12 @@ export function BoroughSelectionScreen() {
           {strings.selectBoroughTitle}
         </AutoSizeText>
         <Text
-          numberOfLines={3}
-          style={[styles.description, { fontSize: Math.min(14, Math.max(12, width * 0.04)) }]}
+          // Three lines hold it at the default size; larger text takes the lines it needs.
+          numberOfLines={fontScale > 1 || width < 360 ? undefined : 3}
+          style={[
+            styles.description,
+            { fontSize: Math.min(14 * fontScale, Math.max(12 * fontScale, width * 0.04)) },
+          ]}
         >
           {strings.selectBoroughDescription}
         </Text>
@@ -150,7 +226,7 @@ export function BoroughSelectionScreen() {
           <List.Accordion
             title={selectionHeader(selection, strings.boroughSelectionSelectText)}
             titleNumberOfLines={0}
-            titleStyle={[styles.accordionTitle, { fontSize: width * 0.04 }]}
+            titleStyle={[styles.accordionTitle, { fontSize: widthShare(width, fontScale, 0.04) }]}
             style={styles.accordion}
             right={({ isExpanded }) => (
               <MaterialIcons
@@ -210,7 +286,7 @@ const styles = StyleSheet.create({
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },
   rowLabel: { flex: 1, color: colors.black },
   findButton: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

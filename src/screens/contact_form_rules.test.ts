@@ -1,36 +1,64 @@
 import {
   EMAIL_ADDRESS_ERROR,
-  isEmailAddressValid,
-  isFirstNameValid,
   isStoredFlagSet,
+  registrationFailureMessages,
   validateContactForm,
 } from './contact_form_rules';
 
+const FIRST_NAME_ERROR = 'Veuillez entrer votre prénom';
+const texts = { rateLimited: 'later', unreachable: 'offline', failed: 'failed' };
+
+// The server's rules, with the form's texts: the first-name and e-mail errors as they always read.
 it.each([
-  ['', false],
-  [' ', true],
-  ['Ana', true],
-])('first name %j is valid: %p', (text, valid) => {
-  expect(isFirstNameValid(text)).toBe(valid);
+  ['', 'x', { firstName: FIRST_NAME_ERROR, emailAddress: EMAIL_ADDRESS_ERROR }],
+  ['   ', 'ana@x.org', { firstName: FIRST_NAME_ERROR }],
+  ['Ana', '', { emailAddress: EMAIL_ADDRESS_ERROR }],
+  ['Ana', '@', { emailAddress: EMAIL_ADDRESS_ERROR }],
+  ['Ana', 'ana@', { emailAddress: EMAIL_ADDRESS_ERROR }],
+  ['Ana', '@gmail.com', { emailAddress: EMAIL_ADDRESS_ERROR }],
+  ['Ana', 'ana maria@x.org', { emailAddress: EMAIL_ADDRESS_ERROR }],
+  [
+    'A'.repeat(101),
+    `${'a'.repeat(250)}@x.org`,
+    {
+      firstName: 'Votre prénom peut compter au plus 100 caractères',
+      emailAddress: 'Votre adresse courriel peut compter au plus 254 caractères',
+    },
+  ],
+  ['A'.repeat(100), 'a+b@x.org', {}],
+])('case %#: the errors in French for a name and an e-mail address', (firstName, email, errors) => {
+  expect(validateContactForm(firstName, email, FIRST_NAME_ERROR, 'fr').errors).toEqual(errors);
 });
 
-it.each([
-  ['', false],
-  ['ana.example.org', false],
-  ['@', true],
-  ['ana@', true],
-  ['a+b@x.org', true],
-])('e-mail address %j is valid: %p', (text, valid) => {
-  expect(isEmailAddressValid(text)).toBe(valid);
-});
-
-it('names each invalid field, the e-mail one always in English', () => {
-  expect(validateContactForm('', 'x', 'Veuillez entrer votre prénom')).toEqual({
-    firstName: 'Veuillez entrer votre prénom',
-    emailAddress: EMAIL_ADDRESS_ERROR,
+it('sends the values as the server keeps them', () => {
+  expect(validateContactForm(' Ana ', ' ana@x.org ', FIRST_NAME_ERROR, 'en')).toEqual({
+    errors: {},
+    firstName: 'Ana',
+    emailAddress: 'ana@x.org',
   });
-  expect(EMAIL_ADDRESS_ERROR).toBe('Please enter a valid email address');
-  expect(validateContactForm('Ana', '@', 'unused')).toEqual({});
+});
+
+it.each([
+  [
+    'refused fields, in the current language',
+    { kind: 'refused', status: 400, reasons: ['email_invalid', 'name_missing', 'unknown'] },
+    {
+      errors: {
+        emailAddress: 'Veuillez entrer une adresse courriel valide',
+        firstName: 'Veuillez entrer votre prénom',
+      },
+    },
+  ],
+  [
+    'a refusal without reasons',
+    { kind: 'refused', status: 403, reasons: [] },
+    { message: 'failed' },
+  ],
+  ['too many attempts', { kind: 'rateLimited' }, { message: 'later' }],
+  ['no connection', { kind: 'unreachable' }, { message: 'offline' }],
+  ['an unexpected error', undefined, { message: 'failed' }],
+] as const)('a failed registration shows %s', (_case, failure, shown) => {
+  expect(registrationFailureMessages(failure, 'fr', texts)).toEqual({ errors: {}, ...shown });
 });
 
 it.each([

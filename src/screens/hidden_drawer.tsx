@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  DrawerContent,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../components/text';
 import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
 import { BookmarkScreen } from './bookmark_screen';
 import { LanguageSelectionRoute } from './language_selection_route';
+import { InDrawerContext } from './language_selection_screen';
 import { ModuleSelectionScreen } from './module_selection_screen';
 import { SettingsScreen } from './settings_screen';
 import { colors, fonts, spacing, typeScale } from '../theme';
@@ -61,12 +69,20 @@ function useHiddenDrawerState() {
     return [
       { label: menuItems[0], component: ModuleSelectionScreen },
       { label: menuItems[1], component: BookmarksPage },
-      { label: menuItems[2], component: LanguageSelectionRoute },
+      { label: menuItems[2], component: LanguagePage },
       { label: menuItems[3], component: SettingsScreen },
     ];
   };
 
   return { setPages };
+}
+
+function LanguagePage() {
+  return (
+    <InDrawerContext.Provider value>
+      <LanguageSelectionRoute />
+    </InDrawerContext.Provider>
+  );
 }
 
 function MenuButton({ navigation }: { navigation: DrawerNavigationProp<ParamListBase> }) {
@@ -83,50 +99,82 @@ function MenuButton({ navigation }: { navigation: DrawerNavigationProp<ParamList
   );
 }
 
+// The menu stays in the page behind the screen; while closed, neither the keyboard nor a screen
+// reader may reach its entries.
+function MenuContent(props: DrawerContentComponentProps) {
+  const closed = useDrawerStatus() === 'closed';
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = closed;
+  }, [closed]);
+  return (
+    <View
+      ref={box}
+      style={styles.fill}
+      aria-hidden={closed}
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
+      <DrawerContent {...props} />
+    </View>
+  );
+}
+
+// Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
+// under the menu button: it follows the button instead.
+const CENTRED_TITLE_MIN_WIDTH = 300;
+
 export function HiddenDrawer() {
+  const { width, fontScale } = useWindowDimensions();
+  const titleAlign = width < CENTRED_TITLE_MIN_WIDTH * fontScale ? 'left' : 'center';
   const { setPages } = useHiddenDrawerState();
   const pages = setPages();
   const [components] = useState(() => new Map<string, ComponentType>());
   if (pages.length === 0) return <View style={styles.empty} />;
 
   return (
-    <Drawer.Navigator
-      screenOptions={({ navigation }) => ({
-        drawerType: 'back',
-        drawerPosition: 'left',
-        headerTitle: 'WELKARA',
-        headerTitleAlign: 'center',
-        headerStyle: { backgroundColor: colors.primary },
-        headerTintColor: colors.white,
-        headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
-        headerLeft: () => <MenuButton navigation={navigation} />,
-        drawerActiveTintColor: colors.primary,
-      })}
-    >
-      {pages.map((page, index) => {
-        const name = `drawer_page_${index + 1}`;
-        let component = components.get(name);
-        if (!component) {
-          component = fresh(page.component);
-          components.set(name, component);
-        }
-        return (
-          <Drawer.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={{
-              title: page.label,
-              drawerLabel: ({ focused, color }) => (
-                <Text style={[styles.label, { color }, focused && styles.selected]}>
-                  {page.label}
-                </Text>
-              ),
-            }}
-          />
-        );
-      })}
-    </Drawer.Navigator>
+    <>
+      <StatusBar style="light" />
+      <Drawer.Navigator
+        drawerContent={(props) => <MenuContent {...props} />}
+        screenOptions={({ navigation }) => ({
+          drawerType: 'back',
+          drawerPosition: 'left',
+          headerTitle: 'WELKARA',
+          headerTitleAlign: titleAlign,
+          headerStyle: { backgroundColor: colors.primary },
+          headerTintColor: colors.white,
+          headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
+          headerLeft: () => <MenuButton navigation={navigation} />,
+          drawerActiveTintColor: colors.primary,
+        })}
+      >
+        {pages.map((page, index) => {
+          const name = `drawer_page_${index + 1}`;
+          let component = components.get(name);
+          if (!component) {
+            component = fresh(page.component);
+            components.set(name, component);
+          }
+          return (
+            <Drawer.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{
+                title: page.label,
+                drawerLabel: ({ focused, color }) => (
+                  <Text style={[styles.label, { color }, focused && styles.selected]}>
+                    {page.label}
+                  </Text>
+                ),
+              }}
+            />
+          );
+        })}
+      </Drawer.Navigator>
+    </>
   );
 }
 

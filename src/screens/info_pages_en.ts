@@ -142,7 +142,7 @@ export const privacyPolicyEnglish: InfoPageContent = {
       '2. Answers to survey questions about a service point: each rating, with the name of the service point and the time it was received. These answers are linked to no person.',
     ),
     paragraph(
-      '3. Reports made with “Report a problem” on a service point: the kind of problem and the comment you type. Please do not include personal information in a comment.',
+      '3. Reports made with “Report a problem” on a service point: the name of the service point, the kind of problem, the comment you type and the time the report was received. These reports are linked to no person. Please do not include personal information in a comment.',
     ),
     paragraph('This data is collected using the following method:'),
     bold('1. What you type or choose in the Application.'),

@@ -142,7 +142,7 @@ export const privacyPolicyFrench: InfoPageContent = {
       '2. Les réponses au sondage sur un point de service : chaque note, avec le nom du point de service et l’heure de sa réception. Ces réponses ne sont liées à aucune personne.',
     ),
     paragraph(
-      '3. Les signalements faits avec « Signaler un problème » sur un point de service : le type de problème et le commentaire que vous écrivez. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
+      '3. Les signalements faits avec « Signaler un problème » sur un point de service : le nom du point de service, le type de problème, le commentaire que vous écrivez et l’heure de réception du signalement. Ces signalements ne sont liés à aucune personne. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
     ),
     heading('Données conservées uniquement sur votre appareil'),
     paragraph(

@@ -1,3 +1,5 @@
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -7,6 +9,10 @@ import { useLanguage, type Language } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { useOpenDrawer } from '../start_navigation';
 import { colors, spacing, typeScale } from '../theme';
+
+// Set by the drawer shell, whose dark title bar the screen then sits under. (The drawer's own
+// context would bring the drawer's code into the first screen.)
+export const InDrawerContext = createContext(false);
 
 function useLanguageSelectionScreenState() {
   const { strings, switchLanguage } = useLanguage();
@@ -25,9 +31,11 @@ function useLanguageSelectionScreenState() {
 }
 
 export function LanguageSelectionScreen() {
+  const inDrawer = useContext(InDrawerContext);
   const { strings, choose } = useLanguageSelectionScreenState();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <StatusBar style={inDrawer ? 'light' : 'dark'} />
       <LargeLogo />
       <View style={styles.prompt}>
         <AutoSizeText
@@ -87,7 +95,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   button: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 10,
     backgroundColor: colors.primary,
     alignItems: 'center',

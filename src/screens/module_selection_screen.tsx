@@ -20,6 +20,7 @@ import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
+import { useBottomPadding } from '../components/bottom_inset';
 
 // The directory's one module, built in; an absent locale gives the French one.
 export function builtInModules(locale: string | undefined): Module[] {
@@ -56,6 +57,7 @@ function SearchEntry() {
 }
 
 export function ModuleSelectionScreen() {
+  const bottomPadding = useBottomPadding(12);
   const { objects } = useModuleSelectionScreenState();
   const navigation = useAppNavigation();
 
@@ -79,7 +81,7 @@ export function ModuleSelectionScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomPadding]}
       data={objects}
       ListHeaderComponent={SearchEntry}
       keyExtractor={(item, index) => `${index}:${item.title}`}

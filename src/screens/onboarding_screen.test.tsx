@@ -19,14 +19,16 @@ function StackProbe() {
 
 let server: LocalServer;
 let status = 200;
+let body: object | string = '';
 let consoleError: jest.SpyInstance;
 const originalBaseUrl = apiBaseUrl;
 
 beforeEach(async () => {
   status = 200;
+  body = '';
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   server = await startLocalServer((request) =>
-    `${request.method} ${request.path}` === REGISTER ? { status } : { status: 404 },
+    `${request.method} ${request.path}` === REGISTER ? { status, body } : { status: 404 },
   );
   overrideApiBaseUrlForTests(server.apiBaseUrl);
 });
@@ -109,12 +111,20 @@ describe.each([
     }
   });
 
-  it('accepts an e-mail address of "@" alone', async () => {
+  // The server's own rules: nothing the form lets through is refused later.
+  it.each([
+    ['   ', 'ana@x.org', firstNameError],
+    ['Ana', '@', 'Please enter a valid email address'],
+    ['Ana', 'ana@', 'Please enter a valid email address'],
+    ['Ana', '@gmail.com', 'Please enter a valid email address'],
+    ['Ana', 'ana @x.org', 'Please enter a valid email address'],
+  ])('refuses %j with %j and sends nothing', async (name, email, error) => {
     await renderOnboarding(locale);
-    fillIn('Ana', '@');
+    fillIn(name, email);
     fireEvent.press(screen.getByText(getAccess));
-    expect(await screen.findByText('route:hidden_drawer')).toBeTruthy();
-    expect(server.requests.map((r) => r.body)).toEqual(['name=Ana&email=%40']);
+    expect(screen.getByText(error)).toBeTruthy();
+    await settle();
+    expect(server.requests).toEqual([]);
   });
 
   it.each(['terms', 'privacyPolicy'] as const)(
@@ -172,7 +182,7 @@ it('registers on the English path and opens the drawer shell on top', async () =
   });
 });
 
-it('stays on the filled form when the backend refuses, and reports the failure', async () => {
+it('stays on the filled form when the backend refuses, says so and reports the failure', async () => {
   status = 500;
   await renderOnboarding('en');
   fillIn('Ana', 'ana@x.org');
@@ -180,6 +190,9 @@ it('stays on the filled form when the backend refuses, and reports the failure',
   await waitFor(() =>
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('Failed to add user')),
   );
+  expect(
+    await screen.findByText('Your registration could not be saved. Please try again later.'),
+  ).toBeTruthy();
   expect(consoleError.mock.calls.join(' ')).not.toContain('ana@x.org');
   expect(screen.queryByText(/^route:/)).toBeNull();
   expect(screen.getByTestId('first-name-field')).toHaveDisplayValue('Ana');
@@ -237,5 +250,43 @@ describe('stored flags', () => {
     await renderOnboarding('en', { [PrefKeys.justDeleted]: value });
     await settle();
     expect(screen.queryByText('Account deleted')).toBeNull();
+  });
+});
+
+describe('when the server does not register the user', () => {
+  it('shows the refused field in the current language', async () => {
+    status = 400;
+    body = { error: 'Field "email" must hold an e-mail address', reasons: ['email_invalid'] };
+    await renderOnboarding('fr');
+    fillIn('Ana', 'ana@x.org');
+    fireEvent.press(screen.getByText("Obtenir l'accès"));
+    expect(await screen.findByText('Veuillez entrer une adresse courriel valide')).toBeTruthy();
+    expect(screen.queryByText(/^route:/)).toBeNull();
+    expect(screen.getByTestId('email-address-field')).toHaveDisplayValue('ana@x.org');
+  });
+
+  it.each([
+    ['en', 'Get Access', 'Too many attempts. Please try again in a few minutes.'],
+    ['fr', "Obtenir l'accès", 'Trop de tentatives. Veuillez réessayer dans quelques minutes.'],
+  ] as const)('asks to try later after too many attempts, in %s', async (locale, submit, text) => {
+    status = 429;
+    body = { error: 'Too Many Requests' };
+    await renderOnboarding(locale);
+    fillIn('Ana', 'ana@x.org');
+    fireEvent.press(screen.getByText(submit));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('says the server could not be reached, and clears that on the next submit', async () => {
+    await server.close();
+    await renderOnboarding('en');
+    fillIn('Ana', 'ana@x.org');
+    fireEvent.press(screen.getByText('Get Access'));
+    const offline = 'Could not reach the server. Check your connection and try again.';
+    expect(await screen.findByText(offline)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(offline);
+    fillIn('', 'ana@x.org');
+    fireEvent.press(screen.getByText('Get Access'));
+    expect(screen.queryByText(offline)).toBeNull();
   });
 });

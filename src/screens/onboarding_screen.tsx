@@ -5,7 +5,7 @@ import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '../components/text';
-import { addUser as registerUser } from '../backend/api';
+import { addUser as registerUser, writeFailureOf } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
@@ -13,6 +13,7 @@ import {
   appBarLabels,
   pickByLanguage,
   pickByStoredLocale,
+  registrationFailureTexts,
   registrationPrivacyNotice,
   storedLocaleRules,
   type Bilingual,
@@ -22,17 +23,27 @@ import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
-import { isStoredFlagSet, validateContactForm, type ContactFormErrors } from './contact_form_rules';
+import {
+  hasErrors,
+  isStoredFlagSet,
+  registrationFailureMessages,
+  validateContactForm,
+  type ContactFormErrors,
+} from './contact_form_rules';
 import { decorative } from '../components/decorative';
+import { StatusBar } from 'expo-status-bar';
 
 type FieldHandle = NativeTextInput;
 
 export function useContactFormWidgetState() {
   const navigation = useAppNavigation();
+  const { language } = useLanguage();
   const [firstNameText, setFirstNameText] = useState('');
   const [emailAddressText, setEmailAddressText] = useState('');
   // Errors are worked out on submit only, and stay as they were until the next submit.
   const [errors, setErrors] = useState<ContactFormErrors>({});
+  // Why the server did not register the user, when it is not about one field.
+  const [failureMessage, setFailureMessage] = useState<string | undefined>();
   const [accountDeletedAlertVisible, setAccountDeletedAlertVisible] = useState(false);
   const saved = useRef({ firstName: '', emailAddress: '' });
   const firstNameFocus = useRef<FieldHandle>(null);
@@ -48,22 +59,31 @@ export function useContactFormWidgetState() {
     if (isStoredFlagSet(values.justDeleted)) setAccountDeletedAlertVisible(true);
   }, [values, navigation]);
 
-  // Nothing is shown on failure: the form keeps its contents and the user may submit again.
+  // On failure the form keeps its contents and says why; the user may submit again.
   const addUser = async (firstName: string, emailAddress: string) => {
     try {
       await registerUser(firstName, emailAddress);
     } catch (error) {
-      reportError(error, 'Registering a user');
+      const shown = registrationFailureMessages(
+        writeFailureOf(error),
+        language,
+        pickByLanguage(registrationFailureTexts, language),
+      );
+      // A refused field is the user's to mend; anything else is a fault worth a log line too.
+      if (shown.message !== undefined) reportError(error, 'Registering a user');
+      if (hasErrors(shown.errors)) setErrors(shown.errors);
+      setFailureMessage(shown.message);
       return;
     }
     navigation.openNew(Routes.hiddenDrawer);
   };
 
   const submitForm = (firstNameError: string) => {
-    const found = validateContactForm(firstNameText, emailAddressText, firstNameError);
-    setErrors(found);
-    if (found.firstName !== undefined || found.emailAddress !== undefined) return;
-    saved.current = { firstName: firstNameText, emailAddress: emailAddressText };
+    const found = validateContactForm(firstNameText, emailAddressText, firstNameError, language);
+    setErrors(found.errors);
+    setFailureMessage(undefined);
+    if (hasErrors(found.errors)) return;
+    saved.current = { firstName: found.firstName, emailAddress: found.emailAddress };
     void addUser(saved.current.firstName, saved.current.emailAddress);
   };
 
@@ -73,6 +93,7 @@ export function useContactFormWidgetState() {
     emailAddressText,
     setEmailAddressText,
     errors,
+    failureMessage,
     accountDeletedAlertVisible,
     closeAccountDeletedAlert: () => setAccountDeletedAlertVisible(false),
     firstNameFocus,
@@ -94,8 +115,9 @@ export function ContactFormWidget() {
         placeholder={strings.firstNameHint}
         value={form.firstNameText}
         onChangeText={form.setFirstNameText}
-        // The icon is a button that focuses its field; it carries the field's name.
-        left={<TextInput.Icon icon={PersonIcon} accessibilityLabel={strings.firstName} />}
+        // Named by its label, not by the hint that only shows while it is empty.
+        accessibilityLabel={strings.firstName}
+        left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
         autoComplete="given-name"
         returnKeyType="next"
@@ -114,7 +136,8 @@ export function ContactFormWidget() {
         placeholder={strings.emailAddressHint}
         value={form.emailAddressText}
         onChangeText={form.setEmailAddressText}
-        left={<TextInput.Icon icon={EmailIcon} accessibilityLabel={strings.emailAddress} />}
+        accessibilityLabel={strings.emailAddress}
+        left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
         autoComplete="email"
         autoCapitalize="none"
@@ -135,6 +158,11 @@ export function ContactFormWidget() {
       >
         {strings.getAccess}
       </Button>
+      {form.failureMessage !== undefined && (
+        <HelperText type="error" role="alert" testID="registration-failure">
+          {form.failureMessage}
+        </HelperText>
+      )}
       <Portal>
         <Dialog
           visible={form.accountDeletedAlertVisible}
@@ -163,6 +191,15 @@ function materialIcon(name: keyof typeof MaterialIcons.glyphMap) {
   }
   return Icon;
 }
+
+// A tap on a field's icon focuses the field; for screen readers and the keyboard the field alone
+// is there, named by its label. (The field finds its icon by the element's type: no wrapper.)
+const hiddenIcon = {
+  focusable: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const PersonIcon = materialIcon('person');
 const EmailIcon = materialIcon('email');
@@ -194,6 +231,7 @@ export function OnboardingScreen() {
   const pages = pickByLanguage(consentPages, language);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}
@@ -252,7 +290,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: spacing.xxs },
   field: { alignSelf: 'stretch', backgroundColor: colors.white, fontFamily: fonts.body },
   submit: { marginTop: spacing.md, borderRadius: 10 },
-  submitContent: { flexDirection: 'row-reverse', height: 52 },
+  submitContent: { flexDirection: 'row-reverse', minHeight: 52 },
   submitLabel: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center', fontFamily: fonts.body },

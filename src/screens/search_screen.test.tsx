@@ -8,13 +8,6 @@ import { bookmarkOperationsSettled } from '../preferences/bookmark_store';
 import { PrefKeys } from '../preferences/keys';
 import { SearchScreen } from './search_screen';
 
-// The screen's directory with a copy kept in memory: no copy, so every search asks the server.
-jest.mock('../directory/shared_directory', () => {
-  const { DirectoryClient } = jest.requireActual('../directory/directory_client');
-  const { OfflineCopy } = jest.requireActual('../directory/offline_copy');
-  const { memoryStorage } = jest.requireActual('../../test/directory_helpers');
-  return { directoryClient: new DirectoryClient(new OfflineCopy(memoryStorage())) };
-});
 
 const hit = (title: string, claimant: string, subcategory = 'Walk-in clinics') => ({
   subject_title: 'Health',

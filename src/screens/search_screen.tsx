@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
 import { BrowseAppBar } from '../components/browse_app_bar';
-import { DirectoryStateNotice } from '../components/directory_state_notice';
+import { DirectoryStatus } from '../components/directory_status';
 import { decorative } from '../components/decorative';
 import { ServicePointCard } from '../components/service_point_card';
 import { StatusFilterBar } from '../components/status_filter_bar';
@@ -233,10 +233,10 @@ export function SearchScreen() {
         hiddenCount={filter.hiddenCount}
       />
       {state.asked ? (
-        <DirectoryStateNotice
+        <DirectoryStatus
           state={state.state}
           showLoadingIndicator={state.showLoadingIndicator}
-          retry={state.retry}
+          onRetry={state.retry}
         />
       ) : null}
       {state.noMatch ? (

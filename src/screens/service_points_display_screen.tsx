@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalization } from '../i18n/language';
-import { fetchServicePoints, readServicePointData } from '../backend/api';
+import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStatus } from '../components/directory_status';
+import { useDirectoryQuery, type DirectoryQuery } from '../directory/use_directory_query';
 import { Gap } from '../components/list_card';
 import { ServicePointCard } from '../components/service_point_card';
 import type { ServicePoint } from '../models/service_point';
@@ -20,6 +22,7 @@ import { colors, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
 import { reportError, runDetached } from '../common/report_error';
 import { displayTitle, orderServicePoints } from '../models/service_point_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import type { FilteredCard } from '../directory/status_filter';
 import { useStatusFilter } from '../directory/use_status_filter';
@@ -48,21 +51,24 @@ export function useServicePointsDisplayScreenState() {
     'Opening the service points',
   );
   const [context, setContext] = useState<SearchContext>(emptyContext);
-  const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
+  const [query, setQuery] = useState<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
+    null,
+  );
+  const directory = useDirectoryQuery(query);
+  const { state } = directory;
+  // Read once per answer: the screen's bookmark marks hold on to these very records.
+  const servicePoints = useMemo<ServicePoint[]>(() => {
+    if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
+    if (state.value.kind !== 'ok') return [];
+    const records = readServicePointData(state.value.body);
+    return records === null ? [] : orderServicePoints(records);
+  }, [state]);
   const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
   // The records bookmarked on this screen.
   const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
 
   useEffect(() => {
     if (!values) return;
-    const fetchData = async (locale: string, subcategoryTitle: string, boroughs: string[]) => {
-      const result = await fetchServicePoints(locale, subcategoryTitle, boroughs);
-      if (result.kind !== 'ok') return;
-      const records = readServicePointData(result.body);
-      if (records === null) return;
-      setServicePoints(orderServicePoints(records));
-    };
-
     const loadState = async () => {
       const { previousPage, locale } = values;
       if (previousPage === undefined || locale === undefined) return;
@@ -77,10 +83,12 @@ export function useServicePointsDisplayScreenState() {
         neighbourhoods: values.neighbourhoods,
       };
       setContext(loaded);
-      runDetached(
-        () => fetchData(loaded.locale, loaded.subcategoryTitle, loaded.neighbourhoods),
-        'Loading the service points',
-      );
+      setQuery({
+        kind: 'servicePoints',
+        locale: loaded.locale,
+        subcategoryTitle: loaded.subcategoryTitle,
+        boroughs: loaded.neighbourhoods,
+      });
     };
     runDetached(loadState, 'Opening the service points');
   }, [values]);
@@ -97,10 +105,14 @@ export function useServicePointsDisplayScreenState() {
     return true;
   };
 
+  // Without a language or a previous page nothing is asked, and nothing is awaited either.
+  const idle =
+    values !== undefined && (values.previousPage === undefined || values.locale === undefined);
+
   // Applied to the answer on the phone: the request never carries the status.
   const filter = useStatusFilter(servicePoints, flagsOfPoint);
 
-  return { context, servicePoints, marked, isBookmarked, bookmark, filter };
+  return { context, servicePoints, marked, isBookmarked, bookmark, directory, idle, filter };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -116,7 +128,9 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 }
 
 export function ServicePointsDisplayScreen() {
-  const { context, marked, isBookmarked, bookmark, filter } = useServicePointsDisplayScreenState();
+  const bottomPadding = useBottomPadding(16);
+  const { context, marked, isBookmarked, bookmark, directory, idle, filter } =
+    useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
@@ -155,6 +169,26 @@ export function ServicePointsDisplayScreen() {
     );
   };
 
+  // Part of the list, so that a long description opened in full scrolls away with the page.
+  const info = (
+    <View style={styles.info}>
+      <AutoSizeText
+        fontSize={20}
+        minFontSize={12}
+        maxLines={1}
+        accessibilityRole="header"
+        style={styles.heading}
+      >
+        {context.subcategoryTitle.toUpperCase()}
+      </AutoSizeText>
+      {context.subcategoryDescription !== '' ? (
+        <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
+      ) : (
+        <Gap size={10} />
+      )}
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       <BrowseAppBar
@@ -167,25 +201,17 @@ export function ServicePointsDisplayScreen() {
         setOnlyOpenToMe={filter.setOnlyOpenToMe}
         hiddenCount={filter.hiddenCount}
       />
-      <View style={styles.info}>
-        <AutoSizeText
-          fontSize={20}
-          minFontSize={12}
-          maxLines={1}
-          accessibilityRole="header"
-          style={styles.heading}
-        >
-          {context.subcategoryTitle.toUpperCase()}
-        </AutoSizeText>
-        {context.subcategoryDescription !== '' ? (
-          <ExpandableTextWidget text={context.subcategoryDescription.trim()} />
-        ) : (
-          <Gap size={10} />
-        )}
-      </View>
+      {idle ? null : (
+        <DirectoryStatus
+          state={directory.state}
+          showLoadingIndicator={directory.showLoadingIndicator}
+          onRetry={directory.retry}
+        />
+      )}
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, bottomPadding]}
+        ListHeaderComponent={info}
         data={filter.cards}
         extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
         keyExtractor={(item, index) => `${index}:${item.card.title}`}

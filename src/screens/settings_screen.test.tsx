@@ -91,10 +91,17 @@ describe('contact entry', () => {
 });
 
 it.each([
-  ['en', 'GENERAL', 'PRIVACY AND SECURITY', 'Contact Us'],
-  ['fr', 'GÉNÉRAL', 'CONFIDENTIALITÉ ET SÉCURITÉ', 'Contactez-nous'],
-])('in %s, shows both section titles in capitals', async (locale, general, privacy, contact) => {
-  await renderScreen(SettingsScreen, { locale });
-  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([general, privacy]);
-  expect(screen.getByText(contact)).toBeTruthy();
-});
+  ['en', 'GENERAL', 'PRIVACY AND SECURITY', 'OFFLINE DIRECTORY', 'Contact Us'],
+  ['fr', 'GÉNÉRAL', 'CONFIDENTIALITÉ ET SÉCURITÉ', 'RÉPERTOIRE HORS LIGNE', 'Contactez-nous'],
+])(
+  'in %s, shows the section titles in capitals',
+  async (locale, general, privacy, offline, contact) => {
+    await renderScreen(SettingsScreen, { locale });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      general,
+      privacy,
+      offline,
+    ]);
+    expect(screen.getByText(contact)).toBeTruthy();
+  },
+);

@@ -16,6 +16,8 @@ import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
 import { runDetached } from '../common/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
+import { OfflineDirectorySection } from './offline_directory_section';
 
 export function useSettingsScreenState() {
   const { withStore } = usePreferences([], 'Loading the settings screen');
@@ -44,6 +46,7 @@ export function useSettingsScreenState() {
 }
 
 export function SettingsScreen() {
+  const bottomPadding = useBottomPadding(24);
   const strings = useAppLocalization();
   const { language } = useLanguage();
   const navigation = useAppNavigation();
@@ -81,10 +84,11 @@ export function SettingsScreen() {
   ];
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, bottomPadding]}>
       <View style={styles.list}>
         <SingleSection title={strings.settingsGeneralTitle} tiles={general} />
         <SingleSection title={strings.settingsPrivacyAndSecurity} tiles={privacyAndSecurity} />
+        <OfflineDirectorySection />
         <Gap size={32} />
         <SmallLogo />
       </View>

@@ -87,6 +87,11 @@ it('reports a failed load and keeps the heading and the bar working', async () =
   await waitFor(() =>
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('Failed to load data')),
   );
+  expect(
+    await screen.findByText(
+      'The directory could not be reached. Check your connection and try again.',
+    ),
+  ).toBeTruthy();
   // No subject stored: the request ends right after the last slash.
   expect(server.requests.map((request) => request.path)).toEqual([
     '/api/en/subcategoriesWithDescription/',

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { fetchSubcategories } from '../backend/api';
 import { containsKeyword } from '../common/direct_roads';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStatus } from '../components/directory_status';
+import { useDirectoryQuery } from '../directory/use_directory_query';
 import { Divider, Gap, ListCard } from '../components/list_card';
 import type { Subcategory } from '../models/subcategory';
 import { useAppNavigation } from '../navigation';
@@ -13,17 +14,19 @@ import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
-import { runDetached } from '../common/report_error';
+import { reportError } from '../common/report_error';
 import {
   allBoroughsSelection,
   showsSubjectDescription,
   subcategorySubtitle,
   subjectHeadingOf,
 } from './subcategory_rules';
+import { useBottomPadding } from '../components/bottom_inset';
 
 type SubjectInfo = { subjectName: string; subjectHeading: string; subjectDescription: string };
 
 const noSubject: SubjectInfo = { subjectName: '', subjectHeading: '', subjectDescription: '' };
+const noSubcategories: Subcategory[] = [];
 
 export function useSubcategorySelectionScreenState() {
   const navigation = useAppNavigation();
@@ -39,17 +42,18 @@ export function useSubcategorySelectionScreenState() {
         subjectDescription: values.subjectsDescription,
       }
     : noSubject;
-  const [objects, setObjects] = useState<Subcategory[]>([]);
-
+  // The heading and the bar keep working whatever the request's state.
+  const directory = useDirectoryQuery(
+    values
+      ? { kind: 'subcategories', locale: values.locale ?? '', subjectTitle: values.subjectsName }
+      : null,
+  );
+  const { state } = directory;
+  // Shown as a message with a retry, and kept in the log as before.
   useEffect(() => {
-    if (!values) return;
-    const fetchData = async (subjectName: string, languageCode: string) => {
-      setObjects(await fetchSubcategories(languageCode, subjectName));
-    };
-    const name = values.subjectsName;
-    // A failed load leaves the list empty; the heading and the bar keep working.
-    runDetached(() => fetchData(name, values.locale ?? ''), 'Loading the subcategory list');
-  }, [values]);
+    if (state.kind === 'failed') reportError(state.error, 'Loading the subcategory list');
+  }, [state]);
+  const objects = state.kind === 'fresh' || state.kind === 'saved' ? state.value : noSubcategories;
 
   const saveState = (store: Preferences, title: string, description: string) => {
     void store.set('subcategoryTitle', title);
@@ -71,11 +75,13 @@ export function useSubcategorySelectionScreenState() {
     }
   };
 
-  return { locale, subject, objects, selectSubcategory };
+  return { locale, subject, objects, selectSubcategory, directory };
 }
 
 export function SubcategorySelectionScreen() {
-  const { locale, subject, objects, selectSubcategory } = useSubcategorySelectionScreenState();
+  const bottomPadding = useBottomPadding(12);
+  const { locale, subject, objects, selectSubcategory, directory } =
+    useSubcategorySelectionScreenState();
   const navigation = useAppNavigation();
 
   const buildAppBar = () => (
@@ -117,13 +123,16 @@ export function SubcategorySelectionScreen() {
       subtitle={subcategorySubtitle(item.title, locale)}
       height={100}
       onSelect={() => selectSubcategory(item)}
+      testID="subcategory-card"
     />
   );
 
   const buildSubcategoryList = () => (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, bottomPadding]}
+      // Part of the list, so that a long description opened in full scrolls away with the page.
+      ListHeaderComponent={buildSubcategoryInfo()}
       data={objects}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}
@@ -133,7 +142,11 @@ export function SubcategorySelectionScreen() {
   return (
     <View style={styles.screen}>
       {buildAppBar()}
-      {buildSubcategoryInfo()}
+      <DirectoryStatus
+        state={directory.state}
+        showLoadingIndicator={directory.showLoadingIndicator}
+        onRetry={directory.retry}
+      />
       {buildSubcategoryList()}
     </View>
   );

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalization } from '../i18n/language';
-import { fetchSubjects } from '../backend/api';
 import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStatus } from '../components/directory_status';
+import { useDirectoryQuery } from '../directory/use_directory_query';
 import { ListCard } from '../components/list_card';
 import { subjectCardHeading } from '../components/list_card_headings';
 import type { Subject } from '../models/subject';
@@ -11,31 +11,26 @@ import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, spacing } from '../theme';
-import { runDetached } from '../common/report_error';
+import { useBottomPadding } from '../components/bottom_inset';
+
+const noSubjects: Subject[] = [];
 
 export function useSubjectSelectionScreenState() {
   const { values, withStore } = usePreferences(['locale'], 'Loading the subject list');
-  const [subjects, setSubjects] = useState<Subject[]>([]);
+  const locale = values?.locale;
+  // Without a stored language nothing is asked, and nothing is awaited either.
+  const idle = values !== undefined && locale === undefined;
+  const query = locale === undefined ? null : { kind: 'subjects' as const, locale };
+  const directory = useDirectoryQuery(query);
+  const { state } = directory;
+  const subjects = state.kind === 'fresh' || state.kind === 'saved' ? state.value : noSubjects;
 
-  useEffect(() => {
-    if (!values) return;
-    const fetchData = async (languageCode: string) => {
-      try {
-        setSubjects(await fetchSubjects(languageCode));
-      } catch {
-        // A failed load keeps the list as it was; opening the screen again is the retry.
-      }
-    };
-    const locale = values.locale;
-    if (locale === undefined) return;
-    runDetached(() => fetchData(locale), 'Loading the subject list');
-  }, [values]);
-
-  return { subjects, withStore };
+  return { subjects, withStore, directory, idle };
 }
 
 export function SubjectSelectionScreen() {
-  const { subjects, withStore } = useSubjectSelectionScreenState();
+  const bottomPadding = useBottomPadding(12);
+  const { subjects, withStore, directory, idle } = useSubjectSelectionScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
@@ -66,9 +61,16 @@ export function SubjectSelectionScreen() {
         title={strings.thingsToDoRightAwayAppBar.toUpperCase()}
         onBack={() => navigation.openNew(Routes.hiddenDrawer)}
       />
+      {idle ? null : (
+        <DirectoryStatus
+          state={directory.state}
+          showLoadingIndicator={directory.showLoadingIndicator}
+          onRetry={directory.retry}
+        />
+      )}
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, bottomPadding]}
         data={subjects}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}

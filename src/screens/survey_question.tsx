@@ -26,6 +26,7 @@ import {
   type SurveyQuestion,
 } from './survey_question_rules';
 import { decorative } from '../components/decorative';
+import { StatusBar } from 'expo-status-bar';
 
 const questionOfRoute: Readonly<Record<SurveyRoute, QuestionNumber>> = {
   [Routes.surveyQuestionOneScreen]: 1,
@@ -67,6 +68,7 @@ export function SurveyQuestionView({
   const { value, setValue, submit, close } = state;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           onPress={close}
@@ -119,8 +121,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.xxl, gap: spacing.xxl, alignItems: 'center' },
   close: {
     alignSelf: 'flex-start',
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
     borderRadius: 4,
     backgroundColor: colors.lightGrey,
     alignItems: 'center',
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: spacing.lg,
     borderRadius: 10,
     backgroundColor: colors.primary,

@@ -8,6 +8,7 @@ import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
+import { StatusBar } from 'expo-status-bar';
 
 // Confirms a new bookmark. Continuing opens a new service points screen, which loads its
 // search again from the store; the earlier screens stay beneath it.
@@ -19,6 +20,7 @@ export function BookmarkConfirmationScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <StatusBar style="dark" />
       <Text style={styles.paragraph}>{strings.surveyQuestionIntroFirstParagraph}</Text>
       <View style={styles.badge} accessible={false}>
         <Text style={styles.badgeText}>!</Text>
@@ -64,7 +66,9 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 64, fontWeight: 'bold', color: colors.white },
   button: {
     width: 250,
-    height: 52,
+    // A narrow window (the browser zoomed in) keeps the button on the page.
+    maxWidth: '100%',
+    minHeight: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
     alignItems: 'center',

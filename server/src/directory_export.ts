@@ -1,0 +1,38 @@
+// The stored directory written back out: in the import format (so that an import of an export
+// gives the same directory) or as Open Referral HSDS 3.0 tables.
+import fs from 'node:fs';
+import path from 'node:path';
+import { ENGLISH_BOROUGHS } from './boroughs';
+import type { Directory } from './directory';
+import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+
+/** The directory in the import file format; boroughs by their English names. */
+export function toDirectoryFile(directory: Directory): Record<string, unknown> {
+  const file: Record<string, unknown> = {};
+  for (const lang of LANGS) {
+    file[lang] = {
+      subjects: directory[lang].map((subject) => ({
+        title: subject.title,
+        description: subject.description,
+        subcategories: subject.subcategories.map((subcategory) => ({
+          title: subcategory.title,
+          description: subcategory.description,
+          servicePoints: subcategory.servicePoints.map((point) => {
+            const out: Record<string, unknown> = {};
+            for (const key of SERVICE_POINT_TEXT_KEYS) out[key] = point[key];
+            out.organization_sequence = point.organization_sequence;
+            out.boroughs = point.boroughs.map((n) => ENGLISH_BOROUGHS[n - 1]);
+            return out;
+          }),
+        })),
+      })),
+    };
+  }
+  return file;
+}
+
+/** Writes a file only its owner can read: an export is a copy of the operator's data. */
+export function writePrivateFile(file: string, text: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.writeFileSync(file, text, { mode: 0o600 });
+}

@@ -1,0 +1,52 @@
+// What the organisation running the server reads and does from the command line: problem
+// reports as CSV, mean survey ratings, deleting a person's registration, copies of the data.
+import fs from 'node:fs';
+import type { DirectoryDatabase, ProblemReportRow, SurveyMeanRow } from './db';
+import { openDatabase } from './db';
+import { DEFAULT_DB_PATH } from './main';
+
+export function databasePath(): string {
+  return process.env.WELKARA_DB || DEFAULT_DB_PATH;
+}
+
+/** Opens the operator's database; a tool never creates one by mistake. */
+export function openExistingDatabase(file = databasePath()): DirectoryDatabase {
+  if (!fs.existsSync(file)) throw new Error(`No database at ${file} (set WELKARA_DB)`);
+  return openDatabase(file);
+}
+
+// A cell that a spreadsheet would run as a formula is kept as text.
+function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export function reportsCsv(rows: ProblemReportRow[]): string {
+  const lines = [['received_at', 'service_point_name', 'reason', 'comment'].join(',')];
+  for (const row of rows) {
+    lines.push(
+      [row.received_at, row.service_point_name, row.reason, row.comment].map(csvCell).join(','),
+    );
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/** One line per service point: its mean rating and number of answers for each question. */
+export function surveyMeansText(rows: SurveyMeanRow[]): string {
+  const byName = new Map<string, Map<number, SurveyMeanRow>>();
+  for (const row of rows) {
+    const questions = byName.get(row.service_point_name) ?? new Map<number, SurveyMeanRow>();
+    questions.set(row.question, row);
+    byName.set(row.service_point_name, questions);
+  }
+  const lines = ['service point\tquestion 1 (1-10)\tquestion 2 (1-5)\tquestion 3 (1-5)'];
+  for (const [name, questions] of byName) {
+    const cells = [1, 2, 3].map((q) => {
+      const row = questions.get(q);
+      return row ? `${row.mean.toFixed(2)} (${row.answers})` : '-';
+    });
+    // Untitled service points carry a line break in their name.
+    lines.push([name.replace(/\n/g, ' / '), ...cells].join('\t'));
+  }
+  return `${lines.join('\n')}\n`;
+}

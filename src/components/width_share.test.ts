@@ -1,0 +1,15 @@
+import { widthShare } from './width_share';
+
+it.each([
+  // a 390-point phone at the default text size: the share of its width, as designed
+  [390, 1, 0.04, 15.6],
+  // the narrowest phone: unchanged
+  [320, 1, 0.04, 12.8],
+  // the browser zoomed to 200 %: the page is 195 wide, the text stays as on the narrowest phone
+  [195, 1, 0.04, 12.8],
+  // the phone's text at 200 %
+  [390, 2, 0.04, 25.6],
+  [800, 1, 0.05, 40],
+])('width %d, text size %d, share %d: %d', (width, fontScale, share, size) => {
+  expect(widthShare(width, fontScale, share)).toBeCloseTo(size, 5);
+});

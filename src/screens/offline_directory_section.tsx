@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { reportError } from '../common/report_error';
+import { CustomListTile } from '../components/settings_list';
+import { Text } from '../components/text';
+import type { DownloadStatus } from '../directory/directory_downloads';
+import { isStorageFullError } from '../directory/directory_storage';
+import { directoryDownloads } from '../directory/shared_directory';
+import {
+  directoryStateTexts,
+  fillIn,
+  longDate,
+  offlineDirectoryTexts,
+  pickByLanguage,
+} from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
+import { colors, spacing, typeScale } from '../theme';
+
+type Held = { kind: 'unknown' } | { kind: 'status'; status: DownloadStatus };
+type Problem = 'storageFull' | 'unreachable' | null;
+
+export function useOfflineDirectorySectionState(downloads = directoryDownloads) {
+  const [held, setHeld] = useState<Held>({ kind: 'unknown' });
+  const [percent, setPercent] = useState<number | null>(null);
+  const [problem, setProblem] = useState<Problem>(null);
+  const mounted = useRef(true);
+
+  const readStatus = async () => {
+    const status = await downloads.status();
+    if (mounted.current) setHeld({ kind: 'status', status });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    downloads.status().then(
+      (status) => mounted.current && setHeld({ kind: 'status', status }),
+      (error: unknown) => reportError(error, 'Reading the offline directory'),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [downloads]);
+
+  // Download and Update both show progress; a failure leaves the copy as it was, and says why.
+  const run = (operation: 'download' | 'update') => {
+    if (percent !== null) return;
+    setProblem(null);
+    setPercent(0);
+    const onProgress = (p: number) => mounted.current && setPercent(p);
+    const work =
+      operation === 'download' ? downloads.download(onProgress) : downloads.update(onProgress);
+    work
+      .catch((error: unknown) => {
+        reportError(error, 'Downloading the directory');
+        if (mounted.current) setProblem(isStorageFullError(error) ? 'storageFull' : 'unreachable');
+      })
+      .then(readStatus)
+      .catch((error: unknown) => reportError(error, 'Reading the offline directory'))
+      .finally(() => mounted.current && setPercent(null));
+  };
+
+  const remove = () => {
+    setProblem(null);
+    downloads
+      .remove()
+      .then(readStatus)
+      .catch((error: unknown) => reportError(error, 'Removing the offline directory'));
+  };
+
+  return {
+    held,
+    percent,
+    problem,
+    download: () => run('download'),
+    update: () => run('update'),
+    remove,
+  };
+}
+
+// The settings screen's section for the directory kept on the phone.
+export function OfflineDirectorySection() {
+  const { language } = useLanguage();
+  const texts = pickByLanguage(offlineDirectoryTexts, language);
+  const { held, percent, problem, download, update, remove } = useOfflineDirectorySectionState();
+
+  const body = () => {
+    if (percent !== null) {
+      return (
+        <View style={styles.progress}>
+          <Text style={styles.line}>{fillIn(texts.downloading, { N: percent })}</Text>
+          <ProgressBar
+            progress={percent / 100}
+            color={colors.primary}
+            accessibilityLabel={fillIn(texts.downloading, { N: percent })}
+          />
+        </View>
+      );
+    }
+    if (held.kind === 'unknown') return null;
+    if (!held.status.downloaded) {
+      return <CustomListTile title={texts.download} icon="file-download" onTap={download} />;
+    }
+    const { downloadedAt, servicePointCount } = held.status;
+    return (
+      <>
+        <Text style={[styles.line, styles.heldLine]}>
+          {fillIn(texts.downloaded, {
+            DATE: longDate(downloadedAt, language),
+            N: servicePointCount,
+          })}
+        </Text>
+        <CustomListTile title={texts.update} icon="sync" onTap={update} />
+        <CustomListTile title={texts.remove} icon="delete-outline" onTap={remove} />
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {texts.section.toUpperCase()}
+      </Text>
+      <View style={styles.band}>
+        {body()}
+        {problem ? (
+          <Text style={[styles.line, styles.problem]} accessibilityRole="alert">
+            {problem === 'storageFull'
+              ? texts.storageFull
+              : pickByLanguage(directoryStateTexts, language).unreachable}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+// The section's heading and band look like the other settings sections'.
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.lg },
+  sectionTitle: {
+    fontSize: typeScale.caption,
+    fontWeight: '600',
+    color: colors.grey,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  band: { backgroundColor: colors.white, alignSelf: 'stretch' },
+  progress: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  line: { fontSize: typeScale.body, color: colors.black },
+  heldLine: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  problem: { color: colors.accent, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+});
