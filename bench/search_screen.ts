@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { chooseLanguage, storeDownloadedCopy } from '../e2e/pages';
+import { chooseLanguage, downloadDirectory } from '../e2e/pages';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';
 import { startServer } from '../server/src/main';
@@ -155,7 +155,7 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
     page.setDefaultTimeout(120_000);
     await page.goto(server.url);
     await chooseLanguage(page, 'Français');
-    await storeDownloadedCopy(page);
+    await downloadDirectory(page, 'Français');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -107,48 +107,15 @@ export async function waitForOfflineCache(page: Page, timeout = 15000): Promise<
   }
 }
 
-// A downloaded copy of the directory, fetched from the server and stored as the web app's
-// directory storage keeps it in IndexedDB (both languages' documents and the copy's
-// description). A page reload makes the app read it.
-export async function storeDownloadedCopy(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const texts: Record<string, string> = {};
-    const counts: Record<string, number> = {};
-    let version = '';
-    for (const lang of ['en', 'fr']) {
-      texts[lang] = await (await fetch(`/api/${lang}/directory`)).text();
-      const document = JSON.parse(texts[lang]) as {
-        version: string;
-        subjects: { subcategories: { servicePoints: unknown[] }[] }[];
-      };
-      version = document.version;
-      counts[lang] = document.subjects
-        .flatMap((s) => s.subcategories)
-        .reduce((n, c) => n + c.servicePoints.length, 0);
-    }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('welkara-directory-copy');
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      const store = tx.objectStore('entries');
-      store.put(texts.en, 'text:en');
-      store.put(texts.fr, 'text:fr');
-      store.put(
-        {
-          downloadedAt: new Date().toISOString(),
-          version,
-          etags: { en: null, fr: null },
-          servicePointCounts: counts,
-        },
-        'info',
-      );
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
+// Downloads the directory from the settings' OFFLINE DIRECTORY section, from the module list,
+// and waits until it is held.
+export async function downloadDirectory(page: Page, language: Language): Promise<void> {
+  const english = language === 'English';
+  await openDrawerPage(page, english ? 'My Settings' : 'Mes paramètres');
+  await visibleButton(
+    page,
+    english ? 'Download the directory' : 'Télécharger le répertoire',
+  ).click();
+  await visibleButton(page, english ? 'Update' : 'Mettre à jour').waitFor({ timeout: 120_000 });
+  await openDrawerPage(page, english ? 'Find Information' : 'Trouver une information');
 }

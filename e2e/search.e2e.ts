@@ -9,7 +9,7 @@ import {
   expectCardTitles,
   openApp,
   openDrawerPage,
-  storeDownloadedCopy,
+  downloadDirectory,
   visibleButton,
   visibleCardTitles,
   visibleServicePointCards,
@@ -151,8 +151,8 @@ test('offline, after downloading, the search gives what the server gave', async 
   await openApp(page, h.server.url, 'Français');
   const online = await serverTitles('fr', 'emploi');
   assert.equal(online.length, 3);
+  await downloadDirectory(page, 'Français');
   await waitForOfflineCache(page);
-  await storeDownloadedCopy(page);
   // Without a status, so that both answers are whole.
   await page.evaluate(() => localStorage.removeItem('welkara.pref.myStatus'));
   await h.stopServer();

@@ -8,7 +8,6 @@ import { bookmarkOperationsSettled } from '../preferences/bookmark_store';
 import { PrefKeys } from '../preferences/keys';
 import { SearchScreen } from './search_screen';
 
-
 const hit = (title: string, claimant: string, subcategory = 'Walk-in clinics') => ({
   subject_title: 'Health',
   subcategory_title: subcategory,
