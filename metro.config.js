@@ -1,5 +1,5 @@
 // Metro's settings: Expo's defaults, a cache keyed on the public settings, and the web build left
-// without the native gesture stack.
+// without the worklet runtime.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,11 +12,17 @@ const config = getDefaultConfig(__dirname);
 // module instead of 670 KB of worklet runtime. Phones keep the real packages.
 const webEmpty = /^react-native-(reanimated|worklets)(\/.*)?$/;
 
+// A web build names a folder of icon name tables cut to the icons the code uses
+// (scripts/build_web.ts): each table of the whole set is 40-200 KB the page would download.
+const iconGlyphMaps = process.env.WELKARA_ICON_GLYPH_MAPS;
+const glyphMap = /\/glyphmaps\/(MaterialIcons|MaterialCommunityIcons)\.json$/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webEmpty.test(moduleName)) return { type: 'empty' };
-  if (platform === 'web' && moduleName === 'react-native-gesture-handler')
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'web/gesture_handler.js') };
+  const family = platform === 'web' && iconGlyphMaps && glyphMap.exec(moduleName);
+  if (family)
+    return { type: 'sourceFile', filePath: path.join(iconGlyphMaps, `${family[1]}.json`) };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -96,6 +96,13 @@ test('without its manifest the same page is not installable', async () => {
     const page = await fresh.newPage();
     await page.route('**/manifest.webmanifest', (route) => route.fulfill({ status: 404 }));
     await page.goto(server.url);
+    // The offline worker that the test above installed answers from its cache, where no route
+    // reaches: without it, the page loaded again asks the network for its manifest.
+    await page.evaluate(async () => {
+      for (const worker of await navigator.serviceWorker.getRegistrations())
+        await worker.unregister();
+    });
+    await page.reload();
     assert.notDeepEqual(await installabilityErrors(page), []);
   } finally {
     await fresh.close();

@@ -16,8 +16,9 @@ const common: BuildOptions = {
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  // A native addon: node loads it from node_modules.
-  external: ['better-sqlite3'],
+  // A native addon, and the font cutter with its WebAssembly (used by a build step, never by
+  // the server): node loads them from node_modules.
+  external: ['better-sqlite3', 'subset-font'],
   sourcemap: 'linked',
   legalComments: 'none',
   logLevel: 'warning',

@@ -7,6 +7,10 @@ import path from 'node:path';
 import { parseProjectEnv } from '@expo/env';
 
 import { DEFAULT_API_BASE_URL } from '../src/settings';
+import { FONT_STYLE_ID, writeIconGlyphMaps } from './web_fonts';
+
+// Where the build writes the icon name tables it bundles (see metro.config.js).
+const ICON_GLYPH_MAPS = '.expo/icon_glyph_maps';
 
 export function buildWeb(outputDir = 'dist'): void {
   const base = process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -14,17 +18,50 @@ export function buildWeb(outputDir = 'dist'): void {
   if (base && !base.endsWith('/api/')) {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL must end with "/api/" (got "${base}")`);
   }
+  writeIconGlyphMaps(ICON_GLYPH_MAPS);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        WELKARA_ICON_GLYPH_MAPS: path.resolve(ICON_GLYPH_MAPS),
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status})`);
   checkEmbeddedApiBaseUrl(outputDir);
+  deferSharedChunk(outputDir);
+  const fonts = spawnSync('npx', ['tsx', path.join(__dirname, 'web_fonts.ts'), outputDir], {
+    stdio: 'inherit',
+  });
+  if (fonts.status !== 0)
+    throw new Error(`Cutting the web fonts failed (exit code ${fonts.status})`);
   writeOfflineFiles(outputDir);
+}
+
+// The exporter puts the modules that several lazily loaded screens share in one script and
+// loads it with the page, before the first screen. None of them is drawn at start: the page
+// names it instead, and the app loads it beside the first screen that needs it
+// (src/start_up.web.ts).
+export const SHARED_CHUNK_META = 'welkara-shared-chunk';
+
+export function deferSharedChunk(outputDir: string): string | undefined {
+  const htmlPath = path.join(outputDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const match = html.match(tag);
+  if (!match) return undefined;
+  writeFileSync(
+    htmlPath,
+    html
+      .replace(tag, '')
+      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${match[1]}" />\n</head>`),
+  );
+  return match[1];
 }
 
 // The base URL that the bundle must hold: the setting as Expo reads it (the environment first, then
@@ -78,14 +115,19 @@ function listFiles(outputDir: string): string[] {
 // Icon fonts of the sets the app draws with; the other sets' fonts are never loaded.
 const usedIconFonts = /\/(MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
 
-// The list of files that the offline cache (public/sw.js) keeps: scripts, images and fonts.
+// The list of files that the offline cache (public/sw.js) keeps: scripts, images and fonts. The
+// text fonts' full files stay out once the page declares their cut forms (scripts/web_fonts.ts).
 export function writeOfflineFiles(outputDir: string): string[] {
+  const cutFonts = readFileSync(path.join(outputDir, 'index.html'), 'utf8').includes(
+    `id="${FONT_STYLE_ID}"`,
+  );
   const kept = listFiles(outputDir).filter(
     (file) =>
       !/\.(map|json)$/.test(file) &&
       file !== '/sw.js' &&
       file !== '/index.html' &&
-      (!file.includes('/vector-icons/') || usedIconFonts.test(file)),
+      (!file.includes('/vector-icons/') || usedIconFonts.test(file)) &&
+      !(cutFonts && file.includes('/@expo-google-fonts/')),
   );
   const list = JSON.stringify(kept.sort());
   writeFileSync(path.join(outputDir, 'offline_files.json'), list);

@@ -4,38 +4,52 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BookmarkScreen } from './screens/bookmark_screen';
-import { BoroughSelectionScreen } from './screens/borough_selection_screen';
+import { createAppStack } from './components/app_stack';
+import { GestureRoot } from './components/gesture_root';
+import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { LanguageSelectionRoute } from './screens/language_selection_route';
-import { ModuleSelectionScreen } from './screens/module_selection_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
-import { ServicePointsDisplayScreen } from './screens/service_points_display_screen';
-import { MyStatusScreen } from './screens/my_status_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SettingsScreen } from './screens/settings_screen';
-import { SubcategorySelectionScreen } from './screens/subcategory_selection_screen';
-import { SubjectSelectionScreen } from './screens/subject_selection_screen';
-import { BookmarkConfirmationScreen } from './screens/survey_questions_intro_screen';
-import { HiddenDrawer } from './screens/hidden_drawer';
-import { InfoPageScreen } from './screens/info_page_screen';
-import { SurveyQuestionScreen } from './screens/survey_question';
-import { routeOrder, Routes, type RootStackParamList, type RouteName } from './routes';
-import { paperTheme } from './paper_theme';
+import { routeOrder, Routes, type RouteName } from './routes';
+import type { paperScreens } from './screens/paper_screens';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
+import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
-import { checkForUpdateInBackground } from './directory/background_update';
-import { directoryDownloads, prepareOfflineAnswers } from './directory/shared_directory';
+import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The navigator and the home screen come with the first screen; every other screen's code loads
+// when its route first opens (a new screen joins them as a lazyScreen; one that draws Paper's
+// controls goes in screens/paper_screens.tsx). The drawer, which a language choice opens, is
+// preloaded.
+const HiddenDrawer = lazyScreen(() => import('./screens/hidden_drawer'));
+type PaperScreens = typeof paperScreens;
+const paperScreen = (name: keyof PaperScreens) =>
+  lazyScreen(() =>
+    import('./screens/paper_screens').then((m) => ({ default: m.paperScreens[name] })),
+  );
+const OnboardingScreen = paperScreen('onboarding');
+const BookmarkScreen = paperScreen('bookmarks');
+const ModuleSelectionScreen = lazyScreen(() => import('./screens/module_selection_screen'));
+const SubjectSelectionScreen = lazyScreen(() => import('./screens/subject_selection_screen'));
+const SubcategorySelectionScreen = lazyScreen(
+  () => import('./screens/subcategory_selection_screen'),
+);
+const BoroughSelectionScreen = paperScreen('boroughs');
+const ServicePointsDisplayScreen = paperScreen('servicePoints');
+const SettingsScreen = lazyScreen(() => import('./screens/settings_screen'));
+const InfoPageScreen = lazyScreen(() => import('./screens/info_page_screen'));
+const BookmarkConfirmationScreen = lazyScreen(
+  () => import('./screens/survey_questions_intro_screen'),
+);
+const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'));
+const SearchScreen = paperScreen('search');
+const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
+
+const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
 // information pages), over the home screen like every start. The web reads its address once, at
@@ -52,7 +66,7 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
 };
 
 // Every route's screen; they are registered in the order of the route names.
-const routeScreens: Record<RouteName, ComponentType> = {
+const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.onboardingScreen]: OnboardingScreen,
   [Routes.languageSelectionScreen]: LanguageSelectionRoute,
   [Routes.hiddenDrawer]: HiddenDrawer,
@@ -79,8 +93,18 @@ const routeScreens: Record<RouteName, ComponentType> = {
   [Routes.myStatusScreen]: MyStatusScreen,
 };
 
+// After the first paint: the web fetches the drawer, which a language choice opens, so that a tap
+// on a language finds it loaded or on its way; a phone has every screen in its bundle and readies
+// them all, so that none opens on a blank page.
+function preloadScreens(): void {
+  if (Platform.OS === 'web') void HiddenDrawer.preload();
+  else
+    for (const screen of Object.values(routeScreens))
+      if ('preload' in screen) void screen.preload();
+}
+
 type Props = {
-  // Routes to open over the home screen at start (a press made before this code loaded, an address).
+  // Routes to open over the home screen at start (the page an address names).
   startRoutes?: RouteName[];
 };
 
@@ -95,38 +119,58 @@ export function RouteTable({ startRoutes = [] }: Props) {
       : undefined,
   );
   useEffect(() => attachBrowserBack(navigation), [navigation]);
-  // Once per start, after the first screen is up.
-  useEffect(() => checkForUpdateInBackground(directoryDownloads), []);
+  useEffect(() => afterFirstPaint(preloadScreens), []);
+  // The offline copy and its daily check come after the first screen, off its path.
+  useEffect(
+    () =>
+      afterFirstPaint(() =>
+        runDetached(async () => {
+          const [{ checkForUpdateInBackground }, { directoryDownloads }] = await Promise.all([
+            import('./directory/background_update'),
+            import('./directory/shared_directory'),
+          ]);
+          checkForUpdateInBackground(directoryDownloads);
+        }, 'Checking for a newer directory'),
+      ),
+    [],
+  );
   const { language } = useLanguage();
-  useEffect(() => prepareOfflineAnswers(language), [language]);
+  useEffect(
+    () =>
+      afterFirstPaint(() =>
+        runDetached(
+          async () =>
+            (await import('./directory/shared_directory')).prepareOfflineAnswers(language),
+          'Reading the offline directory',
+        ),
+      ),
+    [language],
+  );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={initialState}
-            linking={Platform.OS === 'web' ? undefined : linking}
-            documentTitle={{ enabled: false }}
+        <NavigationContainer
+          ref={navigation}
+          initialState={initialState}
+          linking={Platform.OS === 'web' ? undefined : linking}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            initialRouteName="home"
+            screenOptions={{ headerShown: false, contentStyle: styles.screen }}
           >
-            <Stack.Navigator
-              initialRouteName="home"
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-            >
-              <Stack.Screen name="home" component={LanguageSelectionRoute} />
-              {routeOrder.map((name) => (
-                <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+            <Stack.Screen name="home" component={LanguageSelectionRoute} />
+            {routeOrder.map((name) => (
+              <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   screen: { backgroundColor: colors.white },
 });
 

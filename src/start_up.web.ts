@@ -9,6 +9,26 @@ const Inter_700Bold: number = require('@expo-google-fonts/inter/700Bold/Inter_70
 const SourceSansPro_400Regular: number = require('@expo-google-fonts/source-sans-pro/SourceSansPro_400Regular.ttf');
 const SourceSansPro_700Bold: number = require('@expo-google-fonts/source-sans-pro/SourceSansPro_700Bold.ttf');
 
+type BundleLoader = (path: string) => Promise<void>;
+
+// The modules that several screens share are left out of the page by the build
+// (scripts/build_web.ts), which names their script here: it loads beside the first lazily loaded
+// screen, in parallel (a script only defines modules; they run when the screen asks for them).
+function loadSharedModulesOnDemand(): void {
+  const runtime = globalThis as { __loadBundleAsync?: BundleLoader };
+  const load = runtime.__loadBundleAsync;
+  const shared =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector('meta[name="welkara-shared-chunk"]')?.getAttribute('content');
+  if (!load || !shared) return;
+  // The loader keeps each script's promise, and forgets a failed one so a later try fetches again.
+  runtime.__loadBundleAsync = (path) =>
+    Promise.all([load(shared), load(path)]).then(() => undefined);
+}
+
+loadSharedModulesOnDemand();
+
 let declared = false;
 let scheduled = false;
 
@@ -21,6 +41,8 @@ function fontUrl(asset: number | string): string {
 function declareFonts(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
+  // A built page declares the fonts itself, cut to the characters drawn, as WOFF2.
+  if (document.getElementById('welkara-fonts')) return;
   const faces: [string, number | string, number][] = [
     ['Inter', Inter_400Regular, 400],
     ['Inter', Inter_700Bold, 700],
@@ -69,3 +91,9 @@ export function keepAppForOffline(): void {
 export function lockPortraitUp(): void {}
 
 export function allowBothPortraits(): void {}
+
+// Runs `task` after the frame that shows the first screen, so that it never holds that frame back.
+export function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}

@@ -11,15 +11,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { lazyScreen } from '../components/lazy_screen';
 import { Text } from '../components/text';
 import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
-import { BookmarkScreen } from './bookmark_screen';
 import { LanguageSelectionRoute } from './language_selection_route';
 import { InDrawerContext } from './language_selection_screen';
 import { ModuleSelectionScreen } from './module_selection_screen';
-import { SettingsScreen } from './settings_screen';
 import { colors, fonts, spacing, typeScale } from '../theme';
+
+// The module list comes with the drawer; the other pages load when first chosen.
+const BookmarkScreen = lazyScreen(() =>
+  import('./paper_screens').then((m) => ({ default: m.paperScreens.bookmarks })),
+);
+const SettingsScreen = lazyScreen(() => import('./settings_screen'));
 
 export function menuItemsFor(locale: string | undefined): readonly string[] {
   return pickByStoredLocale(drawerMenuItems, locale, storedLocaleRules.frenchUnlessEnglish);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { reportError } from '../common/report_error';
 import { CustomListTile } from '../components/settings_list';
@@ -90,11 +89,14 @@ export function OfflineDirectorySection() {
       return (
         <View style={styles.progress}>
           <Text style={styles.line}>{fillIn(texts.downloading, { N: percent })}</Text>
-          <ProgressBar
-            progress={percent / 100}
-            color={colors.primary}
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
             accessibilityLabel={fillIn(texts.downloading, { N: percent })}
-          />
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <View style={[styles.bar, { width: `${percent}%` }]} />
+          </View>
         </View>
       );
     }
@@ -148,6 +150,9 @@ const styles = StyleSheet.create({
   },
   band: { backgroundColor: colors.white, alignSelf: 'stretch' },
   progress: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  // A plain bar rather than the design system's, which would bring it onto the settings screen.
+  track: { height: 4, backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.primary },
   line: { fontSize: typeScale.body, color: colors.black },
   heldLine: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
   problem: { color: colors.accent, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
