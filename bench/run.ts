@@ -6,6 +6,7 @@ import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
 import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
 import { benchRecordsParse } from './records_parse';
+import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
 import { benchServerEngines } from './server_engines';
 import { benchServerLoad } from './server_load';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   await run('first visit', () => benchFirstVisit(false));
   await run('lighthouse', () => benchLighthouse(false));
   await run('service points list', () => benchServicePointsList(false));
+  await run('search screen', () => benchSearchScreen(false));
   await run('records parse', benchRecordsParse);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);

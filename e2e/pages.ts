@@ -106,3 +106,16 @@ export async function waitForOfflineCache(page: Page, timeout = 15000): Promise<
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
+
+// Downloads the directory from the settings' OFFLINE DIRECTORY section, from the module list,
+// and waits until it is held.
+export async function downloadDirectory(page: Page, language: Language): Promise<void> {
+  const english = language === 'English';
+  await openDrawerPage(page, english ? 'My Settings' : 'Mes paramètres');
+  await visibleButton(
+    page,
+    english ? 'Download the directory' : 'Télécharger le répertoire',
+  ).click();
+  await visibleButton(page, english ? 'Update' : 'Mettre à jour').waitFor({ timeout: 120_000 });
+  await openDrawerPage(page, english ? 'Find Information' : 'Trouver une information');
+}

@@ -46,6 +46,8 @@ const BookmarkConfirmationScreen = lazyScreen(
   () => import('./screens/survey_questions_intro_screen'),
 );
 const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'));
+const SearchScreen = paperScreen('search');
+const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
 
 const Stack = createAppStack();
 
@@ -87,6 +89,8 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.privacyPolicyPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
+  [Routes.searchScreen]: SearchScreen,
+  [Routes.myStatusScreen]: MyStatusScreen,
 };
 
 // After the first paint: the web fetches the drawer, which a language choice opens, so that a tap

@@ -23,6 +23,8 @@ export const Routes = {
   privacyPolicyPageFrench: 'privacy_policy_page_french',
   disclaimerPageFrench: 'disclaimer_page_french',
   disclaimerPageEnglish: 'disclaimer_page_english',
+  searchScreen: 'search_screen',
+  myStatusScreen: 'my_status_screen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

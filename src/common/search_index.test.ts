@@ -3,6 +3,7 @@ import {
   buildSearchIndexInSteps,
   loadSearchIndex,
   foldTerm,
+  isSearchableQuery,
   MAX_QUERY_WORDS,
   queryWords,
 } from './search_index';
@@ -84,6 +85,13 @@ describe('search index', () => {
       ['Clinique du Plateau', 'Walk-in clinic Anjou', 'Homework help'],
     ],
     ['earlier words whole', 'clin anjou', []],
+    [
+      'a prefix of two letters',
+      'cl',
+      ['Clinique du Plateau', 'Walk-in clinic Anjou', 'École Saint-Exemple', 'Homework help'],
+    ],
+    ['a last word of one letter is matched whole, not as a start', 'c', []],
+    ['a one-letter word that is whole', 'clinic anjou 1', ['Walk-in clinic Anjou']],
     ['every word must match', 'clinic anjou', ['Walk-in clinic Anjou', 'Homework help']],
     ['a word nowhere spoils the query', 'clinic lachine', []],
     ['operators are words', 'clinic OR school', []],
@@ -128,6 +136,19 @@ describe('search index', () => {
   it('caps the number of results', () => {
     expect(index.search('primaires', 2)).toHaveLength(2);
     expect(index.search('primaires', 0)).toHaveLength(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['a', false],
+    [' é ', false],
+    ['"*"', false],
+    ['ec', true],
+    ['a b', true],
+    ['5', false],
+    ['H2', true],
+  ])('asks for %j: %s', (query, searchable) => {
+    expect(isSearchableQuery(query)).toBe(searchable);
   });
 
   it('folds case, accents and ligatures', () => {

@@ -37,6 +37,11 @@ export const DEFAULT_RESULT_LIMIT = 50;
 /** Changes whenever a change here makes stored indexes unusable. */
 export const SEARCH_INDEX_FORMAT = 1;
 const TYPO_MIN_LENGTH = 5;
+// A last word of one letter is matched whole, not as a start: as a start it matches nearly
+// every entry ("a" starts thousands of words), which narrows nothing and is the slowest search
+// there is. The screens start asking at two letters.
+const PREFIX_MIN_LENGTH = 2;
+export const MIN_QUERY_LETTERS = 2;
 
 const FIELDS = ['title', 'subcategory', 'subject', 'description', 'neighbourhood', 'address'];
 // The organisation's name ranks first, then where it sits in the directory, then the rest.
@@ -70,6 +75,11 @@ function cachedFolding(): (term: string) => string {
     }
     return out;
   };
+}
+
+/** Whether a query has enough letters or digits to be worth asking. */
+export function isSearchableQuery(query: string): boolean {
+  return queryWords(query).join('').length >= MIN_QUERY_LETTERS;
 }
 
 export function queryWords(query: string): string[] {
@@ -162,8 +172,8 @@ export class SearchIndex<P extends SearchableServicePoint> {
   }
 
   /**
-   * Every word must match, the last one also as the start of a word (the user may still be
-   * typing it); a word of five letters or more also matches with one letter wrong, missing or
+   * Every word must match, the last one also as the start of a word when it has two letters or
+   * more (the user may still be typing it); a word of five letters or more also matches with one letter wrong, missing or
    * extra. Best first; equal scores keep the directory's order. A query without any letter or
    * digit finds nothing.
    */
@@ -177,7 +187,7 @@ export class SearchIndex<P extends SearchableServicePoint> {
       // The words are folded already; splitting on spaces keeps them as they are.
       tokenize: (text) => text.split(' '),
       processTerm: (term) => term,
-      prefix: (_term, i) => i === last,
+      prefix: (term, i) => i === last && term.length >= PREFIX_MIN_LENGTH,
       fuzzy: (term) => (term.length >= TYPO_MIN_LENGTH ? 1 : false),
     });
     results.sort((a, b) => b.score - a.score || (a.id as number) - (b.id as number));

@@ -7,7 +7,7 @@ import { AutoSizeText } from './auto_size_text';
 import { IconButton } from './icon_button';
 
 export type BarAction = {
-  icon: 'arrow-back' | 'home' | 'bookmark';
+  icon: 'arrow-back' | 'home' | 'bookmark' | 'search';
   // What a screen reader says: the control has no text of its own.
   label: string;
   onPress: () => void;
@@ -43,10 +43,12 @@ function BarButton({ icon, label, onPress }: BarAction) {
 // The app's title bar: primary colour, white icons, a centred white title.
 export function AppBar({ title, leading, trailing = [], titleMaxLines = 2, titleTestID }: Props) {
   const insets = useSafeAreaInsets();
-  // Both sides are as wide, so the title sits in the middle of the bar.
-  const sideWidth = BUTTON_WIDTH * Math.max(1, trailing.length);
+  // Both sides are as wide, so the title sits in the middle of the bar; past two buttons on the
+  // right (the browse bar's search), the left keeps its own width and the title its room.
+  const trailingWidth = BUTTON_WIDTH * Math.max(1, trailing.length);
+  const leadingWidth = trailing.length > 2 ? BUTTON_WIDTH : trailingWidth;
   const { width, fontScale } = useWindowDimensions();
-  const ownRow = width - 2 * sideWidth < MIN_TITLE_WIDTH * fontScale;
+  const ownRow = width - leadingWidth - trailingWidth < MIN_TITLE_WIDTH * fontScale;
   const titleText = (
     <AutoSizeText
       fontSize={18}
@@ -63,11 +65,11 @@ export function AppBar({ title, leading, trailing = [], titleMaxLines = 2, title
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <StatusBar style="light" />
       <View style={styles.row}>
-        <View style={[styles.side, ownRow ? null : { width: sideWidth }]}>
+        <View style={[styles.side, ownRow ? null : { width: leadingWidth }]}>
           {leading ? <BarButton {...leading} /> : null}
         </View>
         <View style={styles.titleBox}>{ownRow ? null : titleText}</View>
-        <View style={[styles.side, styles.trailing, ownRow ? null : { width: sideWidth }]}>
+        <View style={[styles.side, styles.trailing, ownRow ? null : { width: trailingWidth }]}>
           {trailing.map((action) => (
             <BarButton key={action.icon} {...action} />
           ))}

@@ -11,9 +11,9 @@ function Bar() {
 }
 
 describe.each([
-  ['en', 'Back', 'Home', 'My Bookmarks'],
-  ['fr', 'Retour', 'Accueil', 'Mes favoris'],
-])('in %s', (locale, back, home, bookmarks) => {
+  ['en', 'Back', 'Home', 'My Bookmarks', 'Search'],
+  ['fr', 'Retour', 'Accueil', 'Mes favoris', 'Rechercher'],
+])('in %s', (locale, back, home, bookmarks, search) => {
   beforeEach(() => onBack.mockClear());
 
   it('shows the title and runs the back action', async () => {
@@ -37,5 +37,19 @@ describe.each([
     fireEvent.press(await screen.findByLabelText(bookmarks));
     expect(await screen.findByText('route:bookmark_screen')).toBeTruthy();
     expect(prefs.getBool(PrefKeys.accessBookmarkFromIcon)).toBe(true);
+  });
+
+  it('opens a new search screen from the magnifier', async () => {
+    await renderScreen(Bar, { locale });
+    fireEvent.press(await screen.findByLabelText(search));
+    expect(await screen.findByText('route:search_screen')).toBeTruthy();
+  });
+
+  it('leaves the magnifier out of the search screen itself', async () => {
+    await renderScreen(() => <BrowseAppBar title="T" onBack={onBack} withSearch={false} />, {
+      locale,
+    });
+    await screen.findByLabelText(home);
+    expect(screen.queryByLabelText(search)).toBeNull();
   });
 });

@@ -8,11 +8,13 @@ type Props = {
   // Shown as given: screens pass it upper-cased.
   title: string;
   onBack: () => void;
+  // The search screen's own bar leaves its button out.
+  withSearch?: boolean;
 };
 
 // The bar of the browsing screens. Home and bookmarks always open new screens on top:
 // the user never lands on an old instance with stale state.
-export function BrowseAppBar({ title, onBack }: Props) {
+export function BrowseAppBar({ title, onBack, withSearch = true }: Props) {
   const navigation = useAppNavigation();
   const { values, withStore } = usePreferences(['locale'], 'Reading the language of the app bar');
   // Until the store is read the locale counts as absent: French.
@@ -30,6 +32,8 @@ export function BrowseAppBar({ title, onBack }: Props) {
       navigation.openNew(Routes.bookmarkScreen);
     }, 'Opening the bookmarks');
 
+  const openSearch = () => navigation.openNew(Routes.searchScreen);
+
   return (
     <AppBar
       title={title}
@@ -37,6 +41,9 @@ export function BrowseAppBar({ title, onBack }: Props) {
       trailing={[
         { icon: 'home', label: labels.home, onPress: openHome },
         { icon: 'bookmark', label: labels.bookmarks, onPress: openBookmarks },
+        ...(withSearch
+          ? [{ icon: 'search' as const, label: labels.search, onPress: openSearch }]
+          : []),
       ]}
     />
   );

@@ -19,17 +19,24 @@ import {
   type ChipModel,
 } from './eligibility_rules';
 import { decorative } from './decorative';
+import { chipsForStatus, type StatusKey } from '../directory/status_filter';
 import { useCloseOnBack } from '../web_history';
 
-type ChipsProps = { servicePoint: ServicePoint; locale: string; variant: CardVariant };
+type ChipsProps = {
+  servicePoint: ServicePoint;
+  locale: string;
+  variant: CardVariant;
+  // The user's status, when this card is open to it only with exceptions: its chip comes first.
+  markedStatus?: StatusKey | null;
+};
 
 // The chips of one service point, wrapped onto as many lines as they need.
-export function EligibilityChips({ servicePoint, locale, variant }: ChipsProps) {
-  const chips = buildChipModels(servicePoint, locale, variant);
+export function EligibilityChips({ servicePoint, locale, variant, markedStatus }: ChipsProps) {
+  const chips = chipsForStatus(buildChipModels(servicePoint, locale, variant), markedStatus);
   return (
     <View style={styles.wrap}>
       {chips.map((chip) => (
-        <EligibilityChip key={chip.field} chip={chip} variant={variant} />
+        <EligibilityChip key={chip.field} chip={chip} variant={variant} marked={chip.marked} />
       ))}
     </View>
   );
@@ -44,7 +51,15 @@ function translucent(hex: string): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, 0.75)`;
 }
 
-function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVariant }) {
+function EligibilityChip({
+  chip,
+  variant,
+  marked,
+}: {
+  chip: ChipModel;
+  variant: CardVariant;
+  marked: boolean;
+}) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const rules = chipVariants[variant];
   return (
@@ -53,13 +68,25 @@ function EligibilityChip({ chip, variant }: { chip: ChipModel; variant: CardVari
         <Pressable
           onPress={() => setDialogOpen(true)}
           accessibilityRole="button"
+          accessibilityState={marked ? { selected: true } : undefined}
+          testID={marked ? 'marked-status-chip' : undefined}
           // A touch target of at least 44 points, without changing how large the chip is drawn.
           hitSlop={{ top: touchMargin(rules.chipHeight), bottom: touchMargin(rules.chipHeight) }}
           style={[
             styles.chip,
             { minHeight: rules.chipHeight, backgroundColor: translucent(chip.color) },
+            marked && styles.marked,
           ]}
         >
+          {marked ? (
+            <MaterialCommunityIcons
+              name="account-alert"
+              size={12}
+              color={colors.white}
+              style={styles.markIcon}
+              {...decorative}
+            />
+          ) : null}
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
           {chip.showHint ? (
             <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
@@ -133,6 +160,9 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 5,
   },
+  // The user's own status, open only with exceptions: drawn in the accent colour, outlined.
+  marked: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.primary },
+  markIcon: { marginRight: 3 },
   chipText: { color: colors.white, fontSize: typeScale.chip },
   hint: { marginLeft: 3 },
   dialog: { backgroundColor: colors.white },

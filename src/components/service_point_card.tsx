@@ -10,6 +10,7 @@ import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
+import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
 
 type CommonProps = {
@@ -18,6 +19,10 @@ type CommonProps = {
   title: string;
   // The stored locale, which picks the chip and control labels.
   locale: string | undefined;
+  // Where the service point sits in the directory, shown above its title (search results).
+  place?: string;
+  // The user's status when the card is open to it only with exceptions.
+  markedStatus?: StatusKey | null;
 };
 
 // The service points card bookmarks and invites to the survey; the bookmarks card removes.
@@ -34,7 +39,7 @@ type Props = CommonProps &
   );
 
 export function ServicePointCard(props: Props) {
-  const { servicePoint, title, locale, variant } = props;
+  const { servicePoint, title, locale, variant, place, markedStatus } = props;
   const strings = useAppLocalization();
   const labels = pickByStoredLocale(
     cardControlLabels,
@@ -66,6 +71,11 @@ export function ServicePointCard(props: Props) {
     <View style={styles.card} testID="service-point-card">
       <View style={styles.leftStrip} />
       <View style={styles.content}>
+        {place ? (
+          <Text style={styles.place} testID="service-point-place">
+            {place}
+          </Text>
+        ) : null}
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -83,7 +93,12 @@ export function ServicePointCard(props: Props) {
         <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
         <Divider />
         <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
-        <EligibilityChips servicePoint={servicePoint} locale={locale ?? ''} variant={variant} />
+        <EligibilityChips
+          servicePoint={servicePoint}
+          locale={locale ?? ''}
+          variant={variant}
+          markedStatus={markedStatus}
+        />
         <Divider />
         {props.variant === 'servicePoints' ? (
           <>
@@ -132,6 +147,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   sideButton: { padding: spacing.xs },
+  place: { fontSize: typeScale.caption, color: colors.grey, marginBottom: spacing.xxs },
   title: { fontSize: typeScale.emphasis, fontWeight: 'bold', color: colors.black },
   description: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xs },
   borough: { fontSize: typeScale.small, color: colors.grey, marginTop: spacing.xxs },

@@ -34,15 +34,26 @@ export interface StatusFilterResult<T> {
  * "1" is open to everyone with the status, any other text (the empty one too) states exceptions.
  * Without a status, nothing is hidden.
  */
-export function filterByStatus<T extends Pick<ServicePointTexts, StatusKey>>(
+export function filterByStatus<T extends StatusFlags>(
   status: StatusKey | null | undefined,
   cards: readonly T[],
+): StatusFilterResult<T> {
+  return filterItemsByStatus(status, cards, (card) => card);
+}
+
+export type StatusFlags = Pick<ServicePointTexts, StatusKey>;
+
+/** The same, for items that hold their service point (a search result with its place). */
+export function filterItemsByStatus<T>(
+  status: StatusKey | null | undefined,
+  cards: readonly T[],
+  flagsOf: (card: T) => StatusFlags,
 ): StatusFilterResult<T> {
   if (!status)
     return { cards: cards.map((card) => ({ card, withException: false })), hiddenCount: 0 };
   const kept: FilteredCard<T>[] = [];
   for (const card of cards) {
-    const flag = card[status];
+    const flag = flagsOf(card)[status];
     if (flag !== '0') kept.push({ card, withException: flag !== '1' });
   }
   return { cards: kept, hiddenCount: cards.length - kept.length };

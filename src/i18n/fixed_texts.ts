@@ -36,9 +36,14 @@ export function pickByStoredLocale<T>(
   return texts[locale === undefined ? rule.absent : rule.unknown];
 }
 
-export const appBarLabels: Bilingual<{ back: string; home: string; bookmarks: string }> = {
-  en: { back: 'Back', home: 'Home', bookmarks: 'My Bookmarks' },
-  fr: { back: 'Retour', home: 'Accueil', bookmarks: 'Mes favoris' },
+export const appBarLabels: Bilingual<{
+  back: string;
+  home: string;
+  bookmarks: string;
+  search: string;
+}> = {
+  en: { back: 'Back', home: 'Home', bookmarks: 'My Bookmarks', search: 'Search' },
+  fr: { back: 'Retour', home: 'Accueil', bookmarks: 'Mes favoris', search: 'Rechercher' },
 };
 
 export const drawerMenuItems: Bilingual<readonly string[]> = {
@@ -209,6 +214,52 @@ export const statusLabels: Bilingual<Record<StatusFlagField, string>> = {
     forTemporaryWorker: 'Travailleur.euse temporaire',
     forStudentVisa: 'Étudiant.e Étranger.ère',
     forNoStatus: 'Sans statut',
+  },
+};
+
+export const searchTexts: Bilingual<{
+  placeholder: string;
+  title: string;
+  noResults: string;
+}> = {
+  en: {
+    placeholder: 'Search the directory',
+    title: 'Search',
+    noResults: 'No service points match your search.',
+  },
+  fr: {
+    placeholder: 'Rechercher dans le répertoire',
+    title: 'Rechercher',
+    noResults: 'Aucun point de service ne correspond à votre recherche.',
+  },
+};
+
+// The user's own status, chosen in the settings; the statuses' labels are those of the chips.
+export const myStatusTexts: Bilingual<{ entry: string; notSet: string; keptOnPhone: string }> = {
+  en: {
+    entry: 'My immigration status',
+    notSet: 'Not set',
+    keptOnPhone: 'Kept only on this phone.',
+  },
+  fr: {
+    entry: "Mon statut d'immigration",
+    notSet: 'Non précisé',
+    keptOnPhone: 'Conservé uniquement sur cet appareil.',
+  },
+};
+
+export const statusFilterTexts: Bilingual<{
+  onlyOpenToMe: string;
+  hidden: (count: number) => string;
+}> = {
+  en: {
+    onlyOpenToMe: 'Only services open to me',
+    hidden: (count) => (count === 1 ? '1 service hidden' : `${count} services hidden`),
+  },
+  fr: {
+    onlyOpenToMe: 'Seulement les services pour moi',
+    // French counts zero and one in the singular.
+    hidden: (count) => (count <= 1 ? `${count} service masqué` : `${count} services masqués`),
   },
 };
 

@@ -4,7 +4,7 @@ import { prefNames, prefSchema } from './keys';
 import { getPreferences, resetPreferencesForTests } from './preferences';
 
 // The store exactly as the build before the typed schema left it (AsyncStorage on phones,
-// localStorage on the web, under the same keys and texts).
+// localStorage on the web, under the same keys and texts), and the status kept since.
 const storedByEarlierBuild: Record<string, string> = {
   'welkara.pref.locale': '{"t":"string","v":"fr"}',
   'welkara.pref.subjectsName': '{"t":"string","v":"Santé (Health)"}',
@@ -18,6 +18,7 @@ const storedByEarlierBuild: Record<string, string> = {
   'welkara.pref.bookmarkedServicePoints': '{"t":"stringList","v":["{\\"index\\":1}"]}',
   'welkara.pref.isRegistered': '{"t":"string","v":"true"}',
   'welkara.pref.justDeleted': '{"t":"string","v":"false"}',
+  'welkara.pref.myStatus': '{"t":"string","v":"forRefugyClaimant"}',
 };
 
 const readAs = {
@@ -32,6 +33,7 @@ const readAs = {
   bookmarkedServicePoints: ['{"index":1}'],
   isRegistered: 'true',
   justDeleted: 'false',
+  myStatus: 'forRefugyClaimant',
 };
 
 beforeEach(async () => {

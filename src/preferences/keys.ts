@@ -27,6 +27,9 @@ export const prefSchema = {
   // Stored as texts; isStoredFlagSet reads them.
   isRegistered: entry('isRegistered', 'string', undefined),
   justDeleted: entry('justDeleted', 'string', undefined),
+  // One of the six flag fields of the chips ("forRefugyClaimant"); absent or "" when not set.
+  // It stays on the phone: the status filter runs on answers already received.
+  myStatus: entry('myStatus', 'string', undefined),
 };
 
 export type PrefName = keyof typeof prefSchema;

@@ -16,6 +16,11 @@ import { colors, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import { displayTitle } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
+import { StatusFilterBar } from '../components/status_filter_bar';
+import type { FilteredCard } from '../directory/status_filter';
+import { useStatusFilter } from '../directory/use_status_filter';
+
+const flagsOfPoint = (point: ServicePoint) => point;
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
@@ -45,8 +50,11 @@ export function useBookmarkScreenState() {
     setRemovedMessageVisible(true);
   };
 
+  const filter = useStatusFilter(servicePoints, flagsOfPoint);
+
   return {
     servicePoints,
+    filter,
     accessBookmarkFromIcon,
     locale,
     removedMessageVisible,
@@ -82,19 +90,31 @@ export function BookmarkScreen() {
   const state = useBookmarkScreenState();
   const strings = useAppLocalization();
 
-  const buildListItem = ({ item }: { item: ServicePoint }) => (
-    <ServicePointCard
-      variant="bookmarks"
-      servicePoint={item}
-      title={displayTitle(item, strings.generalInformationFor, item.subcategoryTitle)}
-      locale={state.locale}
-      onRemove={() => state.removeBookmark(item)}
-    />
-  );
+  const buildListItem = ({ item: filtered }: { item: FilteredCard<ServicePoint> }) => {
+    const item = filtered.card;
+    return (
+      <ServicePointCard
+        variant="bookmarks"
+        servicePoint={item}
+        title={displayTitle(item, strings.generalInformationFor, item.subcategoryTitle)}
+        locale={state.locale}
+        markedStatus={state.filter.markedStatus(filtered)}
+        onRemove={() => state.removeBookmark(item)}
+      />
+    );
+  };
 
   return (
     <View style={styles.screen}>
       {state.accessBookmarkFromIcon ? <BookmarksAppBar locale={state.locale} /> : null}
+      {state.servicePoints.length > 0 ? (
+        <StatusFilterBar
+          status={state.filter.status}
+          onlyOpenToMe={state.filter.onlyOpenToMe}
+          setOnlyOpenToMe={state.filter.setOnlyOpenToMe}
+          hiddenCount={state.filter.hiddenCount}
+        />
+      ) : null}
       {state.servicePoints.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{strings.noBookmarksStatus}</Text>
@@ -103,9 +123,9 @@ export function BookmarkScreen() {
         <FlatList
           style={styles.list}
           contentContainerStyle={[styles.listContent, bottomPadding]}
-          data={state.servicePoints}
-          extraData={state.locale}
-          keyExtractor={(item, index) => `${index}:${item.title}`}
+          data={state.filter.cards}
+          extraData={[state.locale, state.filter]}
+          keyExtractor={(item, index) => `${index}:${item.card.title}`}
           renderItem={buildListItem}
         />
       )}

@@ -1,15 +1,25 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../components/decorative';
 import { Divider, ListCard } from '../components/list_card';
+import { Text } from '../components/text';
 import { moduleCardHeading } from '../components/list_card_headings';
 import { SmallLogo } from '../components/logo';
 import { Module } from '../models/module';
 import { useAppNavigation } from '../navigation';
-import { builtInModuleTitles, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import {
+  builtInModuleTitles,
+  pickByLanguage,
+  pickByStoredLocale,
+  searchTexts,
+  storedLocaleRules,
+} from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
-import { colors, spacing } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { useBottomPadding } from '../components/bottom_inset';
 
 // The directory's one module, built in; an absent locale gives the French one.
@@ -26,6 +36,24 @@ function useModuleSelectionScreenState() {
   const { values } = usePreferences(['locale'], 'Loading the module list');
   const objects = useMemo(() => (values ? builtInModules(values.locale) : []), [values]);
   return { objects };
+}
+
+// Looks like the search field and opens the search screen, where the field takes the typing.
+function SearchEntry() {
+  const navigation = useAppNavigation();
+  const { language } = useLanguage();
+  const placeholder = pickByLanguage(searchTexts, language).placeholder;
+  return (
+    <Pressable
+      onPress={() => navigation.openNew(Routes.searchScreen)}
+      accessibilityRole="button"
+      accessibilityLabel={placeholder}
+      style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
+    >
+      <MaterialIcons name="search" size={22} color={colors.grey} {...decorative} />
+      <Text style={styles.searchPlaceholder}>{placeholder}</Text>
+    </Pressable>
+  );
 }
 
 export function ModuleSelectionScreen() {
@@ -55,6 +83,7 @@ export function ModuleSelectionScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, bottomPadding]}
       data={objects}
+      ListHeaderComponent={SearchEntry}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}
     />
@@ -66,4 +95,19 @@ export default ModuleSelectionScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   content: { paddingVertical: spacing.md },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  searchPressed: { backgroundColor: colors.lightGrey },
+  searchPlaceholder: { flex: 1, fontSize: typeScale.body, color: colors.grey },
 });

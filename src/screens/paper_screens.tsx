@@ -2,6 +2,7 @@ import { withPaper } from '../components/paper_root';
 import { BookmarkScreen } from './bookmark_screen';
 import { BoroughSelectionScreen } from './borough_selection_screen';
 import { OnboardingScreen } from './onboarding_screen';
+import { SearchScreen } from './search_screen';
 import { ServicePointsDisplayScreen } from './service_points_display_screen';
 
 // The screens that draw the design-system controls, loaded together: on the web they come in one
@@ -12,4 +13,5 @@ export const paperScreens = {
   boroughs: withPaper(BoroughSelectionScreen),
   onboarding: withPaper(OnboardingScreen),
   servicePoints: withPaper(ServicePointsDisplayScreen),
+  search: withPaper(SearchScreen),
 };

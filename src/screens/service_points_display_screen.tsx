@@ -23,6 +23,11 @@ import { ExpandableTextWidget } from '../components/expandable_text';
 import { reportError, runDetached } from '../common/report_error';
 import { displayTitle, orderServicePoints } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
+import { StatusFilterBar } from '../components/status_filter_bar';
+import type { FilteredCard } from '../directory/status_filter';
+import { useStatusFilter } from '../directory/use_status_filter';
+
+const flagsOfPoint = (point: ServicePoint) => point;
 
 type SearchContext = {
   locale: string;
@@ -104,7 +109,10 @@ export function useServicePointsDisplayScreenState() {
   const idle =
     values !== undefined && (values.previousPage === undefined || values.locale === undefined);
 
-  return { context, servicePoints, marked, isBookmarked, bookmark, directory, idle };
+  // Applied to the answer on the phone: the request never carries the status.
+  const filter = useStatusFilter(servicePoints, flagsOfPoint);
+
+  return { context, servicePoints, marked, isBookmarked, bookmark, directory, idle, filter };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -121,7 +129,7 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 
 export function ServicePointsDisplayScreen() {
   const bottomPadding = useBottomPadding(16);
-  const { context, servicePoints, marked, isBookmarked, bookmark, directory, idle } =
+  const { context, marked, isBookmarked, bookmark, directory, idle, filter } =
     useServicePointsDisplayScreenState();
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
@@ -137,7 +145,8 @@ export function ServicePointsDisplayScreen() {
     }
   };
 
-  const buildListItem = ({ item }: { item: ServicePoint }) => {
+  const buildListItem = ({ item: filtered }: { item: FilteredCard<ServicePoint> }) => {
+    const item = filtered.card;
     const title = displayTitle(item, strings.generalInformationFor, context.subcategoryTitle);
     return (
       <ServicePointCard
@@ -145,6 +154,7 @@ export function ServicePointsDisplayScreen() {
         servicePoint={item}
         title={title}
         locale={context.locale}
+        markedStatus={filter.markedStatus(filtered)}
         bookmarked={isBookmarked(item)}
         onBookmark={() => {
           if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
@@ -185,6 +195,12 @@ export function ServicePointsDisplayScreen() {
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
+      <StatusFilterBar
+        status={filter.status}
+        onlyOpenToMe={filter.onlyOpenToMe}
+        setOnlyOpenToMe={filter.setOnlyOpenToMe}
+        hiddenCount={filter.hiddenCount}
+      />
       {idle ? null : (
         <DirectoryStatus
           state={directory.state}
@@ -196,9 +212,9 @@ export function ServicePointsDisplayScreen() {
         style={styles.list}
         contentContainerStyle={[styles.listContent, bottomPadding]}
         ListHeaderComponent={info}
-        data={servicePoints}
+        data={filter.cards}
         extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
-        keyExtractor={(item, index) => `${index}:${item.title}`}
+        keyExtractor={(item, index) => `${index}:${item.card.title}`}
         renderItem={buildListItem}
         // Cards are tall and rich: build few at a time so that a fast scroll stays responsive
         // on a slow phone, and keep only a few screens' worth mounted.

@@ -1,11 +1,16 @@
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../i18n/language';
+import { useAppLocalization, useLanguage } from '../i18n/language';
 import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { SingleSection, type CustomListTileProps } from '../components/settings_list';
 import { useAppNavigation } from '../navigation';
-import { pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import {
+  myStatusTexts,
+  pickByLanguage,
+  pickByStoredLocale,
+  storedLocaleRules,
+} from '../i18n/fixed_texts';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
@@ -43,6 +48,8 @@ export function useSettingsScreenState() {
 export function SettingsScreen() {
   const bottomPadding = useBottomPadding(24);
   const strings = useAppLocalization();
+  const { language } = useLanguage();
+  const navigation = useAppNavigation();
   const { openPage, launchEmail } = useSettingsScreenState();
 
   const general: CustomListTileProps[] = [
@@ -52,6 +59,11 @@ export function SettingsScreen() {
       onTap: () => openPage(Routes.aboutUsPageFrench, Routes.aboutUsPageEnglish),
     },
     { title: strings.contactUs, icon: 'mail-outline', onTap: launchEmail },
+    {
+      title: pickByLanguage(myStatusTexts, language).entry,
+      icon: 'person-outline',
+      onTap: () => navigation.openNew(Routes.myStatusScreen),
+    },
   ];
   const privacyAndSecurity: CustomListTileProps[] = [
     {

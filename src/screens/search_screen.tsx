@@ -1,0 +1,295 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text } from '../components/text';
+import { BrowseAppBar } from '../components/browse_app_bar';
+import { DirectoryStatus } from '../components/directory_status';
+import { decorative } from '../components/decorative';
+import { ServicePointCard } from '../components/service_point_card';
+import { StatusFilterBar } from '../components/status_filter_bar';
+import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
+import { runDetached } from '../common/report_error';
+import type { SearchResult } from '../directory/directory_client';
+import type { FilteredCard, StatusKey } from '../directory/status_filter';
+import { useDirectoryQuery } from '../directory/use_directory_query';
+import { useStatusFilter } from '../directory/use_status_filter';
+import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
+import { useAppLocalization, useLanguage } from '../i18n/language';
+import type { ServicePoint } from '../models/service_point';
+import { displayTitle } from '../models/service_point_rules';
+import { useAppNavigation } from '../navigation';
+import {
+  addObjectToArrayInSharedPreferences,
+  getBookmarksTolerant,
+  isObjectInSharedPreferences,
+} from '../preferences/bookmark_store';
+import { usePreferences } from '../preferences/use_preferences';
+import { Routes } from '../routes';
+import { colors, fonts, spacing, typeScale } from '../theme';
+
+const NO_RESULTS: SearchResult[] = [];
+const pointOf = (result: SearchResult) => result.servicePoint;
+
+type KeyedResult = SearchResult & { key: string };
+
+const keyOf = (item: FilteredCard<KeyedResult>) => item.card.key;
+
+// Each keystroke brings new records; the ones already shown keep their object and key, so that
+// their cards are not drawn again.
+function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
+  const known = useRef(new Map<string, KeyedResult>());
+  return useMemo(() => {
+    const seen = new Map<string, number>();
+    const next = new Map<string, KeyedResult>();
+    const keyed = results.map((result) => {
+      const point = result.servicePoint;
+      const content = [
+        result.subjectTitle,
+        result.subcategoryTitle,
+        ...Object.values(point.texts()),
+      ].join('\u0000');
+      // Two records alike in every text are still two cards.
+      const count = seen.get(content) ?? 0;
+      seen.set(content, count + 1);
+      const key = `${count}\u0000${content}`;
+      const kept = known.current.get(key) ?? { ...result, key };
+      next.set(key, kept);
+      return kept;
+    });
+    known.current = next;
+    return keyed;
+  }, [results]);
+}
+
+export function useSearchScreenState() {
+  const { values } = usePreferences(['locale'], 'Opening the search');
+  const [query, setQuery] = useState('');
+  const locale = values?.locale;
+  // Only the query and the language are asked for; the status filter runs on the answer.
+  const asked = locale !== undefined && isSearchableQuery(query);
+  const { state, retry, showLoadingIndicator } = useDirectoryQuery(
+    asked ? { kind: 'search', locale, query } : null,
+  );
+  // While the next keystroke's answer is on its way, the last answer stays in place. A state
+  // left from an earlier query (the field was emptied in between) is not shown again.
+  const [shown, setShown] = useState<{ results: SearchResult[]; answered: boolean }>({
+    results: NO_RESULTS,
+    answered: false,
+  });
+  const lastState = useRef(state);
+  useEffect(() => {
+    const arrived = lastState.current !== state;
+    lastState.current = state;
+    if (!asked || state.kind === 'failed') setShown({ results: NO_RESULTS, answered: false });
+    else if (arrived && (state.kind === 'fresh' || state.kind === 'saved'))
+      setShown({ results: state.value, answered: true });
+  }, [asked, state]);
+  const results = useStableResults(asked ? shown.results : NO_RESULTS);
+  const filter = useStatusFilter(results, pointOf);
+  const answered = asked && shown.answered;
+
+  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
+  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
+  useEffect(() => {
+    runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
+  }, []);
+  const isBookmarked = useCallback(
+    (servicePoint: ServicePoint) =>
+      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks),
+    [marked, bookmarks],
+  );
+  // The bookmark keeps the subcategory the result sits in, as on the service points screen.
+  const bookmark = useCallback(
+    (result: SearchResult) => {
+      if (isBookmarked(result.servicePoint)) return false;
+      const stored = result.servicePoint.asBookmark(result.subcategoryTitle);
+      runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
+      setMarked((previous) => new Set(previous).add(result.servicePoint));
+      return true;
+    },
+    [isBookmarked],
+  );
+
+  return {
+    locale,
+    query,
+    setQuery,
+    asked,
+    state,
+    retry,
+    showLoadingIndicator,
+    noMatch: answered && results.length === 0,
+    filter,
+    isBookmarked,
+    bookmark,
+  };
+}
+
+type RowProps = {
+  result: KeyedResult;
+  locale: string | undefined;
+  generalInformationFor: string;
+  bookmarked: boolean;
+  markedStatus: StatusKey | null;
+  onBookmark: (result: SearchResult) => void;
+  onSurvey: (title: string) => void;
+};
+
+// One result's card, drawn again only when something about it changes.
+const SearchResultRow = memo(function SearchResultRow({
+  result,
+  locale,
+  generalInformationFor,
+  bookmarked,
+  markedStatus,
+  onBookmark,
+  onSurvey,
+}: RowProps) {
+  const point = result.servicePoint;
+  const title = displayTitle(point, generalInformationFor, result.subcategoryTitle);
+  return (
+    <ServicePointCard
+      variant="servicePoints"
+      servicePoint={point}
+      title={title}
+      place={`${result.subjectTitle} › ${result.subcategoryTitle}`}
+      locale={locale}
+      markedStatus={markedStatus}
+      bookmarked={bookmarked}
+      onBookmark={() => onBookmark(result)}
+      onSurvey={() => onSurvey(title)}
+    />
+  );
+});
+
+export function SearchScreen() {
+  const state = useSearchScreenState();
+  const { language } = useLanguage();
+  const strings = useAppLocalization();
+  const navigation = useAppNavigation();
+  const texts = pickByLanguage(searchTexts, language);
+  const { filter, bookmark, isBookmarked, locale } = state;
+  const { markedStatus } = filter;
+  const generalInformationFor = strings.generalInformationFor;
+
+  const onBookmark = useCallback(
+    (result: SearchResult) => {
+      if (bookmark(result)) navigation.openNew(Routes.bookmarkConfirmationScreen);
+    },
+    [bookmark, navigation],
+  );
+  const onSurvey = useCallback(
+    (title: string) =>
+      navigation.openNew(Routes.surveyQuestionOneScreen, {
+        servicePointName: title,
+        questionNumber: 1,
+      }),
+    [navigation],
+  );
+  const buildListItem = useCallback(
+    ({ item }: { item: FilteredCard<KeyedResult> }) => (
+      <SearchResultRow
+        result={item.card}
+        locale={locale}
+        generalInformationFor={generalInformationFor}
+        bookmarked={isBookmarked(item.card.servicePoint)}
+        markedStatus={markedStatus(item)}
+        onBookmark={onBookmark}
+        onSurvey={onSurvey}
+      />
+    ),
+    [locale, generalInformationFor, isBookmarked, markedStatus, onBookmark, onSurvey],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <BrowseAppBar
+        title={texts.title.toUpperCase()}
+        onBack={navigation.goBack}
+        withSearch={false}
+      />
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={colors.grey} {...decorative} />
+        <TextInput
+          style={styles.input}
+          value={state.query}
+          onChangeText={state.setQuery}
+          placeholder={texts.placeholder}
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={texts.placeholder}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          maxLength={MAX_QUERY_LENGTH}
+          inputMode="search"
+        />
+      </View>
+      <StatusFilterBar
+        status={filter.status}
+        onlyOpenToMe={filter.onlyOpenToMe}
+        setOnlyOpenToMe={filter.setOnlyOpenToMe}
+        hiddenCount={filter.hiddenCount}
+      />
+      {state.asked ? (
+        <DirectoryStatus
+          state={state.state}
+          showLoadingIndicator={state.showLoadingIndicator}
+          onRetry={state.retry}
+        />
+      ) : null}
+      {state.noMatch ? (
+        <Text style={styles.noMatch} accessibilityLiveRegion="polite">
+          {texts.noResults}
+        </Text>
+      ) : null}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={filter.cards}
+        keyExtractor={keyOf}
+        renderItem={buildListItem}
+        keyboardShouldPersistTaps="handled"
+        // Few cards at a time: each keystroke may bring a new list to draw.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={30}
+        windowSize={3}
+      />
+    </View>
+  );
+}
+
+export default SearchScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    margin: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    minHeight: 48,
+  },
+  input: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontSize: typeScale.body,
+    color: colors.black,
+    paddingVertical: spacing.sm,
+  },
+  noMatch: {
+    fontSize: typeScale.body,
+    color: colors.black,
+    textAlign: 'center',
+    padding: spacing.xxl,
+  },
+  list: { flex: 1 },
+  listContent: { paddingBottom: spacing.lg },
+});
