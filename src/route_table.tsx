@@ -125,6 +125,8 @@ export function RouteTable({ startRoutes = [] }: Props) {
     () =>
       afterFirstPaint(() =>
         runDetached(async () => {
+          // After the drawer's code, which brings the modules the screens share.
+          await HiddenDrawer.preload();
           const [{ checkForUpdateInBackground }, { directoryDownloads }] = await Promise.all([
             import('./directory/background_update'),
             import('./directory/shared_directory'),
@@ -138,11 +140,10 @@ export function RouteTable({ startRoutes = [] }: Props) {
   useEffect(
     () =>
       afterFirstPaint(() =>
-        runDetached(
-          async () =>
-            (await import('./directory/shared_directory')).prepareOfflineAnswers(language),
-          'Reading the offline directory',
-        ),
+        runDetached(async () => {
+          await HiddenDrawer.preload();
+          (await import('./directory/shared_directory')).prepareOfflineAnswers(language);
+        }, 'Reading the offline directory'),
       ),
     [language],
   );
