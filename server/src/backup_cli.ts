@@ -1,7 +1,7 @@
 // `npm run server:backup -- FILE.db`: a consistent copy of the whole SQLite database, taken while
 // the server keeps running. A PostgreSQL database is copied with PostgreSQL's own tools.
 import fs from 'node:fs';
-import { databasePath, openExistingStorage, storageSettings } from './operator_tools';
+import { databasePath, openExistingStorage, storageSettings, exitWhenDone } from './operator_tools';
 import { SqliteStorage } from './storage/sqlite';
 
 export const POSTGRES_BACKUP_MESSAGE =
@@ -34,10 +34,4 @@ async function run(args: string[]): Promise<number> {
   }
 }
 
-run(process.argv.slice(2)).then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error((error as Error).message);
-    process.exitCode = 1;
-  },
-);
+exitWhenDone(run(process.argv.slice(2)));

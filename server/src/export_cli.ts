@@ -3,7 +3,7 @@
 import { countDirectory } from './import';
 import { toDirectoryFile, writePrivateFile } from './directory_export';
 import { writeHsds } from './hsds';
-import { databasePath, openExistingStorage } from './operator_tools';
+import { databasePath, openExistingStorage, exitWhenDone } from './operator_tools';
 
 async function run(args: string[]): Promise<number> {
   const hsds = args[0] === '--hsds';
@@ -32,10 +32,4 @@ async function run(args: string[]): Promise<number> {
   }
 }
 
-run(process.argv.slice(2)).then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error((error as Error).message);
-    process.exitCode = 1;
-  },
-);
+exitWhenDone(run(process.argv.slice(2)));

@@ -1,6 +1,6 @@
 // `npm run server:forget -- EMAIL`: deletes the registration of one e-mail address, as a person
 // may ask (Quebec's Law 25), and says whether there was one.
-import { databasePath, openExistingStorage } from './operator_tools';
+import { databasePath, openExistingStorage, exitWhenDone } from './operator_tools';
 
 async function run(args: string[]): Promise<number> {
   const [email] = args;
@@ -23,10 +23,4 @@ async function run(args: string[]): Promise<number> {
   }
 }
 
-run(process.argv.slice(2)).then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error((error as Error).message);
-    process.exitCode = 1;
-  },
-);
+exitWhenDone(run(process.argv.slice(2)));

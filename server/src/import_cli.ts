@@ -4,6 +4,7 @@ import { readHsds } from './hsds';
 import { countDirectory, DirectoryFormatError, importDirectoryFile } from './import';
 import { DEFAULT_DB_PATH } from './main';
 import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import { exitWhenDone } from './operator_tools';
 
 async function run(): Promise<number> {
   const hsds = process.argv[2] === '--hsds';
@@ -51,10 +52,4 @@ async function run(): Promise<number> {
   }
 }
 
-run().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error((error as Error).message);
-    process.exitCode = 1;
-  },
-);
+exitWhenDone(run());

@@ -27,6 +27,19 @@ export async function openExistingStorage(settings = storageSettings()): Promise
   return openStorage({ ...settings, poolSize: settings.databaseUrl ? 2 : undefined });
 }
 
+/** Ends a command with its exit code, or with 1 and the error's message alone (no stack). */
+export function exitWhenDone(command: Promise<number | void>): void {
+  command.then(
+    (code) => {
+      process.exitCode = code ?? 0;
+    },
+    (error: unknown) => {
+      console.error((error as Error).message);
+      process.exitCode = 1;
+    },
+  );
+}
+
 // A cell that a spreadsheet would run as a formula is kept as text.
 function csvCell(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;

@@ -1,5 +1,5 @@
 // `npm run server:surveys`: each service point's mean rating per survey question.
-import { openExistingStorage, surveyMeansText } from './operator_tools';
+import { openExistingStorage, surveyMeansText, exitWhenDone } from './operator_tools';
 
 async function run(): Promise<void> {
   const storage = await openExistingStorage();
@@ -10,7 +10,4 @@ async function run(): Promise<void> {
   }
 }
 
-run().catch((error: unknown) => {
-  console.error((error as Error).message);
-  process.exitCode = 1;
-});
+exitWhenDone(run());
