@@ -1,10 +1,8 @@
 // Every screen of the main roads passes the automatic WCAG 2 A and AA checks (axe-core).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { axeViolations as violations } from './axe';
 import { startHarness, type Harness } from './harness';
 import {
   browseTo,
@@ -14,27 +12,11 @@ import {
   visibleServicePointCards,
 } from './pages';
 
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
 let h: Harness;
 before(async () => {
   h = await startHarness();
 });
 after(async () => h.close());
-
-async function violations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as an inline script, which the content security policy forbids.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
-      .axe;
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
-    return result.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-  });
-}
 
 test('the screens of the main roads have no automatic accessibility findings', async () => {
   const { page } = h;
