@@ -5,6 +5,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import type {
+  UserRow,
+  ProblemReportRow,
+  SurveyMeanRow,
+  ServicePointTitleRow,
+  SurveyResponseRow,
+} from './storage/types';
+
+export type { UserRow, ProblemReportRow, SurveyMeanRow, ServicePointTitleRow, SurveyResponseRow };
 
 // 2: e-mail keys fold ASCII letters only; problem reports.
 const SCHEMA_VERSION = 2;
@@ -118,41 +127,6 @@ SELECT ${SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`).join(', ')}
 FROM service_points sp
 JOIN subcategories sc ON sc.id = sp.subcategory_id
 WHERE sc.lang = ? AND sc.title = ?`;
-
-export interface UserRow {
-  name: string;
-  email: string;
-  registered_at: string;
-  updated_at: string;
-}
-
-export interface ProblemReportRow {
-  service_point_name: string;
-  reason: string;
-  comment: string;
-  received_at: string;
-}
-
-export interface SurveyMeanRow {
-  service_point_name: string;
-  question: number;
-  answers: number;
-  mean: number;
-}
-
-/** A service point's title with the subcategory it is listed in, for naming untitled ones. */
-export interface ServicePointTitleRow {
-  lang: Lang;
-  subcategory_title: string;
-  organization_title: string;
-}
-
-export interface SurveyResponseRow {
-  service_point_name: string;
-  question: number;
-  rating: number;
-  received_at: string;
-}
 
 export class DirectoryDatabase {
   private readonly db: Database.Database;
