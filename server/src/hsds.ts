@@ -5,6 +5,7 @@
 // attributes too, so that an import of an export gives the same directory.
 import fs from 'node:fs';
 import path from 'node:path';
+import { servicePointTextFields } from '../../src/common/service_point_fields';
 import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
 import type { Directory, Lang, ServicePointRecord } from './directory';
 import { LANGS } from './directory';
@@ -40,14 +41,18 @@ const STATUS_TAXONOMY = 'welkara-status';
 const FIELD_TAXONOMY = 'welkara-field';
 const BOROUGH_TAXONOMY = 'welkara-borough';
 
-const STATUS_FLAGS = [
-  ['for_permanant_residents', 'Permanent residents'],
-  ['for_refugy_class', 'Resettled refugees'],
-  ['for_refugy_claimant', 'Refugee claimants'],
-  ['for_temporary_worker', 'Temporary workers'],
-  ['for_student_visa', 'International students'],
-  ['for_no_status', 'People without status'],
-] as const;
+// The six status flags in their order, each with the name its HSDS term carries.
+const STATUS_NAMES = [
+  'Permanent residents',
+  'Resettled refugees',
+  'Refugee claimants',
+  'Temporary workers',
+  'International students',
+  'People without status',
+];
+const STATUS_FLAGS = servicePointTextFields
+  .filter((row) => row.flag)
+  .map((row, i) => [row.serverKey, STATUS_NAMES[i]] as const);
 
 const TEXT_FIELDS = [
   ['websites', 'Websites, one a line'],
