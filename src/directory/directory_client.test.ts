@@ -73,6 +73,9 @@ function states<T>(
 const last = <T>(list: T[]) => list[list.length - 1];
 const settled = <T>(s: DirectoryState<T>[]) => last(s).kind !== 'loading';
 const kinds = <T>(s: DirectoryState<T>[]) => s.map((x) => x.kind);
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((r) => setTimeout(r, 10));
+}
 const fail = (res: import('node:http').ServerResponse) => res.destroy();
 
 describe('directory client', () => {
@@ -185,5 +188,23 @@ describe('directory client', () => {
       ['Clinics', 'Clinic v1'],
     ]);
     expect(server.paths.length).toBe(before);
+  });
+
+  it('prepares the search index ahead, and the first search uses it', async () => {
+    const { client, downloads, copy, errors } = await setUp();
+    const written = jest.spyOn(copy.storage, 'writeSearchIndex');
+    client.prepareSearch('en');
+    await new Promise((r) => setTimeout(r, 50));
+    // Without a copy there is nothing to prepare, and nothing is asked of the server.
+    expect(written).not.toHaveBeenCalled();
+    expect(server.paths).toEqual([]);
+    await downloads.download();
+    client.prepareSearch('en');
+    await waitUntil(() => written.mock.calls.length > 0);
+    const found = await states<SearchResult[]>((l) => client.search('en', 'clinic v1', l), settled)
+      .done;
+    expect(last(found)).toMatchObject({ kind: 'fresh', source: 'downloaded' });
+    expect(written.mock.calls.map(([lang]) => lang)).toEqual(['en']);
+    expect(errors).toEqual([]);
   });
 });

@@ -191,6 +191,15 @@ export class DirectoryClient {
   }
 
   /**
+   * Opens the downloaded copy's search index in the background (the stored one, or built and
+   * stored), so that the first search does not wait for it. Without a copy it costs one small read.
+   */
+  prepareSearch(locale: string): void {
+    const lang = asLang(locale);
+    if (lang) this.copy.searchIndex(lang).catch(this.reportError);
+  }
+
+  /**
    * Search in one language: from the downloaded copy when there is one (no request at all),
    * else GET {lang}/search?q=. The query is all that is sent.
    */

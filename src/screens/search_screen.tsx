@@ -11,6 +11,7 @@ import { StatusFilterBar } from '../components/status_filter_bar';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
 import { runDetached } from '../common/report_error';
 import type { SearchResult } from '../directory/directory_client';
+import { directoryClient } from '../directory/shared_directory';
 import type { FilteredCard, StatusKey } from '../directory/status_filter';
 import { useDirectoryQuery } from '../directory/use_directory_query';
 import { useStatusFilter } from '../directory/use_status_filter';
@@ -66,6 +67,10 @@ export function useSearchScreenState() {
   const { values } = usePreferences(['locale'], 'Opening the search');
   const [query, setQuery] = useState('');
   const locale = values?.locale;
+  // The index opens while the user types the first letters, not after them.
+  useEffect(() => {
+    if (locale !== undefined) directoryClient.prepareSearch(locale);
+  }, [locale]);
   // Only the query and the language are asked for; the status filter runs on the answer.
   const asked = locale !== undefined && isSearchableQuery(query);
   const { state, retry, showLoadingIndicator } = useDirectoryQuery(
