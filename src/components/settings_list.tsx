@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './text';
@@ -30,13 +30,15 @@ export function CustomListTile({ title, icon, onTap }: CustomListTileProps) {
   );
 }
 
-// A small upper-case heading over a white band of entries.
+// A small upper-case heading over a white band of entries (tiles, or rows of the section's own).
 export function SingleSection({
   title,
-  tiles,
+  tiles = [],
+  children,
 }: {
   title: string;
-  tiles: readonly CustomListTileProps[];
+  tiles?: readonly CustomListTileProps[];
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.section}>
@@ -47,6 +49,7 @@ export function SingleSection({
         {tiles.map((tile) => (
           <CustomListTile key={tile.title} {...tile} />
         ))}
+        {children}
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../common/report_error';
-import { CustomListTile } from '../components/settings_list';
+import { CustomListTile, SingleSection } from '../components/settings_list';
 import { Text } from '../components/text';
 import type { DownloadStatus } from '../directory/directory_downloads';
 import { isStorageFullError } from '../directory/directory_storage';
@@ -120,35 +120,20 @@ export function OfflineDirectorySection() {
   };
 
   return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {texts.section.toUpperCase()}
-      </Text>
-      <View style={styles.band}>
-        {body()}
-        {problem ? (
-          <Text style={[styles.line, styles.problem]} accessibilityRole="alert">
-            {problem === 'storageFull'
-              ? texts.storageFull
-              : pickByLanguage(directoryStateTexts, language).unreachable}
-          </Text>
-        ) : null}
-      </View>
-    </View>
+    <SingleSection title={texts.section}>
+      {body()}
+      {problem ? (
+        <Text style={[styles.line, styles.problem]} accessibilityRole="alert">
+          {problem === 'storageFull'
+            ? texts.storageFull
+            : pickByLanguage(directoryStateTexts, language).unreachable}
+        </Text>
+      ) : null}
+    </SingleSection>
   );
 }
 
-// The section's heading and band look like the other settings sections'.
 const styles = StyleSheet.create({
-  section: { marginTop: spacing.lg },
-  sectionTitle: {
-    fontSize: typeScale.caption,
-    fontWeight: '600',
-    color: colors.grey,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  band: { backgroundColor: colors.white, alignSelf: 'stretch' },
   progress: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   // A plain bar rather than the design system's, which would bring it onto the settings screen.
   track: { height: 4, backgroundColor: colors.lightGrey, overflow: 'hidden' },
