@@ -47,7 +47,8 @@ describe('montrealTime', () => {
     for (let time = Date.UTC(2008, 0, 1); time < Date.UTC(2031, 0, 1); time += HOUR) {
       const ours = ourTime(time);
       const theirs = referenceTime(time);
-      if (JSON.stringify(ours) !== JSON.stringify(theirs)) mismatches.push(new Date(time).toISOString());
+      if (JSON.stringify(ours) !== JSON.stringify(theirs))
+        mismatches.push(new Date(time).toISOString());
     }
     expect(mismatches).toEqual([]);
   });
