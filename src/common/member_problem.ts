@@ -12,12 +12,13 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
-// A short one-line or few-line text: trimmed, not empty, at most `limit` characters.
+// A short one-line or few-line text: trimmed, in Unicode NFC, not empty, at most `limit`
+// characters.
 export function checkShortText(value: unknown, member: string, limit: number): Checked<string> {
   if (typeof value !== 'string') {
     return { ok: false, problems: [{ member, message: 'must be a text' }] };
   }
-  const text = value.trim();
+  const text = value.trim().normalize('NFC');
   if (text === '') return { ok: false, problems: [{ member, message: 'must not be empty' }] };
   if (characterCount(text) > limit) {
     return {

@@ -109,10 +109,11 @@ export function verificationView(
     : { line, stale: false };
 }
 
-// Reads `last_verified`: a real date, YYYY-MM-DD, not after today in Montreal.
+// Reads `last_verified`: a real date, YYYY-MM-DD, not after today in Montreal; without `now`,
+// the date's form only.
 export function readLastVerified(
   value: unknown,
-  now: Date | number,
+  now: Date | number | undefined,
   member = 'last_verified',
 ): Checked<string> {
   if (typeof value !== 'string' || !DATE_PATTERN.test(value)) {
@@ -124,8 +125,8 @@ export function readLastVerified(
   if (!parseDate(value)) {
     return { ok: false, problems: [{ member, message: `${value} is not a real date` }] };
   }
-  const today = montrealDate(now);
-  if (value > today) {
+  const today = now === undefined ? undefined : montrealDate(now);
+  if (today !== undefined && value > today) {
     return {
       ok: false,
       problems: [{ member, message: `${value} is in the future (today is ${today})` }],
