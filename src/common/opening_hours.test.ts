@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
+import fc from 'fast-check';
+
 import {
   formatTime,
   hoursLine,
@@ -10,6 +12,7 @@ import {
   weekTable,
   type OpeningHoursRule,
 } from './opening_hours';
+import { DAYS, montrealTime, type Day } from './montreal_time';
 
 const weekdays: OpeningHoursRule[] = [
   { days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '09:00', closes: '17:00' },
@@ -362,6 +365,7 @@ describe('weekTable', () => {
     { days: ['tu', 'we'], opens: '09:30', closes: '17:00' },
     { days: ['fr'], opens: '21:30', closes: '02:00' },
     { days: ['sa'], opens: '00:00', closes: '24:00' },
+    { days: ['su'], opens: '18:00', closes: '00:00' },
   ];
 
   it.each([
@@ -375,7 +379,7 @@ describe('weekTable', () => {
         ['Thursday', 'Closed'],
         ['Friday', '21:30 – 2:00'],
         ['Saturday', 'Open 24 hours'],
-        ['Sunday', 'Closed'],
+        ['Sunday', '18:00 – 24:00'],
       ],
     ],
     [
@@ -388,22 +392,14 @@ describe('weekTable', () => {
         ['jeudi', 'Fermé'],
         ['vendredi', '21 h 30 – 2 h'],
         ['samedi', 'Ouvert 24 h sur 24'],
-        ['dimanche', 'Fermé'],
+        ['dimanche', '18 h – 24 h'],
       ],
     ],
   ] as const)('in %s', (language, heading, rows) => {
     const table = weekTable(rules, language);
     expect(table.heading).toBe(heading);
     expect(table.rows.map((row) => [row.name, ...row.times])).toEqual(rows);
-    expect(table.rows.map((row) => row.closed)).toEqual([
-      false,
-      false,
-      false,
-      true,
-      false,
-      false,
-      true,
-    ]);
+    expect(table.rows.filter((row) => row.closed).map((row) => row.day)).toEqual(['th']);
   });
 });
 
@@ -485,5 +481,83 @@ describe('readOpeningHours', () => {
   ])('%s', (_label, value, problems) => {
     const result = readOpeningHours(value);
     expect(result.ok ? [] : result.problems.map((p) => [p.member, p.message])).toEqual(problems);
+  });
+});
+
+describe('hoursState against the rules read minute by minute', () => {
+  const WEEK = 7 * 1440;
+  const clockOf = (minute: number) =>
+    `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+  // Whether some rule covers a minute of the week (Monday 00:00 is 0), straight from the rules.
+  function openAt(rules: readonly OpeningHoursRule[], weekMinute: number): boolean {
+    const minute = ((weekMinute % WEEK) + WEEK) % WEEK;
+    const day = Math.floor(minute / 1440);
+    const inDay = minute % 1440;
+    const previous = DAYS[(day + 6) % 7];
+    return rules.some((rule) => {
+      const opens = Number(rule.opens.slice(0, 2)) * 60 + Number(rule.opens.slice(3));
+      const closes = Number(rule.closes.slice(0, 2)) * 60 + Number(rule.closes.slice(3));
+      if (closes > opens) return rule.days.includes(DAYS[day]) && opens <= inDay && inDay < closes;
+      return (
+        (rule.days.includes(DAYS[day]) && inDay >= opens) ||
+        (rule.days.includes(previous) && inDay < closes)
+      );
+    });
+  }
+
+  // Times on the quarter hour, so that rules meet and overlap often.
+  const time = fc.integer({ min: 0, max: 95 }).map((quarter) => clockOf(quarter * 15));
+  const rule = fc
+    .record({
+      days: fc.subarray([...DAYS] as Day[], { minLength: 1 }),
+      opens: time,
+      closes: fc.oneof(time, fc.constant('24:00')),
+    })
+    .filter((r) => r.opens !== r.closes);
+  const instant = fc.integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2028, 0, 1) });
+
+  it('says what the rules say, now and at the next change', () => {
+    fc.assert(
+      fc.property(fc.array(rule, { minLength: 1, maxLength: 4 }), instant, (rules, now) => {
+        const local = montrealTime(now);
+        const at = DAYS.indexOf(local.weekday) * 1440 + local.minutes;
+        const state = hoursState(rules, now);
+        expect(isOpenAt(rules, now)).toBe(openAt(rules, at));
+        // The first minute after `from` at which the rules change their answer.
+        const nextChange = (from: number) => {
+          let minute = from;
+          while (minute < from + 2 * WEEK && openAt(rules, minute) === openAt(rules, from))
+            minute++;
+          return minute;
+        };
+        const asEnd = (minute: number) => (minute % 1440 === 0 ? '24:00' : clockOf(minute % 1440));
+        const dayStart = at - local.minutes;
+        const change = nextChange(at);
+        if (openAt(rules, at)) {
+          const wholeDay = Array.from({ length: 1440 }, (_, m) => dayStart + m).every((m) =>
+            openAt(rules, m),
+          );
+          expect(state).toEqual(
+            wholeDay || change - at >= 1440
+              ? { kind: 'open24' }
+              : { kind: 'open', until: asEnd(change) },
+          );
+        } else if (change < dayStart + 1440) {
+          expect(state).toEqual({
+            kind: 'opensLater',
+            at: clockOf(change % 1440),
+            until: asEnd(nextChange(change)),
+          });
+        } else {
+          expect(state).toEqual({
+            kind: 'closed',
+            opensOn: DAYS[Math.floor((change % WEEK) / 1440)],
+            at: clockOf(change % 1440),
+          });
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

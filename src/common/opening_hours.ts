@@ -261,7 +261,8 @@ export function weekTable(rules: readonly OpeningHoursRule[], language: TextLang
         ? fr
           ? 'Ouvert 24 h sur 24'
           : 'Open 24 hours'
-        : `${formatTime(rule.opens, language)} – ${formatTime(rule.closes, language)}`,
+        : // A rule closing at 00:00 closes at the end of its day, as the hours line says it.
+          `${formatTime(rule.opens, language)} – ${formatTime(rule.closes === '00:00' ? '24:00' : rule.closes, language)}`,
     );
     return { day, name, times: [...new Set(times)], closed: false };
   });
