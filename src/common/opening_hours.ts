@@ -243,28 +243,32 @@ export interface WeekTable {
   rows: WeekTableRow[];
 }
 
+function rangeText(rule: OpeningHoursRule, language: TextLanguage): string {
+  if (rule.opens === '00:00' && rule.closes === '24:00') {
+    return language === 'fr' ? 'Ouvert 24 h sur 24' : 'Open 24 hours';
+  }
+  // A rule closing at 00:00 closes at the end of its day, as the hours line says it.
+  const closes = rule.closes === '00:00' ? '24:00' : rule.closes;
+  return `${formatTime(rule.opens, language)} – ${formatTime(closes, language)}`;
+}
+
 // The week's table behind the "Hours" button, Monday first; a rule running past midnight is
-// shown on the day it opens.
+// shown on the day it opens. Each row's name stands alone, so it starts with a capital.
 export function weekTable(rules: readonly OpeningHoursRule[], language: TextLanguage): WeekTable {
-  const fr = language === 'fr';
   const rows = DAYS.map((day): WeekTableRow => {
+    const dayName = dayNames[language][day];
+    const name = dayName[0].toUpperCase() + dayName.slice(1);
     const today = rules
       .filter((rule) => rule.days.includes(day))
       .sort(
         (a, b) =>
           minutesOf(a.opens) - minutesOf(b.opens) || minutesOf(a.closes) - minutesOf(b.closes),
       );
-    const name = dayNames[language][day];
-    if (today.length === 0) return { day, name, times: [fr ? 'Fermé' : 'Closed'], closed: true };
-    const times = today.map((rule) =>
-      rule.opens === '00:00' && rule.closes === '24:00'
-        ? fr
-          ? 'Ouvert 24 h sur 24'
-          : 'Open 24 hours'
-        : // A rule closing at 00:00 closes at the end of its day, as the hours line says it.
-          `${formatTime(rule.opens, language)} – ${formatTime(rule.closes === '00:00' ? '24:00' : rule.closes, language)}`,
-    );
+    if (today.length === 0) {
+      return { day, name, times: [language === 'fr' ? 'Fermé' : 'Closed'], closed: true };
+    }
+    const times = today.map((rule) => rangeText(rule, language));
     return { day, name, times: [...new Set(times)], closed: false };
   });
-  return { heading: fr ? 'Heures' : 'Hours', rows };
+  return { heading: language === 'fr' ? 'Heures' : 'Hours', rows };
 }
