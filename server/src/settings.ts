@@ -35,7 +35,9 @@ export interface StartSettings extends Settings {
 
 type Env = Record<string, string | undefined>;
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
 
 function portOf(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_PORT;
