@@ -71,12 +71,20 @@ function readAll<T extends object>(readers: {
   return values as T;
 }
 
+/**
+ * Where the directory lives: the server's storage, and the operator's commands', which read only
+ * these (a wrong WELKARA_PORT must not stop an import).
+ */
+export function loadStorageSettings(env: Env = process.env): StorageSettings {
+  return storageSettingsFromEnv(env, DEFAULT_DB_PATH);
+}
+
 /** The server's settings; throws a SettingsError naming every wrong variable. */
 export function loadSettings(env: Env = process.env): Settings {
   return readAll<Settings>({
     port: () => portOf(env.WELKARA_PORT),
     host: () => env.WELKARA_HOST || DEFAULT_HOST,
-    storage: () => storageSettingsFromEnv(env, DEFAULT_DB_PATH),
+    storage: () => loadStorageSettings(env),
     staticDir: () => env.WELKARA_STATIC_DIR || undefined,
     logRequests: () => switchOf('WELKARA_LOG', env.WELKARA_LOG),
     trustProxy: () => switchOf('WELKARA_TRUST_PROXY', env.WELKARA_TRUST_PROXY),
