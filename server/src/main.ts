@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
+import { isBusyError } from './db';
 import { startRetention } from './retention';
 import type { Settings } from './settings';
 import { DEFAULT_DB_PATH, loadSettings } from './settings';
@@ -44,9 +45,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   // A short lock wait: the server retries writes without holding its event loop.
-  const storage = await openStorage(
-    { dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
-    { busyTimeoutMs: 0 },
+  const storage = await openTakingTurns(() =>
+    openStorage(
+      { dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
+      { busyTimeoutMs: 0 },
+    ),
   );
   let app;
   try {
@@ -96,6 +99,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
     },
   };
+}
+
+// Processes starting together on a new file take turns at its schema. SQLite refuses at once,
+// without waiting, a turn that would deadlock (a read that became a write after another
+// process wrote); the open is then tried again, as it changed nothing.
+const OPEN_WAIT_MS = 30_000;
+
+async function openTakingTurns(open: () => Promise<DirectoryStorage>): Promise<DirectoryStorage> {
+  const started = Date.now();
+  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await open();
+    } catch (error) {
+      const busy = isBusyError(error) || isBusyError((error as { cause?: unknown }).cause);
+      if (!busy || Date.now() - started >= OPEN_WAIT_MS) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 // Node 20's close() waits for a connection that never sent a request (a browser's spare one)
