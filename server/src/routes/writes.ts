@@ -5,7 +5,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { displayTitleOf, generalInformationForTexts } from '../../../src/common/display_title';
 import { validateRegistration } from '../../../src/common/registration_rules';
 import { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../../src/common/report_reasons';
-import { MAX_RATING_BY_QUESTION, questionNumberOf } from '../../../src/common/survey_ratings';
+import {
+  MAX_RATING_BY_QUESTION,
+  MIN_RATING,
+  questionNumberOf,
+} from '../../../src/common/survey_ratings';
 import { isLang } from '../directory';
 import { parseFormBody } from '../form_body';
 import { badRequest, RegistrationRefusal, RequestError } from '../plugins/errors';
@@ -203,9 +207,9 @@ export const writeRoutes: FastifyPluginAsync<WriteRoutesOptions> = async (
       if (question === undefined) throw badRequest('Question must be 1, 2 or 3');
       const maxRating = MAX_RATING_BY_QUESTION[question];
       const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
-      if (!(rating >= 1 && rating <= maxRating)) {
+      if (!(rating >= MIN_RATING && rating <= maxRating)) {
         throw badRequest(
-          `Rating for question ${questionText} must be a whole number 1 to ${maxRating}`,
+          `Rating for question ${questionText} must be a whole number ${MIN_RATING} to ${maxRating}`,
         );
       }
       if (name.length < 1 || name.length > MAX_SURVEY_NAME_LENGTH) {
