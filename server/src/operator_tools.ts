@@ -1,14 +1,14 @@
 // What the organisation running the server reads and does from the command line: problem
 // reports as CSV, mean survey ratings, deleting a person's registration, copies of the data.
 import fs from 'node:fs';
-import { DEFAULT_DB_PATH } from './main';
+import { loadStorageSettings } from './settings';
 import type { StorageSettings } from './storage/open_storage';
-import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import { describeStorage, openStorage } from './storage/open_storage';
 import type { DirectoryStorage, ProblemReportRow, SurveyMeanRow } from './storage/types';
 
 /** The operator's database: WELKARA_DATABASE_URL, else the SQLite file WELKARA_DB. */
 export function storageSettings(): StorageSettings {
-  return storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
+  return loadStorageSettings(process.env);
 }
 
 /** Where the tools read and write, for their messages; never a password. */
