@@ -266,22 +266,32 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
     }
   });
 
-  // Both databases opened once by this server, in the tests, so that a failure to open names
-  // the test it fails.
-  let migrated: Promise<void> | undefined;
-  const migrate = () =>
-    (migrated ??= (async () => {
-      await (await open(fresh)).close();
-      await (await open(upgraded)).close();
-    })());
-
   after(async () => {
     await Promise.all(openedStorages.map((storage) => storage.close()));
     for (const database of made) fs.rmSync(database.dir, { recursive: true, force: true });
   });
 
+  // Both databases are first opened by this server in the tests, so that a failure names the
+  // test. A storage that fails to open has run its migrations already: its columns can be read.
+  let openErrors: Promise<unknown[]> | undefined;
+  const openBoth = () =>
+    (openErrors ??= (async () => {
+      const errors: unknown[] = [];
+      for (const database of [fresh, upgraded]) {
+        await open(database).then(
+          (storage) => storage.close(),
+          (error: unknown) => errors.push(error),
+        );
+      }
+      return errors;
+    })());
+  const bothOpened = async () => {
+    const [error] = await openBoth();
+    if (error) throw error;
+  };
+
   it('gives every service point field its column, on a new and on an upgraded database', async () => {
-    await migrate();
+    await openBoth();
     for (const database of [fresh, upgraded]) {
       const raw = openRaw(database);
       try {
@@ -297,10 +307,11 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
         await raw.close();
       }
     }
+    await bothOpened();
   });
 
   it('brings a version-2 database to the schema of a new one', async () => {
-    await migrate();
+    await bothOpened();
     const [freshRaw, upgradedRaw] = [openRaw(fresh), openRaw(upgraded)];
     try {
       assert.deepEqual(await upgradedRaw.schema(), await freshRaw.schema());
@@ -310,7 +321,7 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
   });
 
   it('keeps every row of a version-2 database', async () => {
-    await migrate();
+    await bothOpened();
     assert.ok(rowsBefore.has('users') && rowsBefore.has('problem_reports'));
     const raw = openRaw(upgraded);
     try {
@@ -331,7 +342,7 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
   });
 
   it('answers from a version-2 database as that server did', async () => {
-    await migrate();
+    await bothOpened();
     const storage = await open(upgraded);
     assert.deepEqual(await storage.readDirectory(), DIRECTORY);
     assert.equal(await storage.isDirectoryLoaded(), true);
