@@ -16,7 +16,7 @@ import { subcategoriesFromServerJson } from '../models/subcategory';
 import type { Subject } from '../models/subject';
 import { subjectsFromServerJson } from '../models/subject';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryLanguage } from '../common/directory_document';
+import { isLanguage, type Language } from '../common/language';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
 import type { OfflineAnswer } from '../common/offline_answers';
@@ -69,7 +69,7 @@ interface WireAnswer {
 // One kind of request: its URL, how a server answer reads (or throws when it is a failure), and
 // how the downloaded copy answers it.
 interface RequestKind<T> {
-  lang: DirectoryLanguage;
+  lang: Language;
   url: string;
   read(answer: WireAnswer): T;
   /** Whether an answer is worth keeping for later. */
@@ -77,8 +77,8 @@ interface RequestKind<T> {
   offline(copy: OfflineCopy): Promise<OfflineAnswer<unknown> | null>;
 }
 
-function asLang(locale: string): DirectoryLanguage | null {
-  return locale === 'en' || locale === 'fr' ? locale : null;
+function asLang(locale: string): Language | null {
+  return isLanguage(locale) ? locale : null;
 }
 
 function readServicePointsAnswer(answer: WireAnswer): ServicePointsResult {

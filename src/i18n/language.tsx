@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import type { Language } from '../common/language';
 import { AppLocalization, appLocale } from './app_localization';
 
-export type Language = 'en' | 'fr';
+export type { Language };
 
 type LanguageState = {
   // The string table's language.
