@@ -167,8 +167,7 @@ export class DirectoryClient {
   }
 
   /**
-   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}], as fetchServicePoints
-   * answers it: the body for the screens' own readers, or the status other than 200.
+   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}]: the body for the screens' own readers, or the status other than 200.
    */
   servicePoints(
     locale: string,
