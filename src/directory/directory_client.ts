@@ -16,6 +16,7 @@ import { subcategoriesFromServerJson } from '../models/subcategory';
 import type { Subject } from '../models/subject';
 import { subjectsFromServerJson } from '../models/subject';
 import { apiBaseUrl } from '../settings';
+import { reportError } from '../common/report_error';
 import { isLanguage, type Language } from '../common/language';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
@@ -119,7 +120,9 @@ export class DirectoryClient {
     this.now = options.now ?? (() => new Date());
     this.fallbackAfterMs = options.fallbackAfterMs ?? FALLBACK_AFTER_MS;
     this.giveUpAfterMs = options.giveUpAfterMs ?? GIVE_UP_AFTER_MS;
-    this.reportError = options.reportError ?? ((error) => console.error(error));
+    this.reportError =
+      options.reportError ??
+      ((error) => reportError(error, 'Keeping or reading a directory answer'));
   }
   // Read at each request: tests point the app at their own server after start-up.
   private get base(): string {

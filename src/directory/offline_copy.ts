@@ -7,6 +7,7 @@ import {
   SEARCH_INDEX_FORMAT,
 } from '../common/search_index';
 import type { SearchIndex } from '../common/search_index';
+import { reportError as reportAnError } from '../common/report_error';
 import type { DirectoryDocument, DocumentServicePoint } from '../common/directory_document';
 import type { Language } from '../common/language';
 import { nextTurn, readDirectoryDocumentInSteps } from '../common/directory_document';
@@ -25,7 +26,8 @@ export class OfflineCopy {
   constructor(
     readonly storage: DirectoryStorage,
     // Storing an index is an optimisation: its failure is reported, never shown.
-    private readonly reportError: (error: unknown) => void = (error) => console.error(error),
+    private readonly reportError: (error: unknown) => void = (error) =>
+      reportAnError(error, 'Storing the offline search index'),
   ) {}
 
   readInfo(): Promise<CopyInfo | null> {
