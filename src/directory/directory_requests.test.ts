@@ -12,8 +12,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-type Start = (client: DirectoryClient, listener: (s: DirectoryState<unknown>) => void) =>
-  DirectoryRequestHandle;
+type Start = (
+  client: DirectoryClient,
+  listener: (s: DirectoryState<unknown>) => void,
+) => DirectoryRequestHandle;
 
 // Runs one request against a server that answers it with the given response; gives the path it
 // asked for and the settled state.
@@ -32,7 +34,10 @@ async function ask(start: Start, response: CannedResponse) {
 }
 
 const subjects: Start = (c, l) => c.subjects('fr', l);
-const subcategories = (title: string): Start => (c, l) => c.subcategories('en', title, l);
+const subcategories =
+  (title: string): Start =>
+  (c, l) =>
+    c.subcategories('en', title, l);
 const servicePoints =
   (lang: string, title: string, boroughs: string[]): Start =>
   (c, l) =>
@@ -111,7 +116,12 @@ describe('directory requests on the wire', () => {
   });
 
   it.each<[string, number, string | Uint8Array | object, object]>([
-    ['the body of a 200', 200, { data: [], total: 1 }, { kind: 'ok', body: { data: [], total: 1 } }],
+    [
+      'the body of a 200',
+      200,
+      { data: [], total: 1 },
+      { kind: 'ok', body: { data: [], total: 1 } },
+    ],
     ['a 404 as not ok', 404, 'Not found', { kind: 'notOk', status: 404 }],
   ])('gives the service points screen %s', async (_name, status, body, value) => {
     const { state } = await ask(servicePoints('en', 'Food', ['All']), { status, body });
