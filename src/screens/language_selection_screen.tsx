@@ -22,10 +22,8 @@ function useLanguageSelectionScreenState() {
 
   const choose = (language: Language) => {
     switchLanguage(language);
-    withStore((prefs) => {
-      void prefs.set('locale', language);
-      openDrawer();
-    }, 'Choosing a language');
+    // Queued after the language's write, so the new drawer reads the new language.
+    withStore(() => openDrawer(), 'Choosing a language');
   };
 
   return { strings, choose };

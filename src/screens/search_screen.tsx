@@ -25,7 +25,6 @@ import {
   getBookmarksTolerant,
   isObjectInSharedPreferences,
 } from '../preferences/bookmark_store';
-import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
@@ -64,9 +63,9 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 }
 
 export function useSearchScreenState() {
-  const { values } = usePreferences(['locale'], 'Opening the search');
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   const [query, setQuery] = useState('');
-  const locale = values?.locale;
+  const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
     if (locale !== undefined) directoryClient.prepareSearch(locale);

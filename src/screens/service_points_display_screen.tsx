@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../i18n/language';
+import { useAppLocalization, useLanguage } from '../i18n/language';
 import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
@@ -47,9 +47,11 @@ const emptyContext: SearchContext = {
 
 export function useServicePointsDisplayScreenState() {
   const { values } = usePreferences(
-    ['previousPage', 'locale', 'subcategoryTitle', 'subcategoryDescription', 'neighbourhoods'],
+    ['previousPage', 'subcategoryTitle', 'subcategoryDescription', 'neighbourhoods'],
     'Opening the service points',
   );
+  // Sent as stored: an unknown value fails the request rather than reading as either language.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   const [context, setContext] = useState<SearchContext>(emptyContext);
   const [query, setQuery] = useState<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
     null,
@@ -68,9 +70,10 @@ export function useServicePointsDisplayScreenState() {
   const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
 
   useEffect(() => {
-    if (!values) return;
+    if (!values || !stored) return;
     const loadState = async () => {
-      const { previousPage, locale } = values;
+      const { previousPage } = values;
+      const { locale } = stored;
       if (previousPage === undefined || locale === undefined) return;
       // Read tolerantly: an entry that cannot be decoded matches no card, and must not stop the
       // search.
@@ -91,7 +94,7 @@ export function useServicePointsDisplayScreenState() {
       });
     };
     runDetached(loadState, 'Opening the service points');
-  }, [values]);
+  }, [values, stored]);
 
   const isBookmarked = (servicePoint: ServicePoint) =>
     marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks);
@@ -107,7 +110,9 @@ export function useServicePointsDisplayScreenState() {
 
   // Without a language or a previous page nothing is asked, and nothing is awaited either.
   const idle =
-    values !== undefined && (values.previousPage === undefined || values.locale === undefined);
+    values !== undefined &&
+    stored !== undefined &&
+    (values.previousPage === undefined || stored.locale === undefined);
 
   // Applied to the answer on the phone: the request never carries the status.
   const filter = useStatusFilter(servicePoints, flagsOfPoint);
