@@ -5,10 +5,7 @@ import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { SingleSection, type CustomListTileProps } from '../components/settings_list';
 import { useAppNavigation } from '../navigation';
-import {
-  myStatusTexts,
-  pickByLanguage,
-} from '../i18n/fixed_texts';
+import { myStatusTexts, pickByLanguage } from '../i18n/fixed_texts';
 import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
