@@ -147,3 +147,20 @@ describe('directory requests on the wire', () => {
     expect(state.kind).toBe('failed');
   });
 });
+
+describe('the default reporters', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends a failure nobody sees to the one reporter, with its context', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = memoryStorage();
+    failing.readCopyInfo = () => Promise.reject(new Error('storage gone'));
+    const client = new DirectoryClient(new OfflineCopy(failing));
+    client.prepareSearch('en');
+    await new Promise<void>((resolve) => {
+      const poll = () => (logged.mock.calls.length > 0 ? resolve() : setTimeout(poll, 5));
+      poll();
+    });
+    expect(logged.mock.calls[0][0]).toMatch(/^\[welkara\] [^:]+: storage gone$/);
+  });
+});
