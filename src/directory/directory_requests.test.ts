@@ -1,7 +1,7 @@
 // What the directory client sends for each browse request and how it reads the answer, against a
 // real local server: one path segment per inserted value, the body decoded by its charset.
 import { LocalServer, startLocalServer, type CannedResponse } from '../../test/local_server';
-import { memoryStorage } from '../../test/directory_helpers';
+import { memoryStorage, sampleDocument } from '../../test/directory_helpers';
 import type { DirectoryRequestHandle, DirectoryState } from './directory_client';
 import { DirectoryClient } from './directory_client';
 import { OfflineCopy } from './offline_copy';
@@ -162,5 +162,27 @@ describe('the default reporters', () => {
       poll();
     });
     expect(logged.mock.calls[0][0]).toMatch(/^\[welkara\] [^:]+: storage gone$/);
+  });
+
+  it('reports a search index that could not be stored under its context', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = memoryStorage();
+    const texts = {
+      en: JSON.stringify(sampleDocument('en', 'v1')),
+      fr: JSON.stringify(sampleDocument('fr', 'v1')),
+    };
+    await storage.writeCopy(texts, {
+      downloadedAt: '2026-12-19T10:00:00.000Z',
+      version: 'v1',
+      etags: { en: null, fr: null },
+      servicePointCounts: { en: 1, fr: 1 },
+    });
+    storage.writeSearchIndex = () => Promise.reject(new Error('disk full'));
+    expect(await new OfflineCopy(storage).searchIndex('en')).not.toBeNull();
+    await new Promise<void>((resolve) => {
+      const poll = () => (logged.mock.calls.length > 0 ? resolve() : setTimeout(poll, 5));
+      poll();
+    });
+    expect(logged.mock.calls[0][0]).toBe('[welkara] Storing the offline search index: disk full');
   });
 });
