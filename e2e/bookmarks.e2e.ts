@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   chooseLanguage,
@@ -12,7 +12,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

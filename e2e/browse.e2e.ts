@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   expectCardTitles,
@@ -10,7 +10,7 @@ import {
   visibleButton,
   visibleText,
   waitForApiRequest,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

@@ -8,11 +8,11 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { serveDirectory, type StaticSite } from '../bench/static_server';
+import { serveDirectory, type StaticSite } from '../test/static_server';
 import { buildWeb } from '../scripts/build_web';
 import { startServer, type RunningServer } from '../server/src/main';
-import { chromiumArgs, findChromium } from './harness';
-import { chooseLanguage } from './pages';
+import { chromiumArgs, findChromium } from '../test/harness';
+import { chooseLanguage } from '../test/pages';
 
 let dir: string;
 let pageServer: StaticSite;

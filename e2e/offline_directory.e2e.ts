@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory, SAMPLE_DIRECTORY_FILE } from '../server/src/import';
 import { longDate } from '../src/i18n/fixed_texts';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
   expectCardTitles,
@@ -18,7 +18,7 @@ import {
   visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

@@ -2,7 +2,7 @@
 // asks again once the server is back; the app's own files still come from the offline cache.
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
   openApp,
@@ -10,7 +10,7 @@ import {
   visibleButton,
   visibleText,
   waitForOfflineCache,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

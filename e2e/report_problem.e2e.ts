@@ -6,14 +6,14 @@ import type { Locator, Page } from 'playwright-core';
 import { openSqliteStorage } from '../server/src/storage/sqlite';
 import type { ProblemReportRow } from '../server/src/db';
 import { axeViolations } from './axe';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   expectCardTitles,
   openApp,
   openCard,
   visibleButton,
   visibleServicePointCards,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
   expectCardTitles,
@@ -16,7 +16,7 @@ import {
   visibleText,
   waitForOfflineCache,
   type Language,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 // Every request the app made, with its body: the status must be in none of them.

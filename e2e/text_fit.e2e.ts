@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { textDrawing, visibleTexts } from './fit';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
   openCard,
@@ -15,7 +15,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   type Language,
-} from './pages';
+} from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
 const LONG_TITLE =

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
   openCard,
@@ -14,7 +14,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+} from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
 const WIDTH = 390;

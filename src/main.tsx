@@ -2,25 +2,15 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { LanguageProvider } from './i18n/language';
-import { withStore } from './preferences/use_preferences';
 import { RouteTable } from './route_table';
 import { startRoutesForPath } from './start_navigation';
 import { allowBothPortraits, useAppFonts } from './start_up';
-
-function useMyAppState() {
-  // Queued on the store at mount, before any press can be: this write lands before a language
-  // choice.
-  useEffect(() => {
-    withStore((prefs) => prefs.set('locale', 'en'), 'Starting the app');
-  }, []);
-}
 
 function webStartPath(): string | undefined {
   return Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
 }
 
 export function MyApp() {
-  useMyAppState();
   const [startRoutes] = useState(() => startRoutesForPath(webStartPath()));
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
@@ -31,7 +21,7 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider>
+    <LanguageProvider storeOnStart="en">
       <RouteTable startRoutes={startRoutes} />
     </LanguageProvider>
   );

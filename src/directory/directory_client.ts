@@ -16,7 +16,8 @@ import { subcategoriesFromServerJson } from '../models/subcategory';
 import type { Subject } from '../models/subject';
 import { subjectsFromServerJson } from '../models/subject';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryLanguage } from '../common/directory_document';
+import { reportError } from '../common/report_error';
+import { isLanguage, type Language } from '../common/language';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
 import type { OfflineAnswer } from '../common/offline_answers';
@@ -69,7 +70,7 @@ interface WireAnswer {
 // One kind of request: its URL, how a server answer reads (or throws when it is a failure), and
 // how the downloaded copy answers it.
 interface RequestKind<T> {
-  lang: DirectoryLanguage;
+  lang: Language;
   url: string;
   read(answer: WireAnswer): T;
   /** Whether an answer is worth keeping for later. */
@@ -77,8 +78,8 @@ interface RequestKind<T> {
   offline(copy: OfflineCopy): Promise<OfflineAnswer<unknown> | null>;
 }
 
-function asLang(locale: string): DirectoryLanguage | null {
-  return locale === 'en' || locale === 'fr' ? locale : null;
+function asLang(locale: string): Language | null {
+  return isLanguage(locale) ? locale : null;
 }
 
 function readServicePointsAnswer(answer: WireAnswer): ServicePointsResult {
@@ -119,7 +120,9 @@ export class DirectoryClient {
     this.now = options.now ?? (() => new Date());
     this.fallbackAfterMs = options.fallbackAfterMs ?? FALLBACK_AFTER_MS;
     this.giveUpAfterMs = options.giveUpAfterMs ?? GIVE_UP_AFTER_MS;
-    this.reportError = options.reportError ?? ((error) => console.error(error));
+    this.reportError =
+      options.reportError ??
+      ((error) => reportError(error, 'Keeping or reading a directory answer'));
   }
   // Read at each request: tests point the app at their own server after start-up.
   private get base(): string {
@@ -167,8 +170,7 @@ export class DirectoryClient {
   }
 
   /**
-   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}], as fetchServicePoints
-   * answers it: the body for the screens' own readers, or the status other than 200.
+   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}]: the body for the screens' own readers, or the status other than 200.
    */
   servicePoints(
     locale: string,

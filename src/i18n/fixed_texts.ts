@@ -3,7 +3,7 @@
 // absent or unknown value reads as.
 import type { ReportReason } from '../common/report_reasons';
 import type { StatusFlagField } from '../common/service_point_fields';
-import type { Language } from './language';
+import { isLanguage, type Language } from '../common/language';
 
 export type Bilingual<T> = Readonly<Record<Language, T>>;
 
@@ -32,7 +32,7 @@ export function pickByStoredLocale<T>(
   locale: string | undefined,
   rule: StoredLocaleRule,
 ): T {
-  if (locale === 'en' || locale === 'fr') return texts[locale];
+  if (isLanguage(locale)) return texts[locale];
   return texts[locale === undefined ? rule.absent : rule.unknown];
 }
 

@@ -42,6 +42,7 @@ function parseStored(text: string | null): StoredValue | undefined {
 export class Preferences {
   private readonly values: Map<string, StoredValue>;
   private persistQueue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   constructor(initial: Map<string, StoredValue>) {
     this.values = initial;
@@ -70,6 +71,14 @@ export class Preferences {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, { t: 'stringList', v: [...value] });
+  }
+
+  // Calls the listener after every write, until the returned function is called.
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   // Typed by the schema: an absent value reads as the schema's default.
@@ -101,6 +110,7 @@ export class Preferences {
 
   private write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
+    for (const listener of [...this.listeners]) listener();
     const text = JSON.stringify(value);
     // Chained so that two writes of one key reach storage in the order they were made.
     const persisted = this.persistQueue.then(() =>

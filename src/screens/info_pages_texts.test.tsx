@@ -18,13 +18,13 @@ import {
   privacyOfficerTitle,
   retentionMonths,
 } from '../settings';
+import type { Language } from '../common/language';
 import { Routes, type InfoPageRoute } from '../routes';
 import { InfoPageScreen } from './info_page_screen';
 
 type Line = { text: string; heading: boolean };
-type Lang = 'en' | 'fr';
 
-const pages: [string, InfoPageRoute, Lang][] = [
+const pages: [string, InfoPageRoute, Language][] = [
   ['AboutUsPageEnglish', Routes.aboutUsPageEnglish, 'en'],
   ['TermsAndConditionsPageEnglish', Routes.termsAndConditionsEnglish, 'en'],
   ['PrivacyPolicyPageEnglish', Routes.privacyAndPolicyEnglish, 'en'],
@@ -35,7 +35,7 @@ const pages: [string, InfoPageRoute, Lang][] = [
   ['DisclaimerFrench', Routes.disclaimerPageFrench, 'fr'],
 ];
 const frenchPages = pages.filter(([, , lang]) => lang === 'fr');
-const privacyPolicies: [Lang, InfoPageRoute][] = [
+const privacyPolicies: [Language, InfoPageRoute][] = [
   ['en', Routes.privacyAndPolicyEnglish],
   ['fr', Routes.privacyPolicyPageFrench],
 ];
@@ -101,7 +101,7 @@ describe('the privacy policy and the table of stored data', () => {
 
   // Claims of collection that never happens, legal terms that do not apply here, and references
   // to things that do not exist.
-  const falseClaims: Record<Lang, RegExp[]> = {
+  const falseClaims: Record<Language, RegExp[]> = {
     en: [
       /clicked links/i,
       /content viewed/i,

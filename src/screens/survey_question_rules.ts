@@ -1,7 +1,7 @@
 // The three survey questions as data, and the rules their screens share.
 import type { ReadKey } from '../i18n/app_localization';
 import { pickByLanguage, surveyCloseLabels } from '../i18n/fixed_texts';
-import type { Language } from '../i18n/language';
+import type { Language } from '../common/language';
 import { Routes, type SurveyRouteParams } from '../routes';
 import { MAX_RATING_BY_QUESTION, MIN_RATING, type QuestionNumber } from '../common/survey_ratings';
 
