@@ -31,7 +31,8 @@ function runTests(files: string[], env: Record<string, string>, concurrency?: nu
 }
 
 async function main(): Promise<number> {
-  const serverFiles = testFiles(SERVER_DIR);
+  // The console's tests run on both engines, beside the server's.
+  const serverFiles = [...testFiles(SERVER_DIR), ...testFiles(path.join(SERVER_DIR, 'admin'))];
   console.log('# Server tests on SQLite');
   const sqlite = runTests([...serverFiles, ...testFiles(path.join(SERVER_DIR, 'storage'))], {
     WELKARA_TEST_ENGINE: 'sqlite',

@@ -17,6 +17,7 @@ import fastifyStatic from '@fastify/static';
 import { displayTitleOf, generalInformationForTexts } from '../../src/common/display_title';
 import { validateRegistration } from '../../src/common/registration_rules';
 import { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../src/common/report_reasons';
+import { adminPlugin } from './admin/plugin';
 import { parseBoroughSegment } from './boroughs';
 import { DatabaseUnavailableError, isBusyError } from './db';
 import { directoryRoutes } from './directory_routes';
@@ -57,6 +58,8 @@ export interface ServerOptions {
    * limits count each client rather than the proxy.
    */
   trustProxy?: boolean;
+  /** The operator's console at /admin/ (default on). */
+  admin?: boolean;
 }
 
 export interface Timeouts {
@@ -567,6 +570,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     );
   });
+
+  if (options.admin !== false) await app.register(adminPlugin, { prefix: '/admin', storage });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   if (staticDir) {
