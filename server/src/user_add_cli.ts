@@ -6,7 +6,8 @@ import { isRole } from './admin/admin_store';
 import { hashPassword, passwordProblem } from './admin/password';
 import { exitWhenDone } from './operator_tools';
 
-const USAGE = 'Usage: npm run server:user-add -- EMAIL --role editor|admin (password on standard input)';
+const USAGE =
+  'Usage: npm run server:user-add -- EMAIL --role editor|admin (password on standard input)';
 
 async function run(): Promise<number> {
   const args = process.argv.slice(2);

@@ -41,7 +41,10 @@ const DIRECTORY = {
           {
             title: 'Cliniques',
             description: 'Sans rendez-vous',
-            servicePoints: [servicePoint('Clinique Un', ['Verdun']), servicePoint('Clinique Deux', [])],
+            servicePoints: [
+              servicePoint('Clinique Un', ['Verdun']),
+              servicePoint('Clinique Deux', []),
+            ],
           },
         ],
       },
@@ -67,7 +70,11 @@ class Browser {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   }
 
-  async request(method: 'GET' | 'POST', url: string, form?: Record<string, string>): Promise<Answer> {
+  async request(
+    method: 'GET' | 'POST',
+    url: string,
+    form?: Record<string, string>,
+  ): Promise<Answer> {
     const res = await this.app.inject({
       method,
       url,
@@ -248,13 +255,20 @@ describe('sign-in', () => {
       const { port } = open.server.address() as AddressInfo;
       const base = `http://127.0.0.1:${port}`;
       const page = await fetch(`${base}/admin/sign-in`);
-      const cookie = page.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+      const cookie = page.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ');
       const token = /name="_csrf" value="([^"]+)"/.exec(await page.text())![1];
       const res = await fetch(`${base}/admin/sign-in`, {
         method: 'POST',
         redirect: 'manual',
         headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ _csrf: token, email: 'editor@example.org', password: PASSWORD }),
+        body: new URLSearchParams({
+          _csrf: token,
+          email: 'editor@example.org',
+          password: PASSWORD,
+        }),
       });
       assert.equal(res.status, 403);
       assert.ok((await res.text()).includes('HTTPS'));
@@ -318,9 +332,10 @@ describe('reports', () => {
     await browser.signIn('editor@example.org');
     const list = await browser.get('/admin/reports');
     assert.ok(list.body.indexOf('CLINIC TWO') < list.body.indexOf('CLINIC ONE'));
-    const id = /href="\/admin\/reports\/([0-9]+)"><span[^>]*>|href="\/admin\/reports\/([0-9]+)">Open<span class="visually-hidden"> CLINIC ONE/.exec(
-      list.body,
-    )!;
+    const id =
+      /href="\/admin\/reports\/([0-9]+)"><span[^>]*>|href="\/admin\/reports\/([0-9]+)">Open<span class="visually-hidden"> CLINIC ONE/.exec(
+        list.body,
+      )!;
     const reportId = id[1] ?? id[2];
     const opened = await browser.get(`/admin/reports/${reportId}`);
     assert.ok(opened.body.includes('Clinique Un'), 'the French record beside the English one');
@@ -396,7 +411,9 @@ describe('records', () => {
   it('add a point to a subcategory and remove one after confirming', async () => {
     const browser = new Browser(app);
     await browser.signIn('editor@example.org');
-    const added = await browser.submit('/admin/points', '/admin/points/new', { subcategory: '0-0' });
+    const added = await browser.submit('/admin/points', '/admin/points/new', {
+      subcategory: '0-0',
+    });
     assert.equal(added.headers.location, '/admin/points/0-0-2');
     let stored = await storage.readDirectory();
     assert.equal(stored.fr[0].subcategories[0].servicePoints.length, 3);
@@ -452,7 +469,12 @@ describe('import and export', () => {
 
 describe('the console switch', () => {
   it('leaves /admin/ unanswered when the console is off', async () => {
-    const off = await buildServer({ dbPath: database.dbPath, storage, admin: false, loadSample: false });
+    const off = await buildServer({
+      dbPath: database.dbPath,
+      storage,
+      admin: false,
+      loadSample: false,
+    });
     try {
       const res = await off.inject('/admin/sign-in');
       assert.equal(res.statusCode, 404);

@@ -281,7 +281,9 @@ export class AdminStore {
       let version = rows.length > 0 ? Number(rows[0].version) : 0;
       if (rows.length === 0) await db.all('INSERT INTO admin_schema_version VALUES (0)');
       if (version > migrations.length) {
-        throw new Error(`The console's tables are of a newer version (${version}) than this server`);
+        throw new Error(
+          `The console's tables are of a newer version (${version}) than this server`,
+        );
       }
       for (; version < migrations.length; version++) {
         for (const statement of migrations[version]) await db.all(statement);
@@ -308,9 +310,7 @@ export class AdminStore {
           [role, passwordHash, now, key],
         );
         // A new password ends every session opened with the old one.
-        await db.all('DELETE FROM admin_sessions WHERE account_id = ?', [
-          Number(existing[0].id),
-        ]);
+        await db.all('DELETE FROM admin_sessions WHERE account_id = ?', [Number(existing[0].id)]);
         return false;
       }
       await db.all(
@@ -480,7 +480,12 @@ export class AdminStore {
   }
 
   /** Sets a report's status; false when no report has this id. */
-  async setReportStatus(id: number, status: ReportStatus, note: string, by: string): Promise<boolean> {
+  async setReportStatus(
+    id: number,
+    status: ReportStatus,
+    note: string,
+    by: string,
+  ): Promise<boolean> {
     return this.db.transaction(async (db) => {
       const found = await db.all('SELECT id FROM problem_reports WHERE id = ?', [id]);
       if (found.length === 0) return false;
@@ -532,7 +537,11 @@ export class AdminStore {
    * database: a read, compare and replace of the directory is never interleaved with another.
    * A lease left by a process that died lapses after `leaseMs`.
    */
-  async withDirectoryLock<T>(work: () => Promise<T>, waitMs = 15_000, leaseMs = 60_000): Promise<T> {
+  async withDirectoryLock<T>(
+    work: () => Promise<T>,
+    waitMs = 15_000,
+    leaseMs = 60_000,
+  ): Promise<T> {
     const holder = randomBytes(12).toString('hex');
     const started = Date.now();
     for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
@@ -553,7 +562,9 @@ export class AdminStore {
     try {
       return await work();
     } finally {
-      await this.db.all("DELETE FROM admin_locks WHERE name = 'directory' AND holder = ?", [holder]);
+      await this.db.all("DELETE FROM admin_locks WHERE name = 'directory' AND holder = ?", [
+        holder,
+      ]);
     }
   }
 }

@@ -51,7 +51,7 @@ export function textsFor(lang: Lang): ConsoleTexts {
 }
 
 export function csrfField(csrf: string): Html {
-  return html`<input type="hidden" name="_csrf" value="${csrf}">`;
+  return html`<input type="hidden" name="_csrf" value="${csrf}" />`;
 }
 
 function switchHref(path: string, lang: Lang): string {
@@ -64,41 +64,48 @@ export function layout(ctx: PageContext, title: string, body: Html, message?: st
   const { t, user } = ctx;
   const other: Lang = ctx.lang === 'en' ? 'fr' : 'en';
   const nav = user
-    ? html`<nav aria-label="${t.console}"><ul>
-        <li><a href="/admin/reports">${t.reports}</a></li>
-        <li><a href="/admin/points">${t.records}</a></li>
-        <li><a href="/admin/surveys">${t.surveys}</a></li>
-        ${user.role === 'admin'
-          ? html`<li><a href="/admin/import">${t.importExport}</a></li>
-        <li><a href="/admin/changes">${t.changes}</a></li>`
-          : ''}
-      </ul></nav>`
+    ? html`<nav aria-label="${t.console}">
+        <ul>
+          <li><a href="/admin/reports">${t.reports}</a></li>
+          <li><a href="/admin/points">${t.records}</a></li>
+          <li><a href="/admin/surveys">${t.surveys}</a></li>
+          ${
+            user.role === 'admin'
+              ? html`<li><a href="/admin/import">${t.importExport}</a></li>
+                  <li><a href="/admin/changes">${t.changes}</a></li>`
+              : ''
+          }
+        </ul>
+      </nav>`
     : '';
   const signOut = user
-    ? html`<form method="post" action="/admin/sign-out" class="inline">${csrfField(user.csrf)}
-        <span>${user.email}</span> <button type="submit">${t.signOut}</button></form>`
+    ? html`<form method="post" action="/admin/sign-out" class="inline">
+        ${csrfField(user.csrf)} <span>${user.email}</span>
+        <button type="submit">${t.signOut}</button>
+      </form>`
     : '';
   return `<!DOCTYPE html>${html`<html lang="${ctx.lang}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · ${t.console}</title>
-<link rel="stylesheet" href="/admin/console.css">
-</head>
-<body>
-<header>
-<p class="brand"><a href="/admin/">${t.console}</a></p>
-<a href="${switchHref(ctx.path, other)}" lang="${other}" hreflang="${other}">${t.language}</a>
-${signOut}
-</header>
-${nav}
-<main>
-<h1>${title}</h1>
-${message ? html`<p class="message" role="status">${message}</p>` : ''}
-${body}
-</main>
-</body>
-</html>`}`;
+    <head>
+      <meta charset="utf-8" />
+      <meta name="viewport" content="width=device-width, initial-scale=1" />
+      <title>${title} · ${t.console}</title>
+      <link rel="stylesheet" href="/admin/console.css" />
+    </head>
+    <body>
+      <header>
+        <p class="brand"><a href="/admin/">${t.console}</a></p>
+        <a href="${switchHref(ctx.path, other)}" lang="${other}" hreflang="${other}"
+          >${t.language}</a
+        >
+        ${signOut}
+      </header>
+      ${nav}
+      <main>
+        <h1>${title}</h1>
+        ${message ? html`<p class="message" role="status">${message}</p>` : ''} ${body}
+      </main>
+    </body>
+  </html>`}`;
 }
 
 export const CONSOLE_CSS = `
@@ -137,12 +144,25 @@ export function recordsTable(
   lang: Lang,
   caption: string,
 ): Html {
-  return html`<table><caption>${caption}</caption>
-<thead><tr><th scope="col"></th><th scope="col">${t.english}</th><th scope="col">${t.french}</th></tr></thead>
-<tbody>${fields.map(
-    (field) =>
-      html`<tr><th scope="row">${field.label[lang]}</th>${LANGS.map(
-        (l) => html`<td lang="${l}"><pre>${values[l](field.key)}</pre></td>`,
-      )}</tr>`,
-  )}</tbody></table>`;
+  return html`<table>
+    <caption>
+      ${caption}
+    </caption>
+    <thead>
+      <tr>
+        <th scope="col"></th>
+        <th scope="col">${t.english}</th>
+        <th scope="col">${t.french}</th>
+      </tr>
+    </thead>
+    <tbody>
+      ${fields.map(
+        (field) =>
+          html`<tr>
+            <th scope="row">${field.label[lang]}</th>
+            ${LANGS.map((l) => html`<td lang="${l}"><pre>${values[l](field.key)}</pre></td>`)}
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
 }

@@ -143,12 +143,13 @@ function field(body: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-// A form post must come from this console's own pages.
+// A form post must come from this console's own pages. Under the no-referrer policy browsers
+// send "Origin: null" even from the same origin, so the fetch metadata decide where present.
 function isCrossSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return true;
+  if (site !== undefined) return site !== 'same-origin';
   const origin = request.headers.origin;
-  if (origin === undefined) return false;
+  if (origin === undefined || origin === 'null') return false;
   try {
     return new URL(origin).host !== request.headers.host;
   } catch {
@@ -157,7 +158,10 @@ function isCrossSite(request: FastifyRequest): boolean {
 }
 
 /** One part of a multipart/form-data body: the file field and the small fields beside it. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): Record<string, string> {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string | undefined,
+): Record<string, string> {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
   if (!boundary) throw Object.assign(new Error('Missing multipart boundary'), { statusCode: 400 });
   const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
@@ -206,7 +210,10 @@ async function retryBusy<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
-export async function adminPlugin(app: FastifyInstance, options: AdminPluginOptions): Promise<void> {
+export async function adminPlugin(
+  app: FastifyInstance,
+  options: AdminPluginOptions,
+): Promise<void> {
   const { storage } = options;
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   const clock = options.clock ?? Date.now;
@@ -260,7 +267,11 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
     return consoleLang(readCookies(request)[LANG_COOKIE], request.headers['accept-language']);
   };
 
-  const contextOf = (request: FastifyRequest, reply: FastifyReply, signed?: Signed): PageContext => {
+  const contextOf = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    signed?: Signed,
+  ): PageContext => {
     const lang = langOf(request, reply);
     const url = new URL(request.url, 'http://console.invalid');
     url.searchParams.delete('lang');
@@ -305,7 +316,10 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
   };
 
   const checkForm = (request: FastifyRequest, signed: Signed): void => {
-    if (isCrossSite(request) || !sameSecret(field(request.body, '_csrf'), signed.session.csrf_token)) {
+    if (
+      isCrossSite(request) ||
+      !sameSecret(field(request.body, '_csrf'), signed.session.csrf_token)
+    ) {
       throw new ConsoleRefusal(403, 'badForm');
     }
   };
@@ -344,15 +358,28 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
       }
     };
 
-  const signInForm = (ctx: PageContext, formToken: string, email = ''): Html => html`
-<form method="post" action="/admin/sign-in">
-<input type="hidden" name="_csrf" value="${formToken}">
-<label for="email">${ctx.t.email}</label>
-<input type="email" id="email" name="email" autocomplete="username" required value="${email}">
-<label for="password">${ctx.t.password}</label>
-<input type="password" id="password" name="password" autocomplete="current-password" required>
-<button type="submit">${ctx.t.signIn}</button>
-</form>`;
+  const signInForm = (ctx: PageContext, formToken: string, email = ''): Html =>
+    html` <form method="post" action="/admin/sign-in">
+      <input type="hidden" name="_csrf" value="${formToken}" />
+      <label for="email">${ctx.t.email}</label>
+      <input
+        type="email"
+        id="email"
+        name="email"
+        autocomplete="username"
+        required
+        value="${email}"
+      />
+      <label for="password">${ctx.t.password}</label>
+      <input
+        type="password"
+        id="password"
+        name="password"
+        autocomplete="current-password"
+        required
+      />
+      <button type="submit">${ctx.t.signIn}</button>
+    </form>`;
 
   const signInPage = (
     request: FastifyRequest,
@@ -409,7 +436,9 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
     }
     const good = await verifyPassword(password, account?.password_hash ?? decoyHash);
     if (!account || !good) {
-      await retryBusy(() => store.recordFailure(accountKey, request.ip, deviceHash, new Date(clock()).toISOString()));
+      await retryBusy(() =>
+        store.recordFailure(accountKey, request.ip, deviceHash, new Date(clock()).toISOString()),
+      );
       request.log.error(
         { account: email, reason: account ? 'wrong password' : 'no such account' },
         'console sign-in refused',
@@ -423,7 +452,12 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
     );
     await store.deleteFailuresBefore(new Date(now - 24 * 3600_000).toISOString());
     const sessionToken = token();
-    await store.createSession(digest(sessionToken), account.id, token(), new Date(now).toISOString());
+    await store.createSession(
+      digest(sessionToken),
+      account.id,
+      token(),
+      new Date(now).toISOString(),
+    );
     addCookie(reply, cookie(request, SESSION_COOKIE, sessionToken));
     addCookie(reply, cookie(request, FORM_COOKIE, '', 0));
     if (!knownDevice) {
@@ -450,7 +484,11 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
       return layout(
         ctx,
         ctx.t.home,
-        html`<p><a href="/admin/reports?status=new">${ctx.t.reports} — ${ctx.t.statusNew}: ${reports.length}</a></p>`,
+        html`<p>
+          <a href="/admin/reports?status=new"
+            >${ctx.t.reports} — ${ctx.t.statusNew}: ${reports.length}</a
+          >
+        </p>`,
       );
     }),
   );
@@ -474,36 +512,81 @@ export async function adminPlugin(app: FastifyInstance, options: AdminPluginOpti
       const filters = [...REPORT_STATUSES, 'all' as const].map((s) => {
         const label = s === 'all' ? t.all : statusText(t, s);
         const current = (status ?? 'all') === s;
-        return html`<li><a href="/admin/reports?status=${s}"${current ? html` aria-current="page"` : ''}>${label}</a></li>`;
+        return html`<li>
+          <a href="/admin/reports?status=${s}" ${current ? html` aria-current="page"` : ''}
+            >${label}</a
+          >
+        </li>`;
       });
       const rows = reports.map(
-        (r) => html`<tr><td>${r.received_at.slice(0, 16).replace('T', ' ')}</td>
-<td>${r.service_point_name}</td><td>${r.reason}</td><td><pre>${r.comment}</pre></td>
-<td>${statusText(t, r.status)}</td>
-<td><a href="/admin/reports/${r.id}">${t.open}<span class="visually-hidden"> ${r.service_point_name}</span></a></td></tr>`,
+        (r) =>
+          html`<tr>
+            <td>${r.received_at.slice(0, 16).replace('T', ' ')}</td>
+            <td>${r.service_point_name}</td>
+            <td>${r.reason}</td>
+            <td><pre>${r.comment}</pre></td>
+            <td>${statusText(t, r.status)}</td>
+            <td>
+              <a href="/admin/reports/${r.id}"
+                >${t.open}<span class="visually-hidden"> ${r.service_point_name}</span></a
+              >
+            </td>
+          </tr>`,
       );
       return layout(
         ctx,
         t.reports,
-        html`<nav aria-label="${t.filter}"><ul class="filters">${filters}</ul></nav>
-${reports.length === 0
-  ? html`<p>${t.noReports}</p>`
-  : html`<table><thead><tr><th scope="col">${t.date}</th><th scope="col">${t.point}</th>
-<th scope="col">${t.reason}</th><th scope="col">${t.comment}</th><th scope="col">${t.status}</th>
-<th scope="col"><span class="visually-hidden">${t.open}</span></th></tr></thead><tbody>${rows}</tbody></table>`}`,
+        html`<nav aria-label="${t.filter}">
+            <ul class="filters">
+              ${filters}
+            </ul>
+          </nav>
+          ${
+            reports.length === 0
+              ? html`<p>${t.noReports}</p>`
+              : html`<table>
+                  <thead>
+                    <tr>
+                      <th scope="col">${t.date}</th>
+                      <th scope="col">${t.point}</th>
+                      <th scope="col">${t.reason}</th>
+                      <th scope="col">${t.comment}</th>
+                      <th scope="col">${t.status}</th>
+                      <th scope="col"><span class="visually-hidden">${t.open}</span></th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    ${rows}
+                  </tbody>
+                </table>`
+          }`,
       );
     }),
   );
 
-  const readFile = async (): Promise<DirectoryFile> => directoryFileOf(await storage.readDirectory());
+  const readFile = async (): Promise<DirectoryFile> =>
+    directoryFileOf(await storage.readDirectory());
 
-  const pointRecords = (ctx: PageContext, file: DirectoryFile, at: Position, caption: string): Html =>
+  const pointRecords = (
+    ctx: PageContext,
+    file: DirectoryFile,
+    at: Position,
+    caption: string,
+  ): Html =>
     recordsTable(
       ctx.t,
       RECORD_FIELDS.map((f) => ({ key: f.key, label: f.label })),
       {
-        en: (key) => fieldText(pointAt(file, 'en', at), RECORD_FIELDS.find((f) => f.key === key)!),
-        fr: (key) => fieldText(pointAt(file, 'fr', at), RECORD_FIELDS.find((f) => f.key === key)!),
+        en: (key) =>
+          fieldText(
+            pointAt(file, 'en', at),
+            RECORD_FIELDS.find((f) => f.key === key)!,
+          ),
+        fr: (key) =>
+          fieldText(
+            pointAt(file, 'fr', at),
+            RECORD_FIELDS.find((f) => f.key === key)!,
+          ),
       },
       ctx.lang,
       caption,
@@ -521,27 +604,54 @@ ${reports.length === 0
     const key = keyOfName(file, report.service_point_name);
     const at = key === undefined ? undefined : positionOfKey(key);
     const actions = (['fixed', 'dismissed'] as const).map(
-      (status) => html`<form method="post" action="/admin/reports/${report.id}">
-${csrfField(ctx.user!.csrf)}<input type="hidden" name="status" value="${status}">
-<label for="note-${status}">${t.note}</label>
-<textarea id="note-${status}" name="note"></textarea>
-<button type="submit">${status === 'fixed' ? t.markFixed : t.dismiss}</button></form>`,
+      (status) =>
+        html`<form method="post" action="/admin/reports/${report.id}">
+          ${csrfField(ctx.user!.csrf)}<input type="hidden" name="status" value="${status}" />
+          <label for="note-${status}">${t.note}</label>
+          <textarea id="note-${status}" name="note"></textarea>
+          <button type="submit">${status === 'fixed' ? t.markFixed : t.dismiss}</button>
+        </form>`,
     );
     return layout(
       ctx,
       `${t.reports} — ${report.service_point_name}`,
-      html`<table><tbody>
-<tr><th scope="row">${t.date}</th><td>${report.received_at}</td></tr>
-<tr><th scope="row">${t.point}</th><td>${report.service_point_name}</td></tr>
-<tr><th scope="row">${t.reason}</th><td>${report.reason}</td></tr>
-<tr><th scope="row">${t.comment}</th><td><pre>${report.comment}</pre></td></tr>
-<tr><th scope="row">${t.status}</th><td>${statusText(t, report.status)}${report.updated_by ? ` (${report.updated_by}, ${report.updated_at})` : ''}</td></tr>
-<tr><th scope="row">${t.noteShown}</th><td><pre>${report.note}</pre></td></tr>
-</tbody></table>
-${at
-  ? html`${pointRecords(ctx, file, at, t.point)}<p><a href="/admin/points/${key}">${t.edit}</a></p>`
-  : html`<p>${t.noPointForReport}</p>`}
-<div class="pair">${actions}</div>`,
+      html`<table>
+          <tbody>
+            <tr>
+              <th scope="row">${t.date}</th>
+              <td>${report.received_at}</td>
+            </tr>
+            <tr>
+              <th scope="row">${t.point}</th>
+              <td>${report.service_point_name}</td>
+            </tr>
+            <tr>
+              <th scope="row">${t.reason}</th>
+              <td>${report.reason}</td>
+            </tr>
+            <tr>
+              <th scope="row">${t.comment}</th>
+              <td><pre>${report.comment}</pre></td>
+            </tr>
+            <tr>
+              <th scope="row">${t.status}</th>
+              <td>
+                ${statusText(t, report.status)}${report.updated_by ? ` (${report.updated_by}, ${report.updated_at})` : ''}
+              </td>
+            </tr>
+            <tr>
+              <th scope="row">${t.noteShown}</th>
+              <td><pre>${report.note}</pre></td>
+            </tr>
+          </tbody>
+        </table>
+        ${
+          at
+            ? html`${pointRecords(ctx, file, at, t.point)}
+                <p><a href="/admin/points/${key}">${t.edit}</a></p>`
+            : html`<p>${t.noPointForReport}</p>`
+        }
+        <div class="pair">${actions}</div>`,
       message,
     );
   };
@@ -566,7 +676,10 @@ ${at
       }
       const note = (field(request.body, 'note') ?? '').trim().slice(0, 2000);
       const before = await store.findReport(id);
-      if (!before || !(await retryBusy(() => store.setReportStatus(id, status, note, signed.session.email)))) {
+      if (
+        !before ||
+        !(await retryBusy(() => store.setReportStatus(id, status, note, signed.session.email)))
+      ) {
         throw new ConsoleRefusal(404, 'notFound');
       }
       await store.addChange(
@@ -593,30 +706,59 @@ ${at
       const subcategories = file.en.subjects.flatMap((subject, s) =>
         subject.subcategories.map(
           (sub, c) =>
-            html`<option value="${s}-${c}">${subject.title} / ${sub.title} — ${subcategoryAt(file, 'fr', s, c)?.title ?? ''}</option>`,
+            html`<option value="${s}-${c}">
+              ${subject.title} / ${sub.title} — ${subcategoryAt(file, 'fr', s, c)?.title ?? ''}
+            </option>`,
         ),
       );
       return layout(
         ctx,
         t.records,
         html`<form method="get" action="/admin/points" role="search">
-<label for="q">${t.find}</label>
-<input type="text" id="q" name="q" value="${query}">
-<button type="submit">${t.search}</button></form>
-${found.length === 0
-  ? html`<p>${t.noMatch}</p>`
-  : html`<table><thead><tr><th scope="col">${t.english}</th><th scope="col">${t.french}</th>
-<th scope="col">${t.addTo}</th><th scope="col"><span class="visually-hidden">${t.edit}</span></th></tr></thead>
-<tbody>${found.map(
-      (p) => html`<tr><td lang="en">${p.titles.en}</td><td lang="fr">${p.titles.fr}</td>
-<td>${p.subcategories[ctx.lang]}</td>
-<td><a href="/admin/points/${p.key}">${t.edit}<span class="visually-hidden"> ${p.titles[ctx.lang]}</span></a></td></tr>`,
-    )}</tbody></table>`}
-<h2>${t.addPoint}</h2>
-<form method="post" action="/admin/points/new">${csrfField(ctx.user!.csrf)}
-<label for="subcategory">${t.addTo}</label>
-<select id="subcategory" name="subcategory">${subcategories}</select>
-<button type="submit">${t.add}</button></form>`,
+            <label for="q">${t.find}</label>
+            <input type="text" id="q" name="q" value="${query}" />
+            <button type="submit">${t.search}</button>
+          </form>
+          ${
+            found.length === 0
+              ? html`<p>${t.noMatch}</p>`
+              : html`<table>
+                  <thead>
+                    <tr>
+                      <th scope="col">${t.english}</th>
+                      <th scope="col">${t.french}</th>
+                      <th scope="col">${t.addTo}</th>
+                      <th scope="col"><span class="visually-hidden">${t.edit}</span></th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    ${found.map(
+                      (p) =>
+                        html`<tr>
+                          <td lang="en">${p.titles.en}</td>
+                          <td lang="fr">${p.titles.fr}</td>
+                          <td>${p.subcategories[ctx.lang]}</td>
+                          <td>
+                            <a href="/admin/points/${p.key}"
+                              >${t.edit}<span class="visually-hidden">
+                                ${p.titles[ctx.lang]}</span
+                              ></a
+                            >
+                          </td>
+                        </tr>`,
+                    )}
+                  </tbody>
+                </table>`
+          }
+          <h2>${t.addPoint}</h2>
+          <form method="post" action="/admin/points/new">
+            ${csrfField(ctx.user!.csrf)}
+            <label for="subcategory">${t.addTo}</label>
+            <select id="subcategory" name="subcategory">
+              ${subcategories}
+            </select>
+            <button type="submit">${t.add}</button>
+          </form>`,
         done === 'removed' ? t.removed : undefined,
       );
     }),
@@ -641,22 +783,41 @@ ${found.length === 0
       const inputs = LANGS.map((lang) => {
         const id = `${lang}-${f.key}`;
         const problems = errors[lang][f.key] ?? [];
-        const described = problems.length > 0 ? html` aria-invalid="true" aria-describedby="${id}-error"` : '';
+        const described =
+          problems.length > 0 ? html` aria-invalid="true" aria-describedby="${id}-error"` : '';
         const value = values[lang](f.key);
         const input =
           f.kind === 'multiline'
-            ? html`<textarea id="${id}" name="${lang}.${f.key}"${described}>${value}</textarea>`
-            : html`<input type="text" id="${id}" name="${lang}.${f.key}" value="${value}"${described}>`;
-        return html`<div lang="${lang}"><label for="${id}">${f.label[ctx.lang]} — ${lang === 'en' ? t.english : t.french}</label>
-${input}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' ; ')}</p>` : ''}</div>`;
+            ? html`<textarea id="${id}" name="${lang}.${f.key}" ${described}>${value}</textarea>`
+            : html`<input
+                type="text"
+                id="${id}"
+                name="${lang}.${f.key}"
+                value="${value}"
+                ${described}
+              />`;
+        return html`<div lang="${lang}">
+          <label for="${id}">${f.label[ctx.lang]} — ${lang === 'en' ? t.english : t.french}</label>
+          ${input}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' ; ')}</p>` : ''}
+        </div>`;
       });
       return html`<div class="pair">${inputs}</div>`;
     });
     return html`<form method="post" action="/admin/points/${key}">
-${csrfField(ctx.user!.csrf)}<input type="hidden" name="opened" value="${opened}">
-${general.length > 0 ? html`<div class="alert"><h2>${t.general}</h2><ul>${general.map((g) => html`<li>${g}</li>`)}</ul></div>` : ''}
-${fields}
-<button type="submit">${t.save}</button></form>`;
+      ${csrfField(ctx.user!.csrf)}<input type="hidden" name="opened" value="${opened}" />
+      ${
+        general.length > 0
+          ? html`<div class="alert">
+              <h2>${t.general}</h2>
+              <ul>
+                ${general.map((g) => html`<li>${g}</li>`)}
+              </ul>
+            </div>`
+          : ''
+      }
+      ${fields}
+      <button type="submit">${t.save}</button>
+    </form>`;
   };
 
   const pointPage = async (
@@ -683,26 +844,46 @@ ${fields}
       ctx,
       `${t.edit} — ${title}`,
       html`${editForm(
-        ctx,
-        key,
-        recordHash(file, at),
-        {
-          en: (m) => fieldText(pointAt(file, 'en', at), RECORD_FIELDS.find((f) => f.key === m)!),
-          fr: (m) => fieldText(pointAt(file, 'fr', at), RECORD_FIELDS.find((f) => f.key === m)!),
-        },
-        { en: {}, fr: {} },
-      )}
-${hasVerifiedField()
-  ? html`<form method="post" action="/admin/points/${key}/checked">${csrfField(ctx.user!.csrf)}
-<input type="hidden" name="opened" value="${recordHash(file, at)}"><button type="submit">${t.checkedToday}</button></form>`
-  : ''}
-<p><a href="/admin/points/${key}/remove">${t.remove}</a></p>
-<h2>${t.surveys}</h2>
-${means.length === 0 ? html`<p>—</p>` : surveyTable(t, means)}
-<h2>${t.reports}</h2>
-${reports.length === 0
-  ? html`<p>${t.noReports}</p>`
-  : html`<ul>${reports.map((r) => html`<li><a href="/admin/reports/${r.id}">${r.received_at.slice(0, 10)} — ${r.reason} — ${statusText(t, r.status)}</a></li>`)}</ul>`}`,
+          ctx,
+          key,
+          recordHash(file, at),
+          {
+            en: (m) =>
+              fieldText(
+                pointAt(file, 'en', at),
+                RECORD_FIELDS.find((f) => f.key === m)!,
+              ),
+            fr: (m) =>
+              fieldText(
+                pointAt(file, 'fr', at),
+                RECORD_FIELDS.find((f) => f.key === m)!,
+              ),
+          },
+          { en: {}, fr: {} },
+        )}
+        ${
+          hasVerifiedField()
+            ? html`<form method="post" action="/admin/points/${key}/checked">
+                ${csrfField(ctx.user!.csrf)}
+                <input type="hidden" name="opened" value="${recordHash(file, at)}" /><button
+                  type="submit"
+                >
+                  ${t.checkedToday}
+                </button>
+              </form>`
+            : ''
+        }
+        <p><a href="/admin/points/${key}/remove">${t.remove}</a></p>
+        <h2>${t.surveys}</h2>
+        ${means.length === 0 ? html`<p>—</p>` : surveyTable(t, means)}
+        <h2>${t.reports}</h2>
+        ${
+          reports.length === 0
+            ? html`<p>${t.noReports}</p>`
+            : html`<ul>
+                ${reports.map((r) => html`<li><a href="/admin/reports/${r.id}">${r.received_at.slice(0, 10)} — ${r.reason} — ${statusText(t, r.status)}</a></li>`)}
+              </ul>`
+        }`,
       message,
     );
   };
@@ -758,31 +939,33 @@ ${reports.length === 0
         };
         if (recordHash(file, at) !== opened) {
           // Both versions side by side, and the form again over the saved one.
-          const yours = recordsTable(
-            t,
-            RECORD_FIELDS,
-            submitted,
-            ctx.lang,
-            t.yourVersion,
-          );
+          const yours = recordsTable(t, RECORD_FIELDS, submitted, ctx.lang, t.yourVersion);
           return send(
             reply,
             409,
             layout(
               ctx,
               t.edit,
-              html`<p class="alert" role="alert">${t.changedSince}</p>${yours}
-${pointRecords(ctx, file, at, t.currentVersion)}
-${editForm(
-  ctx,
-  key,
-  recordHash(file, at),
-  {
-    en: (m) => fieldText(pointAt(file, 'en', at), RECORD_FIELDS.find((f) => f.key === m)!),
-    fr: (m) => fieldText(pointAt(file, 'fr', at), RECORD_FIELDS.find((f) => f.key === m)!),
-  },
-  { en: {}, fr: {} },
-)}`,
+              html`<p class="alert" role="alert">${t.changedSince}</p>
+                ${yours} ${pointRecords(ctx, file, at, t.currentVersion)}
+                ${editForm(
+                  ctx,
+                  key,
+                  recordHash(file, at),
+                  {
+                    en: (m) =>
+                      fieldText(
+                        pointAt(file, 'en', at),
+                        RECORD_FIELDS.find((f) => f.key === m)!,
+                      ),
+                    fr: (m) =>
+                      fieldText(
+                        pointAt(file, 'fr', at),
+                        RECORD_FIELDS.find((f) => f.key === m)!,
+                      ),
+                  },
+                  { en: {}, fr: {} },
+                )}`,
             ),
           );
         }
@@ -796,7 +979,7 @@ ${editForm(
               ctx,
               t.edit,
               html`<p class="alert" role="alert">${t.fixErrors}</p>
-${editForm(ctx, key, opened, submitted, checked.errors)}`,
+                ${editForm(ctx, key, opened, submitted, checked.errors)}`,
             ),
           );
         }
@@ -820,7 +1003,14 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
           const point = pointAt(next, lang, at);
           if (point) point[VERIFIED_FIELD] = today;
         }
-        await commit(signed.session.email, 'checked', recordKeyOf(at), next, bothAt(file, at), bothAt(next, at));
+        await commit(
+          signed.session.email,
+          'checked',
+          recordKeyOf(at),
+          next,
+          bothAt(file, at),
+          bothAt(next, at),
+        );
         return reply.redirect(`/admin/points/${recordKeyOf(at)}?done=saved`, 303);
       });
     }),
@@ -838,7 +1028,8 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
           const sub = subcategoryAt(next, lang, s, c);
           if (!sub) throw new ConsoleRefusal(404, 'notFound');
           sub.servicePoints.push(blankPoint());
-          if (lang === 'en') at = { subject: s, subcategory: c, point: sub.servicePoints.length - 1 };
+          if (lang === 'en')
+            at = { subject: s, subcategory: c, point: sub.servicePoints.length - 1 };
         }
         await commit(signed.session.email, 'add', recordKeyOf(at!), next, null, bothAt(next, at!));
         return reply.redirect(`/admin/points/${recordKeyOf(at!)}`, 303);
@@ -857,11 +1048,13 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
         ctx,
         t.remove,
         html`${pointRecords(ctx, file, at, t.point)}
-<p>${t.removeConfirm}</p>
-<form method="post" action="/admin/points/${key}/remove">${csrfField(ctx.user!.csrf)}
-<input type="hidden" name="opened" value="${recordHash(file, at)}">
-<button type="submit">${t.removeYes}</button></form>
-<p><a href="/admin/points/${key}">${t.cancel}</a></p>`,
+          <p>${t.removeConfirm}</p>
+          <form method="post" action="/admin/points/${key}/remove">
+            ${csrfField(ctx.user!.csrf)}
+            <input type="hidden" name="opened" value="${recordHash(file, at)}" />
+            <button type="submit">${t.removeYes}</button>
+          </form>
+          <p><a href="/admin/points/${key}">${t.cancel}</a></p>`,
       );
     }),
   );
@@ -891,11 +1084,28 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
   const surveyTable = (
     t: ConsoleTexts,
     rows: { service_point_name: string; question: number; mean: number; answers: number }[],
-  ): Html => html`<table><thead><tr><th scope="col">${t.point}</th><th scope="col">${t.question}</th>
-<th scope="col">${t.mean}</th><th scope="col">${t.answers}</th></tr></thead><tbody>${rows.map(
-    (row) => html`<tr><td><pre>${row.service_point_name}</pre></td><td>${row.question}</td>
-<td>${row.mean.toFixed(2)}</td><td>${row.answers}</td></tr>`,
-  )}</tbody></table>`;
+  ): Html =>
+    html`<table>
+      <thead>
+        <tr>
+          <th scope="col">${t.point}</th>
+          <th scope="col">${t.question}</th>
+          <th scope="col">${t.mean}</th>
+          <th scope="col">${t.answers}</th>
+        </tr>
+      </thead>
+      <tbody>
+        ${rows.map(
+          (row) =>
+            html`<tr>
+              <td><pre>${row.service_point_name}</pre></td>
+              <td>${row.question}</td>
+              <td>${row.mean.toFixed(2)}</td>
+              <td>${row.answers}</td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>`;
 
   app.get(
     '/surveys',
@@ -910,9 +1120,24 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
         ctx,
         t.surveys,
         html`${surveyTable(t, means)}
-<h2>${t.reportsPerPoint}</h2>
-<table><thead><tr><th scope="col">${t.point}</th><th scope="col">${t.count}</th></tr></thead>
-<tbody>${[...perPoint].map(([name, n]) => html`<tr><td><pre>${name}</pre></td><td>${n}</td></tr>`)}</tbody></table>`,
+          <h2>${t.reportsPerPoint}</h2>
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">${t.point}</th>
+                <th scope="col">${t.count}</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${[...perPoint].map(
+                ([name, n]) =>
+                  html`<tr>
+                    <td><pre>${name}</pre></td>
+                    <td>${n}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`,
       );
     }),
   );
@@ -923,14 +1148,31 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
     layout(
       ctx,
       ctx.t.importExport,
-      html`${problems.length > 0 ? html`<div class="alert" role="alert"><p>${ctx.t.importRefused}</p><ul>${problems.map((p) => html`<li>${p}</li>`)}</ul></div>` : ''}
-<h2>${ctx.t.upload}</h2>
-<form method="post" action="/admin/import" enctype="multipart/form-data">${csrfField(ctx.user!.csrf)}
-<label for="directory">${ctx.t.file}</label>
-<input type="file" id="directory" name="directory" accept="application/json,.json" required>
-<button type="submit">${ctx.t.importButton}</button></form>
-<h2>${ctx.t.download}</h2>
-<p><a href="/admin/export" download="welkara-directory.json">${ctx.t.download}</a></p>`,
+      html`${
+          problems.length > 0
+            ? html`<div class="alert" role="alert">
+                <p>${ctx.t.importRefused}</p>
+                <ul>
+                  ${problems.map((p) => html`<li>${p}</li>`)}
+                </ul>
+              </div>`
+            : ''
+        }
+        <h2>${ctx.t.upload}</h2>
+        <form method="post" action="/admin/import" enctype="multipart/form-data">
+          ${csrfField(ctx.user!.csrf)}
+          <label for="directory">${ctx.t.file}</label>
+          <input
+            type="file"
+            id="directory"
+            name="directory"
+            accept="application/json,.json"
+            required
+          />
+          <button type="submit">${ctx.t.importButton}</button>
+        </form>
+        <h2>${ctx.t.download}</h2>
+        <p><a href="/admin/export" download="welkara-directory.json">${ctx.t.download}</a></p>`,
       message,
     );
 
@@ -949,7 +1191,11 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
       try {
         parsed = JSON.parse(field(request.body, 'directory') ?? '');
       } catch (error) {
-        return send(reply, 400, importPage(ctx, undefined, [`not valid JSON (${(error as Error).message})`]));
+        return send(
+          reply,
+          400,
+          importPage(ctx, undefined, [`not valid JSON (${(error as Error).message})`]),
+        );
       }
       let directory;
       try {
@@ -961,7 +1207,13 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
       await store.withDirectoryLock(async () => {
         const before = countDirectory(await storage.readDirectory());
         await retryBusy(() => storage.replaceDirectory(directory));
-        await store.addChange(signed.session.email, 'import', 'directory', before, countDirectory(directory));
+        await store.addChange(
+          signed.session.email,
+          'import',
+          'directory',
+          before,
+          countDirectory(directory),
+        );
       });
       return reply.redirect('/admin/import?done=1', 303);
     }),
@@ -1006,19 +1258,36 @@ ${editForm(ctx, key, opened, submitted, checked.errors)}`,
       return layout(
         ctx,
         t.changes,
-        html`<table><thead><tr><th scope="col">${t.when}</th><th scope="col">${t.who}</th>
-<th scope="col">${t.what}</th><th scope="col">${t.before}</th><th scope="col">${t.after}</th></tr></thead>
-<tbody>${changes.map((c) => {
-          const before = JSON.parse(c.before_json) as unknown;
-          const after = JSON.parse(c.after_json) as unknown;
-          return html`<tr><td>${c.at}</td><td>${c.account_email}</td><td>${c.action}: ${c.subject}</td>
-<td><pre>${changedMembers(before, after)}</pre></td><td><pre>${changedMembers(after, before)}</pre></td></tr>`;
-        })}</tbody></table>`,
+        html`<table>
+          <thead>
+            <tr>
+              <th scope="col">${t.when}</th>
+              <th scope="col">${t.who}</th>
+              <th scope="col">${t.what}</th>
+              <th scope="col">${t.before}</th>
+              <th scope="col">${t.after}</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${changes.map((c) => {
+              const before = JSON.parse(c.before_json) as unknown;
+              const after = JSON.parse(c.after_json) as unknown;
+              return html`<tr>
+                <td>${c.at}</td>
+                <td>${c.account_email}</td>
+                <td>${c.action}: ${c.subject}</td>
+                <td><pre>${changedMembers(before, after)}</pre></td>
+                <td><pre>${changedMembers(after, before)}</pre></td>
+              </tr>`;
+            })}
+          </tbody>
+        </table>`,
       );
     }),
   );
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Every other path under /admin/ is the console's, not the app's single-page fallback.
+  app.all('/*', async (request, reply) => {
     const ctx = contextOf(request, reply);
     return send(reply, 404, layout(ctx, ctx.t.notFound, html``));
   });

@@ -221,8 +221,7 @@ function folded(value: string): string {
 export function findPoints(file: DirectoryFile, query: string): PointSummary[] {
   const wanted = folded(query.trim());
   return listPoints(file).filter(
-    (point) =>
-      wanted === '' || LANGS.some((lang) => folded(point.titles[lang]).includes(wanted)),
+    (point) => wanted === '' || LANGS.some((lang) => folded(point.titles[lang]).includes(wanted)),
   );
 }
 

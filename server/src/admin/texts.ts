@@ -92,8 +92,7 @@ const fr: ConsoleTexts = {
   signInFailed: 'Le courriel ou le mot de passe est erroné.',
   tooManyAttempts: 'Trop de tentatives échouées : attendez quelques minutes avant de réessayer.',
   needsHttps: 'La connexion n’est acceptée qu’en HTTPS.',
-  badForm:
-    'Ce formulaire a expiré ou ne vient pas de cette console : ouvrez la page de nouveau.',
+  badForm: 'Ce formulaire a expiré ou ne vient pas de cette console : ouvrez la page de nouveau.',
   sessionEnded: 'Votre session a pris fin : connectez-vous de nouveau.',
   forbidden: 'Votre rôle ne donne pas accès à cette page.',
   notFound: 'Cette page n’existe pas.',
@@ -167,7 +166,10 @@ const fr: ConsoleTexts = {
 export const CONSOLE_TEXTS: Record<Lang, ConsoleTexts> = { en, fr };
 
 /** The console's language: the switch's choice, else the browser's first of French or English. */
-export function consoleLang(cookieChoice: string | undefined, acceptLanguage: string | undefined): Lang {
+export function consoleLang(
+  cookieChoice: string | undefined,
+  acceptLanguage: string | undefined,
+): Lang {
   if (cookieChoice === 'en' || cookieChoice === 'fr') return cookieChoice;
   const ranked = (acceptLanguage ?? '')
     .split(',')
