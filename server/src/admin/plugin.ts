@@ -798,7 +798,7 @@ export async function adminPlugin(
               />`;
         return html`<div lang="${lang}">
           <label for="${id}">${f.label[ctx.lang]} — ${lang === 'en' ? t.english : t.french}</label>
-          ${input}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' ; ')}</p>` : ''}
+          ${input}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' · ')}</p>` : ''}
         </div>`;
       });
       return html`<div class="pair">${inputs}</div>`;

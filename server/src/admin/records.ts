@@ -82,7 +82,7 @@ export const RECORD_FIELDS: readonly RecordField[] = [
   text('boroughs', 'Boroughs', 'Arrondissements', 'list'),
   text('telephones', 'Telephones', 'Téléphones', 'multiline'),
   text('emails', 'E-mails', 'Courriels', 'multiline'),
-  text('websites', 'Websites', 'Sites web', 'multiline'),
+  text('websites', 'Websites', 'Sites Web', 'multiline'),
   text('for_permanant_residents', 'Permanent residents', 'Résidents permanents'),
   text('for_refugy_class', 'Refugees', 'Réfugiés'),
   text('for_refugy_claimant', 'Refugee claimants', "Demandeurs d'asile"),
