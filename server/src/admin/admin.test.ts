@@ -105,7 +105,7 @@ class Browser {
     const form = opened.body.split('<form').find((part) => part.includes(`action="${action}"`));
     assert.ok(form, `no form for ${action} on ${page}: ${opened.status}`);
     const fields: Record<string, string> = {};
-    for (const m of form.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
+    for (const m of form.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\s*\/?>/g)) {
       fields[m[1]] = m[2].replace(/&quot;/g, '"').replace(/&amp;/g, '&');
     }
     return this.request('POST', action, { ...fields, ...values });
@@ -311,6 +311,29 @@ describe('sessions', () => {
   });
 });
 
+describe('several server processes', () => {
+  it('share sessions: one opened on one server is honoured, and ended, on another', async () => {
+    const otherStorage = await database.openStorage();
+    const other = await buildServer({
+      dbPath: database.dbPath,
+      storage: otherStorage,
+      loadSample: false,
+    });
+    try {
+      const browser = new Browser(app);
+      await browser.signIn('editor@example.org');
+      const elsewhere = new Browser(other);
+      elsewhere.cookies = browser.cookies;
+      assert.equal((await elsewhere.get('/admin/reports')).status, 200);
+      assert.equal((await elsewhere.submit('/admin/reports', '/admin/sign-out', {})).status, 303);
+      assert.equal((await browser.get('/admin/reports')).status, 303);
+    } finally {
+      await other.close();
+      await otherStorage.close();
+    }
+  });
+});
+
 describe('roles', () => {
   it('answer 403 to an editor on the admin pages, which an admin opens', async () => {
     const editor = new Browser(app);
@@ -332,11 +355,10 @@ describe('reports', () => {
     await browser.signIn('editor@example.org');
     const list = await browser.get('/admin/reports');
     assert.ok(list.body.indexOf('CLINIC TWO') < list.body.indexOf('CLINIC ONE'));
-    const id =
-      /href="\/admin\/reports\/([0-9]+)"><span[^>]*>|href="\/admin\/reports\/([0-9]+)">Open<span class="visually-hidden"> CLINIC ONE/.exec(
+    const reportId =
+      /href="\/admin\/reports\/([0-9]+)"\s*>Open<span class="visually-hidden"> CLINIC ONE/.exec(
         list.body,
-      )!;
-    const reportId = id[1] ?? id[2];
+      )![1];
     const opened = await browser.get(`/admin/reports/${reportId}`);
     assert.ok(opened.body.includes('Clinique Un'), 'the French record beside the English one');
     const res = await browser.submit(`/admin/reports/${reportId}`, `/admin/reports/${reportId}`, {
@@ -402,7 +424,7 @@ describe('records', () => {
       'en.organization_sequence': 'first',
     });
     assert.equal(res.status, 400);
-    assert.match(res.body, /id="fr-boroughs" [^>]*aria-invalid="true"/);
+    assert.match(res.body, /id="fr-boroughs"\s[^>]*aria-invalid="true"/);
     assert.match(res.body, /id="en-organization_sequence-error">expected a whole number/);
     const stored = await storage.readDirectory();
     assert.deepEqual(stored.fr[0].subcategories[0].servicePoints[0].boroughs.length, 1);

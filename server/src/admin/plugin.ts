@@ -58,6 +58,8 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 export const SESSION_MAX_MS = 8 * 3600_000;
 export const SESSION_IDLE_MS = 30 * 60_000;
+/** Failed sign-ins are kept this long, for the limits and to look into an attack. */
+const FAILURES_KEPT_MS = 24 * 3600_000;
 
 export interface AdminPluginOptions {
   storage: DirectoryStorage;
@@ -423,6 +425,9 @@ export async function adminPlugin(
       deviceRaw !== undefined &&
       (await store.isDeviceOf(digest(deviceRaw), account.id));
     const deviceHash = knownDevice ? digest(deviceRaw as string) : null;
+    await retryBusy(() =>
+      store.deleteFailuresBefore(new Date(clock() - FAILURES_KEPT_MS).toISOString()),
+    );
     const since = new Date(clock() - limits.windowMs).toISOString();
     const counts = await store.countFailures(since, accountKey, request.ip, deviceHash);
     // A browser the editor signed in from before is counted apart: a stranger's failures
@@ -450,7 +455,6 @@ export async function adminPlugin(
       new Date(now - SESSION_MAX_MS).toISOString(),
       new Date(now - SESSION_IDLE_MS).toISOString(),
     );
-    await store.deleteFailuresBefore(new Date(now - 24 * 3600_000).toISOString());
     const sessionToken = token();
     await store.createSession(
       digest(sessionToken),
