@@ -370,6 +370,17 @@ describe('reports', () => {
     assert.ok(fixed.body.includes('CLINIC ONE') && !fixed.body.includes('CLINIC TWO'));
     const fresh = await browser.get('/admin/reports?status=new');
     assert.ok(fresh.body.includes('CLINIC TWO') && !fresh.body.includes('CLINIC ONE'));
+    const otherId =
+      /href="\/admin\/reports\/([0-9]+)"\s*>Open<span class="visually-hidden"> CLINIC TWO/.exec(
+        fresh.body,
+      )![1];
+    await browser.submit(`/admin/reports/${otherId}`, `/admin/reports/${otherId}`, {
+      status: 'dismissed',
+    });
+    const dismissed = await browser.get('/admin/reports?status=dismissed');
+    assert.ok(dismissed.body.includes('CLINIC TWO') && !dismissed.body.includes('CLINIC ONE'));
+    const shown = await browser.get(`/admin/reports/${reportId}`);
+    assert.ok(shown.body.includes('Number corrected') && shown.body.includes('editor@example.org'));
   });
 });
 

@@ -12,7 +12,7 @@ import { countDirectory, DirectoryFormatError, parseDirectory } from '../import'
 import type { DirectoryStorage } from '../storage/types';
 import type { ReportRow, ReportStatus, Role, SessionRow } from './admin_store';
 import { AdminStore, REPORT_STATUSES } from './admin_store';
-import { verifyPassword } from './password';
+import { hashPassword, verifyPassword } from './password';
 import type { PageContext } from './pages';
 import { CONSOLE_CSS, csrfField, Html, html, layout, recordsTable, textsFor } from './pages';
 import type { DirectoryFile, Position } from './records';
@@ -229,7 +229,8 @@ export async function adminPlugin(
   const store = await AdminStore.open(storage);
   app.addHook('onClose', async () => store.close());
   // Checked against at sign-in when the e-mail has no account, so both take as long.
-  const decoyHash = await (await import('./password')).hashPassword(token());
+  let decoyHash: Promise<string> | undefined;
+  const decoy = (): Promise<string> => (decoyHash ??= hashPassword(token()));
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -439,7 +440,7 @@ export async function adminPlugin(
       request.log.error({ account: email, reason: 'too many failures' }, 'console sign-in refused');
       return signInPage(request, reply, 429, t.tooManyAttempts, email);
     }
-    const good = await verifyPassword(password, account?.password_hash ?? decoyHash);
+    const good = await verifyPassword(password, account?.password_hash ?? (await decoy()));
     if (!account || !good) {
       await retryBusy(() =>
         store.recordFailure(accountKey, request.ip, deviceHash, new Date(clock()).toISOString()),
