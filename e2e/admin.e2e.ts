@@ -157,10 +157,7 @@ test('a form without its CSRF token is refused', async () => {
       name: 'This form has expired or did not come from this console: open the page again.',
     })
     .waitFor();
-  assert.doesNotMatch(JSON.stringify(h.server.storage.knownDirectoryVersion()), /^$/);
-  const stored = await h.server.storage.readDirectory();
-  const all = JSON.stringify(stored);
-  assert.ok(!all.includes('514-555-0000'));
+  assert.ok(!JSON.stringify(await h.server.storage.readDirectory()).includes('514-555-0000'));
 });
 
 test('an editor is refused the admin pages, which an admin opens', async () => {

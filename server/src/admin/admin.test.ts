@@ -283,8 +283,17 @@ describe('sessions', () => {
     const idle = new Browser(app);
     await idle.signIn('editor@example.org');
     assert.equal((await idle.get('/admin/reports')).status, 200);
+    const form = await idle.get('/admin/points');
     now += SESSION_IDLE_MS + 1000;
+    const csrf = /name="_csrf" value="([^"]+)"/.exec(form.body)![1];
+    const late = await idle.request('POST', '/admin/points/new', {
+      _csrf: csrf,
+      subcategory: '0-0',
+    });
+    assert.equal(late.status, 401);
+    assert.ok(late.body.includes('Your session has ended: sign in again.'));
     assert.equal((await idle.get('/admin/reports')).status, 303);
+    assert.equal((await idle.signIn('editor@example.org')).status, 303, 'from the page it shows');
 
     const busy = new Browser(app);
     await busy.signIn('editor@example.org');
@@ -389,6 +398,11 @@ describe('records', () => {
     const before = await app.inject('/api/en/directory');
     const browser = new Browser(app);
     await browser.signIn('editor@example.org');
+    const store = await AdminStore.open(storage);
+    const logged = (await store.listChanges()).length;
+    await browser.submit('/admin/points/0-0-0', '/admin/points/0-0-0', {});
+    assert.equal((await store.listChanges()).length, logged, 'an unchanged save writes nothing');
+    await store.close();
     const found = await browser.get('/admin/points?q=clinique%20un');
     assert.ok(found.body.includes('href="/admin/points/0-0-0"'));
     const res = await browser.submit('/admin/points/0-0-0', '/admin/points/0-0-0', {

@@ -58,6 +58,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 
 export const SESSION_MAX_MS = 8 * 3600_000;
 export const SESSION_IDLE_MS = 30 * 60_000;
+const TOUCH_EVERY_MS = 60_000;
 /** Failed sign-ins are kept this long, for the limits and to look into an attack. */
 const FAILURES_KEPT_MS = 24 * 3600_000;
 
@@ -314,7 +315,11 @@ export async function adminPlugin(
       await store.deleteSession(tokenHash);
       return null;
     }
-    await store.touchSession(tokenHash, new Date(now).toISOString());
+    // Every write is a new data version to SQLite's other connections, whose answer caches
+    // then start again: the last use is written once a minute at most.
+    if (now - Date.parse(session.last_seen_at) >= TOUCH_EVERY_MS) {
+      await retryBusy(() => store.touchSession(tokenHash, new Date(now).toISOString()));
+    }
     return { session, tokenHash };
   };
 
@@ -341,8 +346,7 @@ export async function adminPlugin(
       const signed = await sessionOf(request);
       if (!signed) {
         if (request.method === 'GET') return reply.redirect('/admin/sign-in', 303);
-        const ctx = contextOf(request, reply);
-        return send(reply, 401, layout(ctx, ctx.t.signIn, signInForm(ctx, ''), ctx.t.sessionEnded));
+        return signInPage(request, reply, 401, textsFor(langOf(request, reply)).sessionEnded);
       }
       const ctx = contextOf(request, reply, signed);
       try {
@@ -987,6 +991,10 @@ export async function adminPlugin(
                 ${editForm(ctx, key, opened, submitted, checked.errors)}`,
             ),
           );
+        }
+        // Saving what was opened unchanged makes no new version and logs nothing.
+        if (recordHash(next, at) === recordHash(file, at)) {
+          return reply.redirect(`/admin/points/${key}?done=saved`, 303);
         }
         const name = listPoints(file).find((p) => p.key === key)?.titles.en ?? key;
         await commit(signed.session.email, 'edit', name, next, bothAt(file, at), bothAt(next, at));
