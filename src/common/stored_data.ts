@@ -82,7 +82,8 @@ export const storedData: readonly StoredItem[] = [
     personal: true,
     what: 'For each person with access to the operator’s console: e-mail address, role, password hash, sessions (a hash of their token, when each began and was last used), the browsers they signed in from, failed sign-ins (e-mail tried, address, time), and the change log of who changed which record or report, when, before and after.',
     why: 'To let only the organisation’s editors change the directory, and to know who changed what.',
-    howLong: 'Accounts until removed (server:user-remove); sessions 8 hours at most; failed sign-ins one day; the change log as long as the directory.',
+    howLong:
+      'Accounts until removed (server:user-remove); sessions 8 hours at most; failed sign-ins one day; the change log as long as the directory.',
     policyNames: {
       en: ['operator’s console', 'change log', 'sign-in'],
       fr: ['console de l’exploitant', 'journal des modifications', 'connexion'],
