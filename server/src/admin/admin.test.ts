@@ -238,6 +238,11 @@ describe('sign-in', () => {
     const elsewhere = new Browser(app, { 'x-forwarded-for': '198.51.100.7' });
     assert.equal((await elsewhere.signIn('locked@example.org')).status, 429);
     assert.equal((await own.signIn('locked@example.org')).status, 303);
+    // Guesses from the editor's own address, as from behind one proxy, leave their browser in.
+    const neighbour = new Browser(app);
+    for (let i = 0; i < 20; i++) await neighbour.signIn(`someone${i}@example.org`, 'guess guess');
+    assert.equal((await neighbour.signIn('editor@example.org')).status, 429);
+    assert.equal((await own.signIn('locked@example.org')).status, 303);
     now += 16 * 60_000;
     assert.equal((await elsewhere.signIn('locked@example.org')).status, 303);
   });

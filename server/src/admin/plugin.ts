@@ -435,11 +435,11 @@ export async function adminPlugin(
     );
     const since = new Date(clock() - limits.windowMs).toISOString();
     const counts = await store.countFailures(since, accountKey, request.ip, deviceHash);
-    // A browser the editor signed in from before is counted apart: a stranger's failures
-    // elsewhere cannot keep the editor out.
-    const overLimit =
-      counts.byAddress >= limits.perAddress ||
-      (knownDevice ? counts.byDevice >= limits.perDevice : counts.byAccount >= limits.perAccount);
+    // A browser the editor signed in from before is counted apart, on its own limit: a
+    // stranger's failures, from elsewhere or from behind the same proxy, cannot keep them out.
+    const overLimit = knownDevice
+      ? counts.byDevice >= limits.perDevice
+      : counts.byAddress >= limits.perAddress || counts.byAccount >= limits.perAccount;
     if (overLimit) {
       request.log.error({ account: email, reason: 'too many failures' }, 'console sign-in refused');
       return signInPage(request, reply, 429, t.tooManyAttempts, email);
