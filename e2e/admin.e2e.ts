@@ -89,6 +89,7 @@ test('an editor marks a report fixed, with a note', async () => {
   await checkBothLanguages();
   await page.getByRole('link', { name: `Open ${CARD}` }).click();
   await page.getByRole('cell', { name: 'The number is out of service.' }).waitFor();
+  await page.getByRole('cell', { name: 'Wrong phone number', exact: true }).waitFor();
   await checkBothLanguages();
   await page.getByLabel('Note (optional)').first().fill('Called them: new number.');
   await page.getByRole('button', { name: 'Mark fixed' }).click();

@@ -4,6 +4,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isReportReason } from '../../../src/common/report_reasons';
+import { reportProblemTexts } from '../../../src/i18n/fixed_texts';
 import { emailKey, isBusyError } from '../db';
 import type { Lang } from '../directory';
 import { LANGS } from '../directory';
@@ -190,6 +192,11 @@ export function parseMultipart(
 interface Signed {
   session: SessionRow;
   tokenHash: string;
+}
+
+/** A report's reason as the app's form named it. */
+function reasonText(lang: Lang, reason: string): string {
+  return isReportReason(reason) ? reportProblemTexts[lang].reasons[reason] : reason;
 }
 
 class ConsoleRefusal extends Error {
@@ -532,7 +539,7 @@ export async function adminPlugin(
           html`<tr>
             <td>${r.received_at.slice(0, 16).replace('T', ' ')}</td>
             <td>${r.service_point_name}</td>
-            <td>${r.reason}</td>
+            <td>${reasonText(ctx.lang, r.reason)}</td>
             <td><pre>${r.comment}</pre></td>
             <td>${statusText(t, r.status)}</td>
             <td>
@@ -636,7 +643,7 @@ export async function adminPlugin(
             </tr>
             <tr>
               <th scope="row">${t.reason}</th>
-              <td>${report.reason}</td>
+              <td>${reasonText(ctx.lang, report.reason)}</td>
             </tr>
             <tr>
               <th scope="row">${t.comment}</th>
@@ -890,7 +897,7 @@ export async function adminPlugin(
           reports.length === 0
             ? html`<p>${t.noReports}</p>`
             : html`<ul>
-                ${reports.map((r) => html`<li><a href="/admin/reports/${r.id}">${r.received_at.slice(0, 10)} — ${r.reason} — ${statusText(t, r.status)}</a></li>`)}
+                ${reports.map((r) => html`<li><a href="/admin/reports/${r.id}">${r.received_at.slice(0, 10)} — ${reasonText(ctx.lang, r.reason)} — ${statusText(t, r.status)}</a></li>`)}
               </ul>`
         }`,
       message,
