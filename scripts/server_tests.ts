@@ -31,7 +31,12 @@ function runTests(files: string[], env: Record<string, string>, concurrency?: nu
 }
 
 async function main(): Promise<number> {
-  const serverFiles = [...testFiles(SERVER_DIR), ...testFiles(path.join(SERVER_DIR, 'routes'))];
+  // The console's tests run on both engines, beside the server's.
+  const serverFiles = [
+    ...testFiles(SERVER_DIR),
+    ...testFiles(path.join(SERVER_DIR, 'routes')),
+    ...testFiles(path.join(SERVER_DIR, 'admin')),
+  ];
   console.log('# Server tests on SQLite');
   // The start script's own tests run the service on its SQLite file.
   const sqlite = runTests(

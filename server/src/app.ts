@@ -3,6 +3,7 @@
 // (routes/), and so are the headers, errors and limits every answer shares (plugins/).
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { adminPlugin } from './admin/plugin';
 import { loadSampleIfEmpty } from './import';
 import { errorAnswers } from './plugins/errors';
 import type { LoggingOptions } from './plugins/logging';
@@ -42,6 +43,8 @@ export interface ServerOptions extends LoggingOptions {
    * limits count each client rather than the proxy.
    */
   trustProxy?: boolean;
+  /** The operator's console at /admin/ (default on). */
+  admin?: boolean;
 }
 
 export interface Timeouts {
@@ -119,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     writeWaitMs: options.writeWaitMs ?? 5000,
   });
+  if (options.admin !== false) await app.register(adminPlugin, { prefix: '/admin', storage });
   await app.register(staticFiles, { staticDir: options.staticDir });
   return app;
 }

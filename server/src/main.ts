@@ -27,6 +27,8 @@ export interface StartOptions {
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
   trustProxy?: boolean;
+  /** The operator's console at /admin/ (default on). */
+  admin?: boolean;
   /** Open connections at most; more are refused at once (default 1024). */
   maxConnections?: number;
   /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
@@ -63,6 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       writeWaitMs: options.writeWaitMs,
       timeouts: options.timeouts,
       trustProxy: options.trustProxy,
+      admin: options.admin,
     });
   } catch (error) {
     await storage.close();
@@ -166,6 +169,7 @@ export async function runServer(
     logger: settings.logRequests,
     logStream,
     trustProxy: settings.trustProxy,
+    admin: settings.admin,
   });
   let retention;
   try {

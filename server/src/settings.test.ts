@@ -13,6 +13,7 @@ test('with nothing set, the server listens on 127.0.0.1:8080 and serves the SQLi
     logRequests: false,
     trustProxy: false,
     retentionMonths: 24,
+    admin: true,
   });
 });
 
@@ -27,6 +28,7 @@ test('each variable is read into its setting', () => {
     WELKARA_LOG: '1',
     WELKARA_TRUST_PROXY: '1',
     WELKARA_RETENTION_MONTHS: '6',
+    WELKARA_ADMIN: 'off',
   });
   assert.deepEqual(settings, {
     port: 0,
@@ -36,6 +38,7 @@ test('each variable is read into its setting', () => {
     logRequests: true,
     trustProxy: true,
     retentionMonths: 6,
+    admin: false,
   });
 });
 
@@ -46,6 +49,7 @@ test('a wrong value is refused with what it must be', () => {
     [{ WELKARA_PORT: '-1' }, 'WELKARA_PORT must be a port number, not "-1"'],
     [{ WELKARA_PORT: '8080 ' }, 'WELKARA_PORT must be a port number, not "8080 "'],
     [{ WELKARA_LOG: 'yes' }, 'WELKARA_LOG must be 1 (on) or 0 (off), not "yes"'],
+    [{ WELKARA_ADMIN: 'no' }, 'WELKARA_ADMIN must be on or off, not "no"'],
     [{ WELKARA_TRUST_PROXY: 'true' }, 'WELKARA_TRUST_PROXY must be 1 (on) or 0 (off), not "true"'],
     [
       { WELKARA_RETENTION_MONTHS: 'forever' },

@@ -25,6 +25,8 @@ export interface Settings {
   trustProxy: boolean;
   /** WELKARA_RETENTION_MONTHS */
   retentionMonths: number;
+  /** WELKARA_ADMIN=off: no operator's console at /admin/. */
+  admin: boolean;
 }
 
 /** `npm start`'s own settings besides the server's. */
@@ -53,6 +55,13 @@ function switchOf(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === '0') return false;
   if (value === '1') return true;
   throw new Error(`${name} must be 1 (on) or 0 (off), not "${value}"`);
+}
+
+// The console is on unless turned off; "off" reads as the README writes it.
+function consoleSwitchOf(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'on' || value === '1') return true;
+  if (value === 'off' || value === '0') return false;
+  throw new Error(`WELKARA_ADMIN must be on or off, not "${value}"`);
 }
 
 function readAll<T extends object>(readers: {
@@ -89,6 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logRequests: () => switchOf('WELKARA_LOG', env.WELKARA_LOG),
     trustProxy: () => switchOf('WELKARA_TRUST_PROXY', env.WELKARA_TRUST_PROXY),
     retentionMonths: () => retentionMonthsFromEnv(env.WELKARA_RETENTION_MONTHS),
+    admin: () => consoleSwitchOf(env.WELKARA_ADMIN),
   });
 }
 

@@ -144,6 +144,9 @@ export const privacyPolicyEnglish: InfoPageContent = {
     paragraph(
       '3. Reports made with “Report a problem” on a service point: the name of the service point, the kind of problem, the comment you type and the time the report was received. These reports are linked to no person. Please do not include personal information in a comment.',
     ),
+    paragraph(
+      '4. About the people who keep the directory in the operator’s console: their e-mail address, role and a hash of their password, their sessions and each failed sign-in (the e-mail tried, the address it came from and the time). A change log records who changed which record or report, when, with its content before and after.',
+    ),
     paragraph('This data is collected using the following method:'),
     bold('1. What you type or choose in the Application.'),
     heading('Data Kept Only on Your Device'),

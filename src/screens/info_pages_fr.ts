@@ -144,6 +144,9 @@ export const privacyPolicyFrench: InfoPageContent = {
     paragraph(
       '3. Les signalements faits avec « Signaler un problème » sur un point de service : le nom du point de service, le type de problème, le commentaire que vous écrivez et l’heure de réception du signalement. Ces signalements ne sont liés à aucune personne. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
     ),
+    paragraph(
+      '4. Au sujet des personnes qui tiennent le répertoire dans la console de l’exploitant : leur adresse courriel, leur rôle et une empreinte de leur mot de passe, leurs sessions et chaque connexion échouée (le courriel essayé, l’adresse d’origine et l’heure). Un journal des modifications indique qui a modifié quelle fiche ou quel signalement, quand, avec son contenu avant et après.',
+    ),
     heading('Données conservées uniquement sur votre appareil'),
     paragraph(
       'L’Application conserve les éléments suivants sur votre téléphone (ou dans votre navigateur Web) et ne nous les transmet jamais :',

@@ -306,6 +306,11 @@ export class PostgresStorage implements DirectoryStorage {
 
   private constructor(private readonly sql: Sql) {}
 
+  /** The connection pool, for modules that keep tables of their own beside the directory. */
+  get pool(): postgres.Sql<{ int8: number }> {
+    return this.sql;
+  }
+
   static async open(
     databaseUrl: string,
     options: PostgresStorageOptions = {},
