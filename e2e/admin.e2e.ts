@@ -10,8 +10,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AdminStore } from '../server/src/admin/admin_store';
 import { hashPassword } from '../server/src/admin/password';
 import { axeViolations } from './axe';
-import { startHarness, type Harness } from './harness';
-import { openApp, openCard, visibleServicePointCards } from './pages';
+import { startHarness, type Harness } from '../test/harness';
+import { openApp, openCard, visibleServicePointCards } from '../test/pages';
 
 const PASSWORD = 'a long editor passphrase';
 const POINT = 'Health Insurance Registration Office (fictional)';
