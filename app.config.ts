@@ -40,12 +40,49 @@ export const withLeftToRightOnly: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// Android 11 and later show an app only the apps its manifest's queries name: without these,
+// canOpenURL says no to the phone, mail and map apps and their buttons do nothing.
+const CONTACT_SCHEMES = ['tel', 'mailto', 'geo', 'https'];
+
+type ManifestQueries = AndroidConfig.Manifest.AndroidManifest['manifest']['queries'];
+
+export function addContactQueries(queries: ManifestQueries | undefined): ManifestQueries {
+  const all = queries && queries.length > 0 ? queries : [{}];
+  const named = new Set(
+    all.flatMap((query) =>
+      (query.intent ?? [])
+        .filter((intent) =>
+          intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+        )
+        .flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme'])),
+    ),
+  );
+  const first = all[0];
+  first.intent = [
+    ...(first.intent ?? []),
+    ...CONTACT_SCHEMES.filter((scheme) => !named.has(scheme)).map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    })),
+  ];
+  return all;
+}
+
+export const withContactQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    manifest.queries = addContactQueries(manifest.queries);
+    return modConfig;
+  });
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const { APP_VARIANT, EXPO_PUBLIC_API_BASE_URL } = process.env;
   checkReleaseApiBaseUrl({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL });
-  return withLeftToRightOnly({
-    ...config,
-    name: config.name ?? 'welkara',
-    slug: config.slug ?? 'welkara',
-  });
+  return withContactQueries(
+    withLeftToRightOnly({
+      ...config,
+      name: config.name ?? 'welkara',
+      slug: config.slug ?? 'welkara',
+    }),
+  );
 }

@@ -86,6 +86,42 @@ export function filterOpens(filter: Element, link: string): boolean {
   return true;
 }
 
+// The schemes the contact buttons hand to the system. From Android 11 on, an app sees (and so can
+// open through canOpenURL) only the apps that its manifest's queries name.
+export const CONTACT_SCHEMES = ['tel', 'mailto', 'geo', 'https'];
+
+// The schemes for which the manifest's queries name a VIEW intent.
+export function queriedViewSchemes(top: Element): string[] {
+  const schemes: string[] = [];
+  for (const query of children(top, 'queries')) {
+    for (const intent of children(query, 'intent')) {
+      const actions = children(intent, 'action').map((a) => attr(a, 'android:name'));
+      if (!actions.includes('android.intent.action.VIEW')) continue;
+      for (const data of children(intent, 'data')) {
+        const scheme = attr(data, 'android:scheme');
+        if (scheme && !schemes.includes(scheme)) schemes.push(scheme);
+      }
+    }
+  }
+  return schemes;
+}
+
+// What the manifest itself must say about privacy and the contact buttons.
+export function manifestProblems(top: Element): string[] {
+  const problems: string[] = [];
+  const queried = queriedViewSchemes(top);
+  const missing = CONTACT_SCHEMES.filter((scheme) => !queried.includes(scheme));
+  if (missing.length > 0) {
+    problems.push(`the manifest's queries name no VIEW intent for ${missing.join(', ')}`);
+  }
+  // The status and the bookmarks are kept only on this phone, not in a cloud backup.
+  const application = children(top, 'application')[0];
+  if (application && attr(application, 'android:allowBackup') !== 'false') {
+    problems.push(`allowBackup is "${attr(application, 'android:allowBackup')}", not "false"`);
+  }
+  return problems;
+}
+
 function readResourceValues(file: string, tag: string): Map<string, string> {
   const values = new Map<string, string>();
   if (!existsSync(file)) return values;
@@ -144,6 +180,8 @@ export async function checkAndroidProject(androidDir: string): Promise<string[]>
   if (!removed.includes('android.permission.SYSTEM_ALERT_WINDOW')) {
     problems.push('SYSTEM_ALERT_WINDOW is not blocked');
   }
+
+  problems.push(...manifestProblems(top));
 
   const application = children(top, 'application')[0];
   if (!application) return [...problems, 'the manifest has no application'];

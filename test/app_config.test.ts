@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appJson from '../app.json';
-import appConfig, { checkReleaseApiBaseUrl } from '../app.config';
+import appConfig, { addContactQueries, checkReleaseApiBaseUrl } from '../app.config';
 
 describe('the release build check of the API address', () => {
   it.each([
@@ -47,4 +47,46 @@ it('keeps every static setting of app.json', () => {
   } finally {
     process.env = saved;
   }
+});
+
+it('keeps the status and the bookmarks out of the cloud backup', () => {
+  expect(appJson.expo.android.allowBackup).toBe(false);
+});
+
+describe('the queries for the contact buttons', () => {
+  const view = (scheme: string) => ({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  });
+  const schemes = (queries: ReturnType<typeof addContactQueries>) =>
+    queries.flatMap((q) =>
+      (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+    );
+
+  it.each([
+    ['no queries', undefined, ['tel', 'mailto', 'geo', 'https']],
+    ['an empty list', [], ['tel', 'mailto', 'geo', 'https']],
+    // The template's own https query is kept, not repeated.
+    [
+      'the https query of the template',
+      [
+        {
+          intent: [
+            {
+              ...view('https'),
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            },
+          ],
+        },
+      ],
+      ['https', 'tel', 'mailto', 'geo'],
+    ],
+  ])('adds a VIEW intent for each scheme to %s', (_name, queries, expected) => {
+    expect(schemes(addContactQueries(queries))).toEqual(expected);
+  });
+
+  it('adds nothing twice', () => {
+    const once = addContactQueries(undefined);
+    expect(schemes(addContactQueries(once))).toEqual(['tel', 'mailto', 'geo', 'https']);
+  });
 });
