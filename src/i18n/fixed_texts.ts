@@ -84,6 +84,27 @@ export const contactButtonLabels: Bilingual<{
   fr: { phone: 'Appeler', website: 'Site Web', email: 'Courriel', map: 'Carte' },
 };
 
+// Told to the user when a contact button has nothing to open, or the system could not open it.
+export const contactNoticeTexts: Bilingual<{
+  phone: string;
+  website: string;
+  email: string;
+  cannotOpen: string;
+}> = {
+  en: {
+    phone: 'No phone number was found in this entry.',
+    website: 'No web address was found in this entry.',
+    email: 'No e-mail address was found in this entry.',
+    cannotOpen: 'No app on this device could open it.',
+  },
+  fr: {
+    phone: "Aucun numéro de téléphone n'a été trouvé dans cette entrée.",
+    website: "Aucune adresse Web n'a été trouvée dans cette entrée.",
+    email: "Aucune adresse courriel n'a été trouvée dans cette entrée.",
+    cannotOpen: "Aucune application de cet appareil n'a pu l'ouvrir.",
+  },
+};
+
 export const contactDialogTitles: Bilingual<{ email: string; website: string; phone: string }> = {
   en: {
     email: 'CHOOSE AN EMAIL ADDRESS',
