@@ -290,18 +290,27 @@ export const directoryStateTexts: Bilingual<{
   loading: string;
   savedCopy: string;
   unreachable: string;
+  // The server answered with a failure of its own.
+  unavailable: string;
+  // Added to `unreachable` when no downloaded copy is held.
+  downloadOffer: string;
   tryAgain: string;
 }> = {
   en: {
     loading: 'Loading',
     savedCopy: 'Offline: saved copy from DATE',
     unreachable: 'The directory could not be reached. Check your connection and try again.',
+    unavailable: 'The directory is temporarily unavailable. Please try again in a few minutes.',
+    downloadOffer: 'Download the directory in My Settings to use it offline.',
     tryAgain: 'Try again',
   },
   fr: {
     loading: 'Chargement',
     savedCopy: 'Hors ligne\u00a0: copie enregistrée le DATE',
     unreachable: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    unavailable:
+      'Le répertoire est momentanément indisponible. Veuillez réessayer dans quelques minutes.',
+    downloadOffer: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
     tryAgain: 'Réessayer',
   },
 };
