@@ -149,7 +149,6 @@ test('bookmarks made in two tabs are all kept, and each tab follows the other', 
     third.setDefaultTimeout(10_000);
     await openApp(third, h.server.url, 'English');
     await openDrawerPage(third, 'My Bookmarks');
-    await third.getByRole('heading', { name: 'YOUR BOOKMARKS', exact: true }).waitFor();
     await expectCardTitles(third, [saved, other]);
 
     // The first tab learnt of the second tab's bookmark without a reload.
