@@ -61,15 +61,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the subject screen', () => {
   it('shows the indicator only after 300 ms, then the list without it', async () => {
-    browsing = () =>
-      new Promise((resolve) =>
-        setTimeout(() => resolve({ body: [{ title: 'Santé', description: '' }] }), 800),
-      );
+    // The answer waits until the indicator has been seen, however slow the machine.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    browsing = async () => {
+      await answered;
+      return { body: [{ title: 'Santé', description: '' }] };
+    };
     await renderScreen(SubjectSelectionScreen, { locale: 'fr' });
     expect(screen.queryByLabelText('Chargement')).toBeNull();
-    await wait(400);
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(await screen.findByText('SANTÉ', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    answer();
+    expect(await screen.findByText('SANTÉ')).toBeTruthy();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
