@@ -14,12 +14,13 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
+  WAIT_MS,
 } from './pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 
@@ -132,7 +133,7 @@ test('bookmarks made in two tabs are all kept, and each tab follows the other', 
     // Both tabs load their store before either one bookmarks.
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
-      tab.setDefaultTimeout(10_000);
+      tab.setDefaultTimeout(WAIT_MS);
       await openApp(tab, h.server.url, 'English');
       await browseTo(tab, bankAccount);
       await expectCardTitles(tab, [saved, other]);
@@ -146,7 +147,7 @@ test('bookmarks made in two tabs are all kept, and each tab follows the other', 
     await visibleText(second, confirmation).waitFor();
 
     const third = await context.newPage();
-    third.setDefaultTimeout(10_000);
+    third.setDefaultTimeout(WAIT_MS);
     await openApp(third, h.server.url, 'English');
     await openDrawerPage(third, 'My Bookmarks');
     await expectCardTitles(third, [saved, other]);
