@@ -18,12 +18,13 @@ import {
   visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
+  WAIT_MS,
 } from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(15_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 
@@ -188,7 +189,7 @@ test("after an import and a restart, the next day's check takes the new version"
   await page.reload();
   await chooseLanguage(page, 'Français');
   // The start-up check runs in the background.
-  for (let waited = 0; (await storedVersion()) === previous && waited < 15_000; waited += 200) {
+  for (let waited = 0; (await storedVersion()) === previous && waited < WAIT_MS; waited += 200) {
     await page.waitForTimeout(200);
   }
   assert.notEqual(await storedVersion(), previous, 'the newer version is stored');

@@ -10,12 +10,13 @@ import {
   visibleButton,
   visibleText,
   waitForOfflineCache,
+  WAIT_MS,
 } from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(15_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

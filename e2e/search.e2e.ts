@@ -16,6 +16,7 @@ import {
   visibleText,
   waitForOfflineCache,
   type Language,
+  WAIT_MS,
 } from '../test/pages';
 
 let h: Harness;
@@ -23,7 +24,7 @@ let h: Harness;
 const sent: string[] = [];
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
   h.context.on('request', (request) => sent.push(`${request.url()}\n${request.postData() ?? ''}`));
 });
 after(async () => h.close());
@@ -45,7 +46,7 @@ async function expectResultTitles(page: Page, expected: string[]): Promise<void>
   const cards = visibleServicePointCards(page);
   await cards.first().waitFor();
   const titles: string[] = [];
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   for (let unchanged = 0; unchanged < 3 && Date.now() < deadline;) {
     const before = titles.length;
     for (const title of await visibleCardTitles(page)) {

@@ -15,6 +15,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   type Language,
+  WAIT_MS,
 } from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
@@ -24,7 +25,7 @@ const LONG_TITLE =
 let h: Harness;
 before(async () => {
   h = await startHarness({ directoryFile });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

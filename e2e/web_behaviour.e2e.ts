@@ -14,6 +14,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
+  WAIT_MS,
 } from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
@@ -23,7 +24,7 @@ const HEIGHT = 844;
 let h: Harness;
 before(async () => {
   h = await startHarness({ directoryFile });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

@@ -13,6 +13,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
+  WAIT_MS,
 } from '../test/pages';
 
 const WIDTH = 195;
@@ -20,7 +21,7 @@ const WIDTH = 195;
 let h: Harness;
 before(async () => {
   h = await startHarness({ viewport: { width: WIDTH, height: 422 }, deviceScaleFactor: 2 });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

@@ -43,7 +43,10 @@ function outerFolderOf(path: string): { folder: string; rank: number } | undefin
 function breach(file: string, target: string): string | undefined {
   const outer = outerFolderOf(file);
   if (outer) {
-    if (target.startsWith('src/') || target.startsWith('server/')) return undefined;
+    // app.config.ts is the app's own build configuration.
+    if (target.startsWith('src/') || target.startsWith('server/') || target === 'app.config.ts') {
+      return undefined;
+    }
     const to = outerFolderOf(target);
     if (to?.folder === outer.folder || (to !== undefined && to.rank < outer.rank)) return undefined;
     return to?.rank === outer.rank ? 'sideways' : 'upward';

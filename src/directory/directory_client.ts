@@ -30,7 +30,21 @@ export type DirectoryState<T> =
   | { kind: 'fresh'; value: T; source: 'server' | 'downloaded' }
   /** The network failed or was slow: an earlier answer, with the time it was obtained (ISO). */
   | { kind: 'saved'; value: T; savedAt: string; source: 'downloaded' | 'kept' }
-  | { kind: 'failed'; error: unknown };
+  /**
+   * No answer to show: `unavailable` when the server answered with its own failure (5xx),
+   * `unreachable` otherwise; `copyHeld` says whether a downloaded copy is on this device.
+   */
+  | { kind: 'failed'; error: unknown; reason: FailureReason; copyHeld: boolean };
+
+export type FailureReason = 'unavailable' | 'unreachable';
+
+/** The server answered, with a failure of its own (a 5xx status). */
+export class ServerUnavailableError extends Error {
+  constructor(readonly status: number) {
+    super(`Failed to load data: ${status}`);
+    this.name = 'ServerUnavailableError';
+  }
+}
 
 export interface DirectoryRequestHandle {
   /** Asks again from the start (the "Try again" button); states follow as for a new request. */
@@ -266,7 +280,12 @@ export class DirectoryClient {
       const live = () => mine === generation;
       onState({ kind: 'loading' });
       if (!kind) {
-        onState({ kind: 'failed', error: new Error('Unknown language') });
+        onState({
+          kind: 'failed',
+          error: new Error('Unknown language'),
+          reason: 'unreachable',
+          copyHeld: false,
+        });
         return;
       }
       const shown = { now: 'none' as 'none' | 'saved' | 'fresh' | 'failed' };
@@ -290,6 +309,7 @@ export class DirectoryClient {
       const giveUp = setTimeout(() => controller?.abort(), this.giveUpAfterMs);
       void this.fetchWire(kind.url, controller)
         .then((answer) => {
+          if (answer.status >= 500) throw new ServerUnavailableError(answer.status);
           const value = kind.read(answer);
           if (!live()) return;
           shown.now = 'fresh';
@@ -308,8 +328,23 @@ export class DirectoryClient {
         .catch(async (error: unknown) => {
           const answer = await saved();
           if (!live() || shown.now !== 'none') return;
-          shown.now = answer ? 'saved' : 'failed';
-          onState(answer ? { kind: 'saved', ...answer } : { kind: 'failed', error });
+          if (answer) {
+            shown.now = 'saved';
+            onState({ kind: 'saved', ...answer });
+            return;
+          }
+          const copyHeld = await this.copy.readInfo().then(
+            (info) => info !== null,
+            () => false,
+          );
+          if (!live() || shown.now !== 'none') return;
+          shown.now = 'failed';
+          onState({
+            kind: 'failed',
+            error,
+            reason: error instanceof ServerUnavailableError ? 'unavailable' : 'unreachable',
+            copyHeld,
+          });
         })
         .finally(() => {
           clearTimeout(slow);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { reportError } from '../common/report_error';
 import { prefSchema, type PrefInput, type PrefName, type PrefValue } from './keys';
@@ -101,6 +102,20 @@ export class Preferences {
     return this.setStringList(key, value as string[]);
   }
 
+  // Reads one key again from storage, where another tab may have written it since the load.
+  // Waits for this store's own writes first, so that none of them is read back as older.
+  async reload(key: string): Promise<void> {
+    await this.persistQueue;
+    this.follow(key, await AsyncStorage.getItem(STORAGE_PREFIX + key));
+  }
+
+  // Takes a value that another writer stored for the key; absent or unreadable, the key is gone.
+  follow(key: string, text: string | null): void {
+    const value = parseStored(text);
+    if (value) this.values.set(key, value);
+    else this.values.delete(key);
+  }
+
   private read(key: string, type: ValueType): unknown {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
@@ -133,7 +148,19 @@ async function loadAll(): Promise<Preferences> {
     const value = parseStored(text);
     if (value) values.set(storageKey.slice(STORAGE_PREFIX.length), value);
   }
-  return new Preferences(values);
+  const prefs = new Preferences(values);
+  followOtherTabs(prefs);
+  return prefs;
+}
+
+// On the web every tab has its own store over one localStorage: the storage event tells this
+// tab what the others wrote, so its reads stay current.
+function followOtherTabs(prefs: Preferences): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
+  window.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === null || !event.key.startsWith(STORAGE_PREFIX)) return;
+    prefs.follow(event.key.slice(STORAGE_PREFIX.length), event.newValue);
+  });
 }
 
 // The first call starts the load; every caller gets the same store, in the order it asked.

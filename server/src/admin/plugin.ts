@@ -4,8 +4,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isReportReason } from '../../../src/common/report_reasons';
-import { reportProblemTexts } from '../../../src/i18n/fixed_texts';
+import { isReportReason, reportReasonLabels } from '../../../src/common/report_reasons';
 import { emailKey, isBusyError } from '../db';
 import type { Lang } from '../directory';
 import { LANGS } from '../directory';
@@ -196,7 +195,7 @@ interface Signed {
 
 /** A report's reason as the app's form named it. */
 function reasonText(lang: Lang, reason: string): string {
-  return isReportReason(reason) ? reportProblemTexts[lang].reasons[reason] : reason;
+  return isReportReason(reason) ? reportReasonLabels[lang][reason] : reason;
 }
 
 class ConsoleRefusal extends Error {
