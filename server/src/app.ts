@@ -23,7 +23,7 @@ import { directoryRoutes } from './directory_routes';
 import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
-import { parseFormBody } from './form_body';
+import { holdsNul, NUL_MESSAGE, parseFormBody } from './form_body';
 import type { CachedBody } from './response_cache';
 import { ResponseCache } from './response_cache';
 import { openStorage } from './storage/open_storage';
@@ -513,6 +513,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const ratingText = parts.pop() as string;
         const questionText = parts.pop() as string;
         const name = parts.join('/');
+        if (holdsNul(name)) throw badRequest(NUL_MESSAGE);
         const maxRating = MAX_RATING_BY_QUESTION.get(questionText);
         if (maxRating === undefined) throw badRequest('Question must be 1, 2 or 3');
         const rating = /^[0-9]{1,2}$/.test(ratingText) ? Number(ratingText) : NaN;
