@@ -9,6 +9,7 @@ import { servicePointTextFields } from '../../src/common/service_point_fields';
 import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
 import type { Directory, Lang, ServicePointRecord } from './directory';
 import { LANGS } from './directory';
+import { writePrivateFile } from './directory_export';
 import { DirectoryFormatError, parseDirectory } from './import';
 
 export type HsdsRecord = Record<string, unknown>;
@@ -234,10 +235,9 @@ export function writeHsds(directory: Directory, folder: string): HsdsTables {
   const tables = toHsds(directory);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   for (const table of HSDS_TABLES) {
-    fs.writeFileSync(
+    writePrivateFile(
       path.join(folder, `${table}.json`),
       `${JSON.stringify(tables[table], null, 2)}\n`,
-      { mode: 0o600 },
     );
   }
   return tables;
