@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
-import { retentionMonthsFromEnv, startRetention } from './retention';
+import { ACCEPT_CLOCK_VARIABLE, retentionMonthsFromEnv, startRetention } from './retention';
 import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
 import type { DirectoryStorage } from './storage/types';
 
@@ -147,6 +147,7 @@ async function main(): Promise<void> {
   const retention = await startRetention(settings.databaseUrl ? server.storage : settings.dbPath, {
     months: retentionMonths,
     log: (line) => console.log(line),
+    acceptClock: process.env[ACCEPT_CLOCK_VARIABLE] === '1',
   });
   const stop = (): void => {
     retention.stop();

@@ -16,6 +16,7 @@ import type {
   SurveyMeanRow,
   SurveyResponseRow,
   UserRow,
+  RetentionClock,
 } from './types';
 
 // 2: e-mail keys fold ASCII letters only, as SQLite's; problem reports.
@@ -492,6 +493,19 @@ export class PostgresStorage implements DirectoryStorage {
   async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
     const rows = await this.sql`DELETE FROM users WHERE updated_at < ${cutoff} RETURNING 1`;
     return rows.length;
+  }
+
+  async retentionClock(): Promise<RetentionClock> {
+    const [newest] = await this.sql<{ v: string | null }[]>`SELECT MAX(updated_at) AS v FROM users`;
+    const [last] = await this.sql<{ value: string }[]>`
+      SELECT value FROM meta WHERE key = 'retention_last_run'`;
+    return { newestUpdate: newest?.v ?? null, lastRun: last?.value ?? null };
+  }
+
+  async recordRetentionRun(at: string): Promise<void> {
+    await this.sql`
+      INSERT INTO meta (key, value) VALUES ('retention_last_run', ${at})
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
   }
 
   async listProblemReports(): Promise<ProblemReportRow[]> {
