@@ -487,7 +487,11 @@ export class PostgresStorage implements DirectoryStorage {
   async forgetUser(email: string): Promise<boolean> {
     if (holdsNul(email)) return false;
     const rows = await this.sql`DELETE FROM users WHERE email_key = ${emailKey(email)} RETURNING 1`;
-    return rows.length > 0;
+    if (rows.length === 0) return false;
+    // A deleted row stays in the table's and its indexes' pages until they are rewritten: plain
+    // VACUUM only marks the space free. The table is small, so its brief exclusive lock is too.
+    await this.sql`VACUUM (FULL) users`;
+    return true;
   }
 
   async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
