@@ -278,6 +278,17 @@ describe('backup, reports, survey means and deletion', () => {
     });
   }
 
+  it('keeps a survey name that starts a formula or holds a separator one cell of text', () => {
+    const text = surveyMeansText([
+      { service_point_name: '=2+3', question: 1, mean: 5, answers: 1 },
+      { service_point_name: 'A;=2+3', question: 1, mean: 5, answers: 1 },
+    ]);
+    assert.deepEqual(text.split('\n').slice(1, 3), [
+      "'=2+3\t5.00 (1)\t-\t-",
+      '"A;=2+3"\t5.00 (1)\t-\t-',
+    ]);
+  });
+
   it('prints each service point’s mean rating per question', () => {
     for (const [question, rating] of [
       [1, 8],
