@@ -127,7 +127,7 @@ it('has no import cycle', () => {
 
 it('sees the imports it checks', () => {
   expect(graph.get('src/route_table.tsx')?.length).toBeGreaterThan(5);
-  expect(graph.get('server/src/boroughs.ts')).toContain('src/common/boroughs.ts');
+  expect(graph.get('server/src/import.ts')).toContain('src/common/boroughs.ts');
 });
 
 it('leaves the store to the preference hooks: no screen or component calls getPreferences', () => {

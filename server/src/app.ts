@@ -17,9 +17,11 @@ import fastifyStatic from '@fastify/static';
 import { displayTitleOf, generalInformationForTexts } from '../../src/common/display_title';
 import { validateRegistration } from '../../src/common/registration_rules';
 import { MAX_REPORT_COMMENT_LENGTH, REPORT_REASONS } from '../../src/common/report_reasons';
-import { parseBoroughSegment } from './boroughs';
+import { parseBoroughSegment } from '../../src/common/boroughs';
 import { DatabaseUnavailableError, isBusyError } from './db';
 import { directoryRoutes } from './directory_routes';
+import type { DirectorySnapshot } from './directory_snapshots';
+import { DirectorySnapshots } from './directory_snapshots';
 import type { Lang } from './directory';
 import { isLang } from './directory';
 import { loadSampleIfEmpty } from './import';
@@ -374,8 +376,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  const cache = new ResponseCache(() => storage.knownDirectoryVersion());
-  await app.register(directoryRoutes, { storage });
+  // Every directory answer comes from the snapshot in memory, built before serving starts.
+  const snapshots = new DirectorySnapshots(storage);
+  app.addHook('onClose', async () => snapshots.stop());
+  try {
+    await snapshots.start();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const cache = new ResponseCache(() => snapshots.version ?? '');
+  await app.register(directoryRoutes, { snapshots });
   let namesVersion: string | undefined;
   let names = new Set<string>();
   const knownNames = async (): Promise<Set<string>> => {
@@ -395,15 +406,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.send(entry.body);
   };
   // A kept answer is sent at once, without waiting on a promise: the busiest path stays as
-  // fast as it was when the storage answered synchronously.
+  // fast as a static file. Answers are made from the snapshot served when they are made.
   const sendCached = (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => Promise<unknown>,
+    build: (snapshot: DirectorySnapshot) => unknown,
   ): FastifyReply | Promise<FastifyReply> => {
-    const entry = cache.get(key, build, request.headers['accept-encoding']);
-    if (entry instanceof Promise) return entry.then((built) => sendEntry(reply, built));
+    const snapshot = snapshots.current();
+    if (snapshot instanceof Promise) {
+      return snapshot.then(() => sendCached(request, reply, key, build));
+    }
+    const entry = cache.get(key, () => build(snapshot), request.headers['accept-encoding']);
     return sendEntry(reply, entry);
   };
 
@@ -418,7 +432,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/api/:lang/categoriesWithDescription', async (request, reply) => {
     const lang = readLang(request.params);
-    return sendCached(request, reply, `subjects\0${lang}`, () => storage.listSubjects(lang));
+    return sendCached(
+      request,
+      reply,
+      `subjects\0${lang}`,
+      (snapshot) => snapshot.languages[lang].answers.subjects().body,
+    );
   });
 
   // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
@@ -426,8 +445,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/api/:lang/subcategoriesWithDescription/*', async (request, reply) => {
     const lang = readLang(request.params);
     const subject = wildcard(request.params).normalize('NFC');
-    return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
-      storage.listSubcategories(lang, subject),
+    return sendCached(
+      request,
+      reply,
+      `subcategories\0${lang}\0${subject}`,
+      (snapshot) => snapshot.languages[lang].answers.subcategories(subject).body,
     );
   });
 
@@ -438,14 +460,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (cut < 0) {
       throw badRequest('Expected /servicePointsForSubCategory/SUBCATEGORY/[BOROUGH, ...]');
     }
-    const filter = parseBoroughSegment(rest.slice(cut + 1));
-    if (filter.kind === 'invalid') throw badRequest(filter.reason);
+    const boroughs = parseBoroughSegment(rest.slice(cut + 1));
+    if (boroughs.kind === 'invalid') throw badRequest(boroughs.reason);
     const subcategory = rest.slice(0, cut).normalize('NFC');
     // Sorted borough numbers: every order and spelling of one set shares one entry.
-    const boroughs = filter.kind === 'all' ? 'all' : filter.boroughs;
-    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, async () => ({
-      data: await storage.listServicePoints(lang, subcategory, boroughs),
-    }));
+    const key = boroughs.kind === 'all' ? 'all' : boroughs.boroughs.join(',');
+    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${key}`, (snapshot) => {
+      const answer = snapshot.languages[lang].answers.servicePointsIn(subcategory, boroughs);
+      if (answer.status !== 200) throw badRequest(answer.body.error);
+      return answer.body;
+    });
   });
 
   // Writes: form bodies, and per-client limits that reads never pay for.

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
+import type { Directory, ServicePointServerForm } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 import type {
   UserRow,
@@ -122,22 +122,9 @@ export interface DatabaseOptions {
 }
 
 const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'];
-const SELECT_SERVICE_POINTS = `
-SELECT ${SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`).join(', ')}
-FROM service_points sp
-JOIN subcategories sc ON sc.id = sp.subcategory_id
-WHERE sc.lang = ? AND sc.title = ?`;
 
 export class DirectoryDatabase {
   private readonly db: Database.Database;
-  private readonly subjects: Database.Statement<[string], TitledEntry>;
-  private readonly subcategories: Database.Statement<[string, string], TitledEntry>;
-  private readonly allServicePoints: Database.Statement<[string, string], ServicePointServerForm>;
-  // One statement per length of the borough list, prepared when first needed (19 at most).
-  private readonly servicePointsInBoroughs = new Map<
-    number,
-    Database.Statement<unknown[], ServicePointServerForm>
-  >();
   private readonly upsertUser: Database.Statement<[string, string, string, string, string]>;
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
   private readonly insertReport: Database.Statement<[string, string, string, string]>;
@@ -163,15 +150,6 @@ export class DirectoryDatabase {
       });
     }
 
-    this.subjects = this.db.prepare(
-      'SELECT title, description FROM subjects WHERE lang = ? ORDER BY position',
-    );
-    this.subcategories = this.db.prepare(`
-      SELECT sc.title, sc.description
-      FROM subcategories sc JOIN subjects s ON s.id = sc.subject_id
-      WHERE s.lang = ? AND s.title = ?
-      ORDER BY sc.position`);
-    this.allServicePoints = this.db.prepare(`${SELECT_SERVICE_POINTS} ORDER BY sp.position`);
     this.upsertUser = this.db.prepare(`
       INSERT INTO users (name, email, email_key, registered_at, updated_at)
       VALUES (?, ?, ?, ?, ?)
@@ -186,35 +164,6 @@ export class DirectoryDatabase {
     this.deleteOldUsers = this.db.prepare('DELETE FROM users WHERE updated_at < ?');
     this.writeDirectory = this.prepareDirectoryWriter();
     this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
-  }
-
-  listSubjects(lang: Lang): TitledEntry[] {
-    return this.subjects.all(lang);
-  }
-
-  listSubcategories(lang: Lang, subjectTitle: string): TitledEntry[] {
-    return this.subcategories.all(lang, subjectTitle);
-  }
-
-  /** Service points of a subcategory; `boroughs` 'all' means no borough filter. */
-  listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: number[] | 'all',
-  ): ServicePointServerForm[] {
-    if (boroughs === 'all') return this.allServicePoints.all(lang, subcategoryTitle);
-    if (boroughs.length === 0) return [];
-    let statement = this.servicePointsInBoroughs.get(boroughs.length);
-    if (!statement) {
-      const placeholders = boroughs.map(() => '?').join(', ');
-      statement = this.db.prepare(`${SELECT_SERVICE_POINTS}
-        AND EXISTS (
-          SELECT 1 FROM service_point_boroughs b
-          WHERE b.service_point_id = sp.id AND b.borough IN (${placeholders}))
-        ORDER BY sp.position`);
-      this.servicePointsInBoroughs.set(boroughs.length, statement);
-    }
-    return statement.all(lang, subcategoryTitle, ...boroughs);
   }
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */

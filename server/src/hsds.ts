@@ -6,7 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { servicePointTextFields } from '../../src/common/service_point_fields';
-import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
+import {
+  boroughNumber,
+  englishBoroughs,
+  everyBorough,
+  frenchBoroughs,
+} from '../../src/common/boroughs';
 import type { Directory, Lang, ServicePointRecord } from './directory';
 import { LANGS } from './directory';
 import { DirectoryFormatError, parseDirectory } from './import';
@@ -95,8 +100,8 @@ function fixedTerms(): HsdsRecord[] {
     terms.push({
       id: boroughTerm(n),
       code: String(n),
-      name: ENGLISH_BOROUGHS[n - 1],
-      description: FRENCH_BOROUGHS[n - 1],
+      name: englishBoroughs[n - 1],
+      description: frenchBoroughs[n - 1],
       taxonomy_id: BOROUGH_TAXONOMY,
       language: 'en',
     });
@@ -220,7 +225,7 @@ export function toHsds(directory: Directory): HsdsTables {
               'location',
               'borough',
               boroughTerm(n),
-              ENGLISH_BOROUGHS[n - 1],
+              englishBoroughs[n - 1],
             );
           }
         });
@@ -356,7 +361,7 @@ export function fromHsds(tables: HsdsTables): Directory {
       if (attribute.link_type !== 'borough') continue;
       const fromTerm = /^welkara-borough:(\d+)$/.exec(text(attribute.taxonomy_term_id) ?? '');
       const n = fromTerm ? Number(fromTerm[1]) : boroughNumber(text(attribute.value) ?? '');
-      boroughs.push(n !== undefined ? ENGLISH_BOROUGHS[n - 1] : attribute.value);
+      boroughs.push(n !== undefined ? englishBoroughs[n - 1] : attribute.value);
     }
     point.boroughs = boroughs;
     subcategory.servicePoints.push(point as unknown as ServicePointRecord);

@@ -14,10 +14,10 @@ import type {
 } from '../common/directory_document';
 import { nextTurn, readDirectoryDocumentInSteps } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage } from './directory_storage';
-import { OfflineDirectory } from '../common/offline_answers';
+import { BrowseAnswers } from '../common/browse_answers';
 
 interface LoadedLanguage {
-  directory: OfflineDirectory;
+  directory: BrowseAnswers;
   index?: Promise<SearchIndex<DocumentServicePoint>>;
 }
 
@@ -37,7 +37,7 @@ export class OfflineCopy {
   }
 
   /** The copy's answers for one language, or null when there is no usable copy. */
-  async directory(lang: DirectoryLanguage): Promise<OfflineDirectory | null> {
+  async directory(lang: DirectoryLanguage): Promise<BrowseAnswers | null> {
     return (await this.load(lang))?.directory ?? null;
   }
 
@@ -74,7 +74,7 @@ export class OfflineCopy {
     for (const lang of ['en', 'fr'] as const) {
       this.languages.set(
         lang,
-        Promise.resolve({ directory: new OfflineDirectory(documents[lang]) }),
+        Promise.resolve({ directory: new BrowseAnswers(documents[lang]) }),
       );
     }
   }
@@ -108,6 +108,6 @@ export class OfflineCopy {
     await nextTurn();
     const document = await readDirectoryDocumentInSteps(json);
     if (document.lang !== lang) return null;
-    return { directory: new OfflineDirectory(document) };
+    return { directory: new BrowseAnswers(document) };
   }
 }

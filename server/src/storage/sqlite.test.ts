@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase } from '../db';
 import { parseDirectory } from '../import';
-import { makeTempDir } from '../test_server';
+import { browseClient, makeTempDir } from '../test_server';
 import { describeStorage, storageSettingsFromEnv } from './open_storage';
 import { openSqliteStorage } from './sqlite';
 
@@ -29,7 +29,10 @@ test('the SQLite engine hears an import made through another connection', async 
     assert.notEqual(after, before);
     assert.deepEqual(heard, [after]);
     assert.equal(await storage.directoryVersion(), after);
-    assert.deepEqual(await storage.listSubjects('en'), [{ title: 'Second', description: '' }]);
+    const client = await browseClient(storage);
+    const subjects = await client.get('/api/en/categoriesWithDescription');
+    await client.close();
+    assert.equal(subjects.body, JSON.stringify([{ title: 'Second', description: '' }]));
   } finally {
     other.close();
     await storage.close();
