@@ -285,6 +285,100 @@ export class DirectoryDatabase {
     return read();
   }
 
+  /**
+   * The same reading in steps on a connection of its own, one read transaction throughout, so
+   * that a large directory never holds the event loop for long and writes go on meanwhile.
+   */
+  async readDirectoryInSteps(rowsPerStep = 2000): Promise<Directory> {
+    if (this.file === ':memory:' || this.readOnly) return this.readDirectory();
+    const reader = new Database(this.file, { readonly: true, fileMustExist: true });
+    try {
+      reader.exec('BEGIN');
+      const subjectRows = reader
+        .prepare<[], { id: number; lang: 'en' | 'fr'; title: string; description: string }>(
+          'SELECT id, lang, title, description FROM subjects ORDER BY lang, position',
+        )
+        .all();
+      const subcategoryRows = reader
+        .prepare<[], { id: number; subject_id: number; title: string; description: string }>(
+          'SELECT id, subject_id, title, description FROM subcategories ORDER BY subject_id, position',
+        )
+        .all();
+      const points = reader.prepare<
+        [number, number],
+        ServicePointServerForm & { id: number; subcategory_id: number; position: number }
+      >(
+        `SELECT id, subcategory_id, position, ${SERVICE_POINT_COLUMNS.join(', ')}
+         FROM service_points WHERE id > ? ORDER BY id LIMIT ?`,
+      );
+      const boroughs = reader.prepare<
+        [number, number],
+        { service_point_id: number; borough: number }
+      >(
+        `SELECT service_point_id, borough FROM service_point_boroughs
+         WHERE service_point_id > ? AND service_point_id <= ? ORDER BY service_point_id, borough`,
+      );
+      type Placed = {
+        position: number;
+        point: Directory['en'][number]['subcategories'][number]['servicePoints'][number];
+      };
+      const placed = new Map<number, Placed[]>();
+      // Service points repeat the same short texts (flags, boroughs' names): one string each.
+      const shared = new Map<string, string>();
+      const share = (text: string) => {
+        if (text.length > 40) return text;
+        const known = shared.get(text);
+        if (known !== undefined) return known;
+        shared.set(text, text);
+        return text;
+      };
+      for (let last = 0; ;) {
+        const rows = points.all(last, rowsPerStep);
+        if (rows.length === 0) break;
+        const first = last;
+        last = rows[rows.length - 1].id;
+        const boroughsOf = new Map<number, number[]>();
+        for (const row of boroughs.all(first, last)) {
+          const list = boroughsOf.get(row.service_point_id);
+          if (list) list.push(row.borough);
+          else boroughsOf.set(row.service_point_id, [row.borough]);
+        }
+        for (const { id, subcategory_id, position, ...row } of rows) {
+          const point = row as Placed['point'];
+          for (const key of SERVICE_POINT_TEXT_KEYS) point[key] = share(point[key]);
+          point.boroughs = boroughsOf.get(id) ?? [];
+          const list = placed.get(subcategory_id);
+          if (list) list.push({ position, point });
+          else placed.set(subcategory_id, [{ position, point }]);
+        }
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      const subcategoriesOf = new Map<number, Directory['en'][number]['subcategories']>();
+      for (const row of subcategoryRows) {
+        const list = subcategoriesOf.get(row.subject_id) ?? [];
+        const inOrder = (placed.get(row.id) ?? []).sort((a, b) => a.position - b.position);
+        list.push({
+          title: row.title,
+          description: row.description,
+          servicePoints: inOrder.map((p) => p.point),
+        });
+        subcategoriesOf.set(row.subject_id, list);
+      }
+      const directory = { en: [], fr: [] } as Directory;
+      for (const row of subjectRows) {
+        directory[row.lang].push({
+          title: row.title,
+          description: row.description,
+          subcategories: subcategoriesOf.get(row.id) ?? [],
+        });
+      }
+      reader.exec('COMMIT');
+      return directory;
+    } finally {
+      reader.close();
+    }
+  }
+
   /** The connection's durability settings, for checks. */
   settings(): { journalMode: string; synchronous: number } {
     return {

@@ -9,7 +9,11 @@ import type { DirectoryDocument } from '../../src/common/directory_document';
 import { nextTurn } from '../../src/common/directory_document';
 import { toServerForm } from '../../src/common/browse_answers';
 import { isLang } from './directory';
-import type { DirectorySnapshot, DirectorySnapshots, LanguageSnapshot } from './directory_snapshots';
+import type {
+  DirectorySnapshot,
+  DirectorySnapshots,
+  LanguageSnapshot,
+} from './directory_snapshots';
 import type { Encoding } from './response_cache';
 import { chooseEncoding } from './response_cache';
 

@@ -162,7 +162,8 @@ describe('PostgreSQL storage', { skip }, () => {
             title: string;
           }[];
           for (const subcategory of [...subcategories, { title: 'No such subcategory' }]) {
-            for (const boroughs of boroughLists) await same(pointsUrl(lang, subcategory.title, boroughs));
+            for (const boroughs of boroughLists)
+              await same(pointsUrl(lang, subcategory.title, boroughs));
           }
         }
       }
@@ -188,16 +189,19 @@ describe('PostgreSQL storage', { skip }, () => {
       await pg.replaceDirectory(directory);
       const fromPg = await served(pg);
       const fromSqlite = await served(sqlite);
-      const same = async (url: string) => assert.equal(await fromPg(url), await fromSqlite(url), url);
+      const same = async (url: string) =>
+        assert.equal(await fromPg(url), await fromSqlite(url), url);
       await same(subjectsUrl('en'));
       for (const title of [...TITLES, 'A', 'E', 'Oeuvres', 'ca', 'b ', ' b', 'b\u0000']) {
         await same(subcategoriesUrl('en', title));
       }
       for (let s = 0; s < TITLES.length; s++) await same(pointsUrl('en', `Sub ${s}`, 'all'));
       assert.deepEqual(
-        (JSON.parse((await fromPg(pointsUrl('en', 'Sub 0', 'all'))).slice(4)) as {
-          data: { organization_sequence: number }[];
-        }).data.map((p) => p.organization_sequence),
+        (
+          JSON.parse((await fromPg(pointsUrl('en', 'Sub 0', 'all'))).slice(4)) as {
+            data: { organization_sequence: number }[];
+          }
+        ).data.map((p) => p.organization_sequence),
         [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
       );
       // Should a text order ever be asked for, it is SQLite's: UTF-8 bytes.
@@ -228,7 +232,11 @@ describe('PostgreSQL storage', { skip }, () => {
     let importing = true;
     const seen = new Set<string>();
     const reads = (async () => {
-      while (importing) seen.add(await read(sub0));
+      while (importing) {
+        seen.add(await read(sub0));
+        // Answers from memory never wait on I/O: let the import's queries through.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     })();
     await pg.replaceDirectory(afterwards);
     importing = false;

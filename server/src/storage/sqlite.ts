@@ -40,7 +40,7 @@ export class SqliteStorage implements DirectoryStorage {
   }
 
   async readDirectory(): Promise<Directory> {
-    return this.db.readDirectory();
+    return this.db.readDirectoryInSteps();
   }
 
   async listServicePointTitles(): Promise<ServicePointTitleRow[]> {
