@@ -42,7 +42,10 @@ const REQUESTS = [
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-function startServer(cwd: string, env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+function startServer(
+  cwd: string,
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(cwd, 'server', 'src', 'main.ts')],
@@ -77,10 +80,14 @@ function stop(child: ChildProcess | undefined): Promise<void> {
 function checkOutMain(dir: string): string {
   const out = path.join(dir, 'main');
   fs.mkdirSync(out);
-  const tar = execFileSync('git', ['archive', 'main', 'server', 'src/common', 'package.json', 'tsconfig.json'], {
-    cwd: ROOT,
-    maxBuffer: 1 << 30,
-  });
+  const tar = execFileSync(
+    'git',
+    ['archive', 'main', 'server', 'src/common', 'package.json', 'tsconfig.json'],
+    {
+      cwd: ROOT,
+      maxBuffer: 1 << 30,
+    },
+  );
   execFileSync('tar', ['-x', '-C', out], { input: tar });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(out, 'node_modules'));
   return out;
@@ -99,16 +106,25 @@ async function benchAgainstMain(dir: string): Promise<string[]> {
     ];
     for (const [name, request] of REQUESTS) {
       const urls = [ours.url, theirs.url].map((base) => new URL(request.slice(1), base).href);
-      const [a, b] = await Promise.all(urls.map((url) => fetch(url, { headers: HEADERS }).then((r) => r.text())));
+      const [a, b] = await Promise.all(
+        urls.map((url) => fetch(url, { headers: HEADERS }).then((r) => r.text())),
+      );
       if (a !== b) throw new Error(`${name}: the two servers answer differently`);
-      for (const url of urls) await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: HEADERS });
+      for (const url of urls)
+        await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: HEADERS });
       const rounds: [number, number][] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const order = round % 2 ? [1, 0] : [0, 1];
         const pair: number[] = [];
         for (const i of order) {
-          const result = await autocannon({ url: urls[i], connections: CONNECTIONS, duration: DURATION_S, headers: HEADERS });
-          if (result.non2xx || result.errors || result.timeouts) throw new Error(`${name}: failed requests`);
+          const result = await autocannon({
+            url: urls[i],
+            connections: CONNECTIONS,
+            duration: DURATION_S,
+            headers: HEADERS,
+          });
+          if (result.non2xx || result.errors || result.timeouts)
+            throw new Error(`${name}: failed requests`);
           pair[i] = result.requests.average;
         }
         rounds.push([pair[0], pair[1]]);
@@ -144,7 +160,9 @@ function runWrite(file: string, mark: string): Promise<void> {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`write exited with ${code}`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`write exited with ${code}`)),
+    );
   });
 }
 
@@ -174,7 +192,8 @@ async function benchAtScale(dir: string): Promise<string[]> {
       }
     });
     for (const { url } of servers) {
-      for (const lang of ['en', 'fr']) await (await fetch(`${url}api/${lang}/search?q=help`)).arrayBuffer();
+      for (const lang of ['en', 'fr'])
+        await (await fetch(`${url}api/${lang}/search?q=help`)).arrayBuffer();
     }
     const download = await fetch(`${servers[0].url}api/en/directory`, { headers: HEADERS });
     const downloaded = (await download.arrayBuffer()).byteLength;
@@ -186,7 +205,9 @@ async function benchAtScale(dir: string): Promise<string[]> {
     const served = await Promise.all(
       servers.map(async ({ url }) => {
         for (;;) {
-          const subjects = (await (await fetch(`${url}api/en/categoriesWithDescription`)).json()) as {
+          const subjects = (await (
+            await fetch(`${url}api/en/categoriesWithDescription`)
+          ).json()) as {
             title: string;
           }[];
           if (subjects[0]?.title.endsWith(mark)) return Date.now() - committed;

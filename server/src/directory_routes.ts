@@ -2,6 +2,7 @@
 // search over it, both from the snapshot served; search uses the same index module as the phone,
 // so online and offline results rank alike.
 import { createHash } from 'node:crypto';
+import type { Hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -40,9 +41,20 @@ interface LanguageExport {
 // Service points turned into JSON between two turns of the event loop.
 const ENCODE_STEP = 2000;
 
-/** JSON.stringify(document), the very bytes, made a subcategory at a time between turns. */
-export async function encodeDocumentInSteps(document: DirectoryDocument): Promise<Buffer> {
+/**
+ * JSON.stringify(document), the very bytes, made a subcategory at a time between turns; `hash`,
+ * when given, is fed each part as it is made.
+ */
+export async function encodeDocumentInSteps(
+  document: DirectoryDocument,
+  hash?: Hash,
+): Promise<Buffer> {
   const parts: Buffer[] = [];
+  const push = (text: string) => {
+    const part = Buffer.from(text);
+    hash?.update(part);
+    parts.push(part);
+  };
   const text = (value: unknown) => JSON.stringify(value);
   let pending = `{"lang":${text(document.lang)},"version":${text(document.version)},"subjects":[`;
   let sinceTurn = 0;
@@ -54,7 +66,7 @@ export async function encodeDocumentInSteps(document: DirectoryDocument): Promis
       pending += (j ? ',' : '') + text(subcategory);
       sinceTurn += subcategory.servicePoints.length;
       if (sinceTurn >= ENCODE_STEP) {
-        parts.push(Buffer.from(pending));
+        push(pending);
         pending = '';
         sinceTurn = 0;
         await nextTurn();
@@ -62,7 +74,7 @@ export async function encodeDocumentInSteps(document: DirectoryDocument): Promis
     }
     pending += ']}';
   }
-  parts.push(Buffer.from(`${pending}]}`));
+  push(`${pending}]}`);
   return Buffer.concat(parts);
 }
 
@@ -108,8 +120,10 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
   let searchBytes = 0;
 
   async function buildExport(language: LanguageSnapshot): Promise<LanguageExport> {
-    const body = await encodeDocumentInSteps(language.document);
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    // Hashed as it is made: 60 MB at once would hold the event loop.
+    const hash = createHash('sha256');
+    const body = await encodeDocumentInSteps(language.document, hash);
+    const etag = `"${hash.digest('base64url').slice(0, 27)}"`;
     return { body, etag, compressed: {} };
   }
 

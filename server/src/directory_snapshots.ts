@@ -42,7 +42,10 @@ export class DirectorySnapshots {
   private poll: NodeJS.Timeout | undefined;
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly storage: DirectoryStorage) {}
+  constructor(
+    private readonly storage: DirectoryStorage,
+    private readonly waitForBuildBelow = WAIT_FOR_BUILD_BELOW,
+  ) {}
 
   /** Builds the first snapshot before anything is served, then follows new versions. */
   async start(): Promise<void> {
@@ -74,7 +77,7 @@ export class DirectorySnapshots {
     const installed = this.installed;
     if (installed?.version === known) return installed;
     const build = this.buildFor(known);
-    if (installed && installed.servicePoints >= WAIT_FOR_BUILD_BELOW) return installed;
+    if (installed && installed.servicePoints >= this.waitForBuildBelow) return installed;
     return build;
   }
 
