@@ -120,6 +120,7 @@ export class DirectorySnapshots {
       const answers = new BrowseAnswers(document);
       await nextTurn();
       const index = await buildSearchIndexInSteps(document, INDEX_STEP);
+      await index.compactInSteps();
       languages[lang] = { document, answers, index };
     }
     return { version, languages, servicePoints };
