@@ -1,6 +1,6 @@
 // The directory server against the build on main, and at a region's scale.
 // 1. Throughput on a service points request and on a search request, this tree's server against
-//    main's (its server/ and src/common/ taken out of git at run time), interleaved rounds,
+//    main's (its server/ and src/ taken out of git at run time), interleaved rounds,
 //    medians and the median ratio. Targets: ratio >= 0.95 on both.
 // 2. 100,000 generated service points per language in one SQLite file served by two processes:
 //    peak memory (RSS) of each, the longest wait of a health check polled every 20 ms while the
@@ -82,7 +82,7 @@ function checkOutMain(dir: string): string {
   fs.mkdirSync(out);
   const tar = execFileSync(
     'git',
-    ['archive', 'main', 'server', 'src/common', 'package.json', 'tsconfig.json'],
+    ['archive', 'main', 'server', 'src', 'package.json', 'tsconfig.json'],
     {
       cwd: ROOT,
       maxBuffer: 1 << 30,

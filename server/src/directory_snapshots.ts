@@ -18,7 +18,7 @@ const WAIT_FOR_BUILD_BELOW = 20_000;
 // SQLite hears other processes' imports only when asked; a busy server asks at every request.
 const VERSION_POLL_MS = 1000;
 // Index entries added between two turns of the event loop.
-const INDEX_STEP = 500;
+const INDEX_STEP = 1000;
 
 export interface LanguageSnapshot {
   readonly document: DirectoryDocument;
