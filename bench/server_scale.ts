@@ -195,6 +195,7 @@ async function benchAtScale(dir: string): Promise<string[]> {
       for (const lang of ['en', 'fr'])
         await (await fetch(`${url}api/${lang}/search?q=help`)).arrayBuffer();
     }
+    // Sent with brotli; fetch hands back the decoded document.
     const download = await fetch(`${servers[0].url}api/en/directory`, { headers: HEADERS });
     const downloaded = (await download.arrayBuffer()).byteLength;
     await (await fetch(`${servers[1].url}api/fr/directory`)).arrayBuffer();
@@ -222,7 +223,7 @@ async function benchAtScale(dir: string): Promise<string[]> {
     const importS = Math.max(...served) / 1000;
     return [
       `server at scale: ${POINTS_PER_LANGUAGE} service points per language, 2 processes on one SQLite file ` +
-        `(started in ${startS.toFixed(1)} s; English directory ${downloaded} bytes with brotli)`,
+        `(started in ${startS.toFixed(1)} s; English directory ${downloaded} bytes decoded)`,
       `  peak RSS ${peaks.map((mb) => `${Math.round(mb)} MB`).join(', ')} (target < 400 MB: ${peak < 400 ? 'met' : 'MISSED'})`,
       `  longest health check wait ${Math.round(longestWait)} ms during first searches, downloads and an import ` +
         `(target < 200 ms: ${longestWait < 200 ? 'met' : 'MISSED'})`,

@@ -118,6 +118,13 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
   let searchesOf: DirectorySnapshot | undefined;
   let searches = new Map<string, Buffer>();
   let searchBytes = 0;
+  // Kept answers go with their version, so that it does not stay in memory until a search.
+  const stopForgetting = snapshots.onInstall(() => {
+    searchesOf = undefined;
+    searches = new Map();
+    searchBytes = 0;
+  });
+  app.addHook('onClose', async () => stopForgetting());
 
   async function buildExport(language: LanguageSnapshot): Promise<LanguageExport> {
     // Hashed as it is made: 60 MB at once would hold the event loop.
