@@ -8,13 +8,13 @@ import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { DirectoryDocument } from '../../../src/common/directory_document';
 import { nextTurn } from '../../../src/common/directory_document';
-import { toServerForm } from '../../../src/common/browse_answers';
 import type { Lang } from '../directory';
 import type {
   DirectorySnapshot,
   DirectorySnapshots,
   LanguageSnapshot,
 } from '../directory_snapshots';
+import { KeptSearches, searchKey } from '../kept_searches';
 import { badRequest } from '../plugins/errors';
 import type { Encoding } from '../response_cache';
 import { chooseEncoding } from '../response_cache';
@@ -26,9 +26,6 @@ export interface DirectoryRoutesOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_SEARCH_PARAMETER_LENGTH = 1000;
-// Typed queries repeat a lot (each keystroke of the same words); answers are kept per version,
-// within a bound on their bytes, since queries come from outside.
-const MAX_KEPT_SEARCH_BYTES = 16_000_000;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -139,13 +136,11 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
   // Made on first request, per version; dropped with the version.
   const exports = new WeakMap<LanguageSnapshot, Promise<LanguageExport>>();
   let searchesOf: DirectorySnapshot | undefined;
-  let searches = new Map<string, Buffer>();
-  let searchBytes = 0;
+  const searches = new KeptSearches();
   // Kept answers go with their version, so that it does not stay in memory until a search.
   const stopForgetting = snapshots.onInstall(() => {
     searchesOf = undefined;
-    searches = new Map();
-    searchBytes = 0;
+    searches.clear();
   });
   app.addHook('onClose', async () => stopForgetting());
 
@@ -194,24 +189,14 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     const snapshot = await snapshots.current();
     if (snapshot !== searchesOf) {
       searchesOf = snapshot;
-      searches = new Map();
-      searchBytes = 0;
+      searches.clear();
     }
-    const key = `${lang}\0${q}`;
+    const key = searchKey(lang, q);
     let body = searches.get(key);
     if (body === undefined) {
-      const data = snapshot.languages[lang].index.search(q).map((hit) => ({
-        subject_title: hit.subjectTitle,
-        subcategory_title: hit.subcategoryTitle,
-        ...toServerForm(hit.servicePoint),
-      }));
-      body = Buffer.from(JSON.stringify({ data }));
-      if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
-        searches.clear();
-        searchBytes = 0;
-      }
-      searches.set(key, body);
-      searchBytes += body.length;
+      body = await snapshot.languages[lang].search.answer(q);
+      // Kept only for the version it was found in.
+      if (searchesOf === snapshot) searches.set(key, body);
     }
     return reply.type(JSON_TYPE).send(body);
   });
