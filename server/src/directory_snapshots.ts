@@ -121,7 +121,11 @@ export class DirectorySnapshots {
       servicePoints += countServicePoints(document);
       await nextTurn();
       const answers = new BrowseAnswers(document);
-      languages[lang] = { document, answers, search: new LanguageSearch(this.searchThread, lang, document) };
+      languages[lang] = {
+        document,
+        answers,
+        search: new LanguageSearch(this.searchThread, lang, document),
+      };
     }
     try {
       await Promise.all(LANGS.map((lang) => languages[lang].search.ready()));

@@ -188,6 +188,7 @@ interface Slot {
 export class LanguageSearch {
   private readonly slots: Slot[] = [];
   private indexed: { generation: number; build: Promise<number> } | undefined;
+  private released = false;
 
   constructor(
     private readonly thread: SearchThread,
@@ -211,6 +212,8 @@ export class LanguageSearch {
 
   /** Resolves once the thread can answer for this directory. */
   ready(): Promise<number> {
+    if (this.released)
+      return Promise.reject(new Error('This directory version is no longer served'));
     if (this.indexed === undefined || this.indexed.generation !== this.thread.currentGeneration) {
       // The call starts the thread if none runs, before it returns.
       const build = this.thread.index(this.lang, this.document);
@@ -246,6 +249,7 @@ export class LanguageSearch {
 
   /** Lets the thread drop this index. */
   release(): void {
+    this.released = true;
     const indexed = this.indexed;
     this.indexed = undefined;
     indexed?.build.then(
