@@ -1,6 +1,8 @@
 // The search thread: holds each language's search index and answers queries with the positions
 // of the service points found, so that no index build and no search holds the server's event
 // loop. It is given only the texts the index reads; the records stay with the main thread.
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 import type { SearchableServicePoint } from '../../src/common/search_index';
 import type { SearchIndex } from '../../src/common/search_index';
@@ -15,6 +17,15 @@ interface LeanSubject {
   title: string;
   subcategories: LeanSubcategory[];
 }
+
+// A build leaves hundreds of megabytes of unfinished index behind, which V8 would collect only
+// when the heap has grown well past it: collected at once, so that the peak stays near what is
+// live. Only this thread stops for it.
+v8.setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+// The maps a build outgrows are let go as it goes, too.
+const COLLECT_EVERY_MS = 3000;
 
 // Entries added, and terms compacted, between two turns: searches are answered in between.
 const INDEX_STEP = 1000;
@@ -59,8 +70,14 @@ async function index(build: number, lang: string): Promise<void> {
     subcategories: subject.subcategories.filter(Boolean),
   }));
   pending.delete(key);
-  const built = await buildSearchIndexInSteps({ subjects }, INDEX_STEP);
-  await built.compactInSteps();
+  const collecting = setInterval(collect, COLLECT_EVERY_MS);
+  let built: SearchIndex<SearchableServicePoint>;
+  try {
+    built = await buildSearchIndexInSteps({ subjects }, INDEX_STEP);
+    await built.compactInSteps();
+  } finally {
+    clearInterval(collecting);
+  }
   // Only positions are answered: the texts were needed for the build alone.
   for (const subject of subjects) {
     for (const subcategory of subject.subcategories) {
@@ -74,6 +91,7 @@ async function index(build: number, lang: string): Promise<void> {
   }
   if (dropped.delete(build)) return;
   indexes.set(key, built);
+  collect();
 }
 
 port.on('message', (message: ToSearchThread) => {
@@ -99,6 +117,7 @@ port.on('message', (message: ToSearchThread) => {
       const keys = [...indexes.keys()].filter((key) => key.startsWith(`${message.build}\0`));
       for (const key of keys) indexes.delete(key);
       if (keys.length === 0) dropped.add(message.build);
+      else collect();
       break;
     }
     case 'search': {
