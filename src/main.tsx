@@ -4,24 +4,27 @@ import { Platform } from 'react-native';
 import { LanguageProvider } from './i18n/language';
 import { withStore } from './preferences/use_preferences';
 import { RouteTable } from './route_table';
-import { startRoutesForPath } from './start_navigation';
+import { readWebStart, type WebStart } from './navigation/web_start';
 import { allowBothPortraits, useAppFonts } from './start_up';
 
-function useMyAppState() {
-  // Queued on the store at mount, before any press can be: this write lands before a language
-  // choice.
-  useEffect(() => {
-    withStore((prefs) => prefs.set('locale', 'en'), 'Starting the app');
-  }, []);
+// Every start of the phone app is a new start; on the web a reload in its tab is not.
+function readStart(): WebStart {
+  return Platform.OS === 'web'
+    ? readWebStart()
+    : { kind: 'new', language: 'en', startRoutes: [] };
 }
 
-function webStartPath(): string | undefined {
-  return Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+function useMyAppState(language: string) {
+  // Queued on the store at mount, before any press can be: this write lands before a language
+  // choice. A page loaded again in its tab keeps the language its address holds.
+  useEffect(() => {
+    withStore((prefs) => prefs.set('locale', language), 'Starting the app');
+  }, [language]);
 }
 
 export function MyApp() {
-  useMyAppState();
-  const [startRoutes] = useState(() => startRoutesForPath(webStartPath()));
+  const [start] = useState(readStart);
+  useMyAppState(start.language);
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
@@ -31,8 +34,11 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider>
-      <RouteTable startRoutes={startRoutes} />
+    <LanguageProvider initialLanguage={start.language}>
+      <RouteTable
+        startRoutes={start.kind === 'new' ? start.startRoutes : []}
+        restore={start.kind === 'restore'}
+      />
     </LanguageProvider>
   );
 }

@@ -114,6 +114,7 @@ export class Preferences {
 }
 
 let shared: Promise<Preferences> | undefined;
+let loaded: Preferences | undefined;
 
 async function loadAll(): Promise<Preferences> {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
@@ -129,15 +130,27 @@ async function loadAll(): Promise<Preferences> {
 // The first call starts the load; every caller gets the same store, in the order it asked.
 export function getPreferences(): Promise<Preferences> {
   if (!shared) {
-    shared = loadAll();
-    shared.catch(() => {
-      shared = undefined;
-    });
+    const loading = loadAll();
+    shared = loading;
+    loading.then(
+      (prefs) => {
+        if (shared === loading) loaded = prefs;
+      },
+      () => {
+        shared = undefined;
+      },
+    );
   }
   return shared;
 }
 
 // Forgets the in-memory store, as a new start of the app would.
+// The store once it has loaded, for a read that cannot wait (undefined before).
+export function loadedPreferences(): Preferences | undefined {
+  return loaded;
+}
+
 export function resetPreferencesForTests(): void {
   shared = undefined;
+  loaded = undefined;
 }

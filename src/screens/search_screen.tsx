@@ -26,6 +26,7 @@ import {
   isObjectInSharedPreferences,
 } from '../preferences/bookmark_store';
 import { usePreferences } from '../preferences/use_preferences';
+import { useTextInAddress } from '../navigation/address_restore';
 import { Routes } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
@@ -65,7 +66,17 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 
 export function useSearchScreenState() {
   const { values } = usePreferences(['locale'], 'Opening the search');
-  const [query, setQuery] = useState('');
+  // The query is kept in the web address, so that a reload comes back to the same results.
+  const address = useTextInAddress('q');
+  const [query, setTypedQuery] = useState(address.initial);
+  const { keep } = address;
+  const setQuery = useCallback(
+    (text: string) => {
+      setTypedQuery(text);
+      keep(text);
+    },
+    [keep],
+  );
   const locale = values?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
