@@ -6,16 +6,17 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 import {
   chooseLanguage,
+  downloadDirectory,
   expectCardTitles,
   openApp,
   openDrawerPage,
-  downloadDirectory,
+  restartApp,
+  type Language,
   visibleButton,
   visibleCardTitles,
   visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
-  type Language,
 } from './pages';
 
 let h: Harness;
@@ -156,7 +157,7 @@ test('offline, after downloading, the search gives what the server gave', async 
   // Without a status, so that both answers are whole.
   await page.evaluate(() => localStorage.removeItem('welkara.pref.myStatus'));
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   const before = h.apiRequests.length;
   await openSearch(page, 'Français');

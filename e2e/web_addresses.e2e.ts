@@ -73,7 +73,10 @@ test('a reload on the results comes back to them, and their back arrow to the bo
   // The road it came by is kept too.
   await visibleButton(page, 'Back').click();
   await visibleText(page, 'SELECT BOROUGHS').waitFor();
-  assert.match(pathOf(), /^\/en\/boroughs\?subject=Settling\+in\+%28first\+weeks%29.*&subcategory=Food\+banks$/);
+  assert.match(
+    pathOf(),
+    /^\/en\/boroughs\?subject=Settling\+in\+%28first\+weeks%29.*&subcategory=Food\+banks$/,
+  );
 });
 
 test('Back and Forward step through the screens and Forward never goes back', async () => {

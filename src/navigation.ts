@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 import { addressParamsFor } from './navigation/web_address';
 import { loadedPreferences } from './preferences/preferences';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
+import { forgetEarlierEntries } from './web_history';
 
 type Params<R extends RouteName> = RootStackParamList[R];
 
@@ -60,6 +61,8 @@ export function useAppNavigation(): AppNavigation {
         let root: NavigationProp<ParamListBase> = navigation;
         for (let parent = navigation.getParent(); parent; parent = parent.getParent())
           root = parent;
+        // The browser keeps the entries of the screens removed; they lead nowhere now.
+        forgetEarlierEntries();
         root.reset({ index: 0, routes: [{ name: route, params: withAddress(route, params[0]) }] });
       },
       goBack: () => {

@@ -15,6 +15,14 @@ type Overlay = { close: () => void };
 type EntryState = { id?: unknown; welkaraDialog?: unknown } | null;
 
 let attached = false;
+// This page's entries in the browser's history, in order, each as its screen's id and its dialog
+// depth, and the current one's place among them.
+let entries: string[] = [];
+let position = 0;
+// Entries of screens a reset removed (the last survey question's): the browser keeps them, the
+// app has nothing to show for them.
+const removed = new Set<string>();
+let resetPending = false;
 // The dialog depth of the browser's current entry (0: the screen's own).
 let depth = 0;
 // History moves the app made itself, to be let pass quietly.
@@ -36,6 +44,16 @@ function pushDialogEntry(): void {
   window.history.pushState({ ...entryState(), welkaraDialog: depth }, '', window.location.href);
 }
 
+function keyOf(state: EntryState): string {
+  return `${String(state?.id)}#${depthOf(state)}`;
+}
+
+// Before the navigator removes every screen: the entries there are now end with it, but the one
+// it settles on.
+export function forgetEarlierEntries(): void {
+  if (attached) resetPending = true;
+}
+
 function moveQuietly(steps: number): void {
   ignored += 1;
   window.history.go(steps);
@@ -47,15 +65,28 @@ export function attachBrowserBack(): () => void {
   attached = true;
   let id = entryState()?.id;
   depth = depthOf(entryState());
+  entries = [keyOf(entryState())];
+  position = 0;
+  removed.clear();
 
   const onPopState = (event: PopStateEvent) => {
     const state = event.state as EntryState;
     const sameScreen = state?.id === id;
     const next = depthOf(state);
+    const from = position;
+    const at = entries.indexOf(keyOf(state));
+    if (at >= 0) position = at;
     if (ignored > 0) {
       ignored -= 1;
       depth = next;
-      if (sameScreen) event.stopImmediatePropagation();
+      id = state?.id;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (at >= 0 && removed.has(entries[at])) {
+      // A screen that is gone: back to where the user was, as if the step had not been made.
+      event.stopImmediatePropagation();
+      moveQuietly(from - at);
       return;
     }
     if (!sameScreen) {
@@ -68,7 +99,8 @@ export function attachBrowserBack(): () => void {
     // Between one screen's entry and its dialogs' entries: Back closes dialogs; Forward onto the
     // entry of a dialog already closed shows the same screen, and stays there.
     event.stopImmediatePropagation();
-    for (let steps = depth - next; steps > 0 && overlays.length; steps -= 1) overlays.pop()?.close();
+    for (let steps = depth - next; steps > 0 && overlays.length; steps -= 1)
+      overlays.pop()?.close();
     depth = next;
   };
   // The navigator replaces and pushes entries of its own: follow which screen's entry is current.
@@ -80,10 +112,19 @@ export function attachBrowserBack(): () => void {
   window.history.pushState = function (...args: Parameters<History['pushState']>) {
     pushState.apply(this, args);
     follow();
+    entries = [...entries.slice(0, position + 1), keyOf(entryState())];
+    position = entries.length - 1;
   };
   window.history.replaceState = function (...args: Parameters<History['replaceState']>) {
     replaceState.apply(this, args);
     follow();
+    entries[position] = keyOf(entryState());
+    if (resetPending) {
+      resetPending = false;
+      entries.forEach((entry, at) => {
+        if (at !== position) removed.add(entry);
+      });
+    }
   };
   window.addEventListener('popstate', onPopState, { capture: true });
   return () => {

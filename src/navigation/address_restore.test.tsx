@@ -1,0 +1,86 @@
+import { screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import { useLanguage } from '../i18n/language';
+import { usePreferences } from '../preferences/use_preferences';
+import { renderScreen } from '../../test/render';
+import { useTextInAddress, withAddress } from './address_restore';
+
+// Shows what a screen reads from the store when it starts.
+function ReadingScreen() {
+  const { values } = usePreferences(
+    ['locale', 'subjectsName', 'subcategoryTitle', 'neighbourhoods', 'previousPage'],
+    'Reading',
+  );
+  const { language } = useLanguage();
+  const { initial } = useTextInAddress('q');
+  if (!values) return null;
+  return <Text testID="read">{JSON.stringify({ ...values, language, query: initial })}</Text>;
+}
+
+const stored = {
+  subjectsName: 'Old subject',
+  subcategoryTitle: 'Old subcategory',
+  neighbourhoods: ['Lachine'],
+  previous_page: 'subcategory_selection_screen',
+};
+
+const read = () => JSON.parse(screen.getByTestId('read').props.children as string);
+
+afterEach(() => jest.restoreAllMocks());
+
+it('on the web, a screen opened from its address reads what the address holds', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const Screen = withAddress('service_points_display_screen', ReadingScreen);
+  await renderScreen(Screen, {
+    locale: 'en',
+    prefs: stored,
+    routeName: 'service_points_display_screen',
+    params: { lang: 'fr', subject: 'Santé', subcategory: 'Banques', boroughs: ['Anjou', 'Verdun'] },
+  });
+  expect(read()).toEqual({
+    locale: 'fr',
+    subjectsName: 'Santé',
+    subcategoryTitle: 'Banques',
+    neighbourhoods: ['Anjou', 'Verdun'],
+    previousPage: 'borough_selection_screen',
+    language: 'fr',
+    query: '',
+  });
+});
+
+it('on the web, the search opens with the query of its address', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const Screen = withAddress('search_screen', ReadingScreen);
+  await renderScreen(Screen, {
+    locale: 'en',
+    prefs: stored,
+    routeName: 'search_screen',
+    params: { lang: 'en', q: 'clinic' },
+  });
+  expect(read()).toMatchObject({ locale: 'en', subjectsName: 'Old subject', query: 'clinic' });
+});
+
+it.each([
+  ['a phone, whatever its parameters', 'ios', { lang: 'fr', subject: 'Santé' }],
+  ['the web, without an address', 'web', undefined],
+  ['the web, with an address in no language', 'web', { lang: 'de', subject: 'Santé' }],
+])('on %s the screen reads the store as it is', async (_, os, params) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  const Screen = withAddress('subcategory_selection_screen', ReadingScreen);
+  await renderScreen(Screen, {
+    locale: 'en',
+    prefs: stored,
+    routeName: 'subcategory_selection_screen',
+    params,
+  });
+  expect(read()).toEqual({
+    locale: 'en',
+    subjectsName: 'Old subject',
+    subcategoryTitle: 'Old subcategory',
+    neighbourhoods: ['Lachine'],
+    previousPage: 'subcategory_selection_screen',
+    language: 'en',
+    query: '',
+  });
+});
