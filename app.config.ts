@@ -7,6 +7,35 @@ const RELEASE_VARIANTS = ['preview', 'production'];
 
 type BuildEnv = { APP_VARIANT?: string; EXPO_PUBLIC_API_BASE_URL?: string };
 
+// The build settings whose values the privacy policy states about the organisation that runs the
+// service (src/settings.ts reads them).
+export const POLICY_SETTING_NAMES = [
+  'EXPO_PUBLIC_ORGANISATION_NAME',
+  'EXPO_PUBLIC_ORGANISATION_ADDRESS',
+  'EXPO_PUBLIC_PRIVACY_OFFICER_TITLE',
+  'EXPO_PUBLIC_DATA_HOSTING_LOCATION',
+  'EXPO_PUBLIC_CONTACT_EMAIL_ADDRESS',
+];
+
+// The names among them that the environment leaves unset or blank, in table order.
+export function unsetPolicySettings(env: Readonly<Record<string, string | undefined>>): string[] {
+  return POLICY_SETTING_NAMES.filter((name) => !env[name]?.trim());
+}
+
+// A sample build words the privacy policy's facts in general terms; a release states them, so it
+// is not made while any is unset.
+export function checkReleasePolicySettings(
+  env: Readonly<Record<string, string | undefined>>,
+): void {
+  if (!isReleaseBuild(env)) return;
+  const unset = unsetPolicySettings(env);
+  if (unset.length > 0) {
+    throw new Error(
+      `A ${env.APP_VARIANT} build needs the privacy policy's settings; set ${unset.join(', ')}.`,
+    );
+  }
+}
+
 export function isReleaseBuild(env: BuildEnv): boolean {
   return RELEASE_VARIANTS.includes(env.APP_VARIANT ?? '');
 }
@@ -40,12 +69,50 @@ export const withLeftToRightOnly: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// Android 11 and later show an app only the apps its manifest's queries name: without these,
+// canOpenURL says no to the phone, mail and map apps and their buttons do nothing.
+const CONTACT_SCHEMES = ['tel', 'mailto', 'geo', 'https'];
+
+type ManifestQueries = AndroidConfig.Manifest.AndroidManifest['manifest']['queries'];
+
+export function addContactQueries(queries: ManifestQueries | undefined): ManifestQueries {
+  const all = queries && queries.length > 0 ? queries : [{}];
+  const named = new Set(
+    all.flatMap((query) =>
+      (query.intent ?? [])
+        .filter((intent) =>
+          intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+        )
+        .flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme'])),
+    ),
+  );
+  const first = all[0];
+  first.intent = [
+    ...(first.intent ?? []),
+    ...CONTACT_SCHEMES.filter((scheme) => !named.has(scheme)).map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    })),
+  ];
+  return all;
+}
+
+export const withContactQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    manifest.queries = addContactQueries(manifest.queries);
+    return modConfig;
+  });
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const { APP_VARIANT, EXPO_PUBLIC_API_BASE_URL } = process.env;
   checkReleaseApiBaseUrl({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL });
-  return withLeftToRightOnly({
-    ...config,
-    name: config.name ?? 'welkara',
-    slug: config.slug ?? 'welkara',
-  });
+  checkReleasePolicySettings(process.env);
+  return withContactQueries(
+    withLeftToRightOnly({
+      ...config,
+      name: config.name ?? 'welkara',
+      slug: config.slug ?? 'welkara',
+    }),
+  );
 }

@@ -10,9 +10,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../test/harness';
 import { buildWeb } from '../scripts/build_web';
-import { serveDirectory, type StaticSite } from './static_server';
+import { serveDirectory, type StaticSite } from '../test/static_server';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 11));
 const FIRST_SCREEN_TEXT = 'Please select a language';

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../test/harness';
 import { buildWeb } from '../scripts/build_web';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';

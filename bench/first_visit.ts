@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { waitForOfflineCache } from '../e2e/pages';
+import { chromiumArgs, findChromium } from '../test/harness';
+import { waitForOfflineCache } from '../test/pages';
 import { buildWeb } from '../scripts/build_web';
 import { verdict } from './cold_start';
-import { serveDirectory } from './static_server';
+import { serveDirectory } from '../test/static_server';
 
 const TARGET_BYTES = 1e6;
 

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../test/harness';
 import { buildServer } from '../scripts/build_server';
 import { buildWeb } from '../scripts/build_web';
 import { median, verdict } from './cold_start';
-import { serveDirectory } from './static_server';
+import { serveDirectory } from '../test/static_server';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
 const TARGET_SCORE = 90;

@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { chooseLanguage, downloadDirectory } from '../e2e/pages';
+import { chromiumArgs, findChromium } from '../test/harness';
+import { chooseLanguage, downloadDirectory } from '../test/pages';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';
 import { startServer } from '../server/src/main';

@@ -7,10 +7,10 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../test/harness';
 import { buildWeb } from '../scripts/build_web';
 import { verdict } from './cold_start';
-import { serveDirectory } from './static_server';
+import { serveDirectory } from '../test/static_server';
 
 const RECORDS = 2000;
 

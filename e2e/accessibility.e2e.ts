@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { axeViolations as violations } from './axe';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   openApp,
   openDrawerPage,
   visibleButton,
   visibleServicePointCards,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   chooseLanguage,
   expectCardTitles,
   openApp,
   openDrawerPage,
-  restartApp,
+  waitForOfflineCache,
   visibleButton,
   visibleServicePointCards,
   visibleText,
-  waitForOfflineCache,
-} from './pages';
+  WAIT_MS,
+  restartApp,
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 
@@ -39,9 +42,9 @@ async function storedBookmarks(): Promise<string[]> {
   return (JSON.parse(raw) as { v: string[] }).v;
 }
 
-function card(title: string) {
-  return visibleServicePointCards(h.page).filter({
-    has: h.page.getByRole('heading', { name: title, exact: true }),
+function card(title: string, page: Page = h.page) {
+  return visibleServicePointCards(page).filter({
+    has: page.getByRole('heading', { name: title, exact: true }),
   });
 }
 
@@ -114,4 +117,49 @@ test('a bookmark is kept, shown from the icon and the drawer, read offline and r
   await visibleText(page, 'Removed from bookmarks!').waitFor();
   await visibleText(page, 'No bookmarked service points.').waitFor();
   assert.deepEqual(await storedBookmarks(), []);
+});
+
+test('bookmarks made in two tabs are all kept, and each tab follows the other', async () => {
+  // The test before ends offline.
+  await h.restartServer();
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const confirmation =
+    'We have added this service point to your favorites! You can now access this information offline.';
+  try {
+    // Both tabs load their store before either one bookmarks.
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) {
+      tab.setDefaultTimeout(WAIT_MS);
+      await openApp(tab, h.server.url, 'English');
+      await browseTo(tab, bankAccount);
+      await expectCardTitles(tab, [saved, other]);
+    }
+    const [first, second] = tabs;
+    await card(saved, first).getByRole('button', { name: 'Add to bookmarks', exact: true }).click();
+    await visibleText(first, confirmation).waitFor();
+    await card(other, second)
+      .getByRole('button', { name: 'Add to bookmarks', exact: true })
+      .click();
+    await visibleText(second, confirmation).waitFor();
+
+    const third = await context.newPage();
+    third.setDefaultTimeout(WAIT_MS);
+    await openApp(third, h.server.url, 'English');
+    await openDrawerPage(third, 'My Bookmarks');
+    await expectCardTitles(third, [saved, other]);
+
+    // The first tab learnt of the second tab's bookmark without a reload.
+    await visibleButton(first, 'Continue Browsing').click();
+    await expectCardTitles(first, [saved, other]);
+    for (const title of [saved, other]) {
+      await card(title, first).getByRole('button', { name: 'Bookmarked', exact: true }).waitFor();
+    }
+  } finally {
+    await context.close();
+  }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   expectCardTitles,
@@ -10,12 +10,13 @@ import {
   visibleButton,
   visibleText,
   waitForApiRequest,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

@@ -8,11 +8,11 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { serveDirectory, type StaticSite } from '../bench/static_server';
+import { serveDirectory, type StaticSite } from '../test/static_server';
 import { buildWeb } from '../scripts/build_web';
 import { startServer, type RunningServer } from '../server/src/main';
-import { chromiumArgs, findChromium } from './harness';
-import { chooseLanguage } from './pages';
+import { chromiumArgs, findChromium } from '../test/harness';
+import { chooseLanguage, WAIT_MS } from '../test/pages';
 
 let dir: string;
 let pageServer: StaticSite;
@@ -55,7 +55,7 @@ async function apiOriginsOfPage(): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
+    page.setDefaultTimeout(WAIT_MS);
     const origins = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -65,7 +65,7 @@ async function apiOriginsOfPage(): Promise<string[]> {
     await chooseLanguage(page, 'English');
     // The module list is drawn from the API's answer; then the subject list asks for more.
     await page.getByRole('button', { name: 'THINGS TO DO RIGHT AWAY', exact: true }).click();
-    const deadline = Date.now() + 30_000;
+    const deadline = Date.now() + WAIT_MS;
     while (origins.size === 0 && Date.now() < deadline) await page.waitForTimeout(50);
     return [...origins];
   } finally {

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/main';
-import { chromiumArgs, findChromium } from './harness';
+import { chromiumArgs, findChromium } from '../test/harness';
 
 type InstallabilityError = { errorId: string };
 

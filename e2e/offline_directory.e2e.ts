@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory, SAMPLE_DIRECTORY_FILE } from '../server/src/import';
 import { longDate } from '../src/i18n/fixed_texts';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
   expectCardTitles,
@@ -19,12 +19,13 @@ import {
   visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(15_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 
@@ -189,7 +190,7 @@ test("after an import and a restart, the next day's check takes the new version"
   await restartApp(page);
   await chooseLanguage(page, 'Français');
   // The start-up check runs in the background.
-  for (let waited = 0; (await storedVersion()) === previous && waited < 15_000; waited += 200) {
+  for (let waited = 0; (await storedVersion()) === previous && waited < WAIT_MS; waited += 200) {
     await page.waitForTimeout(200);
   }
   assert.notEqual(await storedVersion(), previous, 'the newer version is stored');

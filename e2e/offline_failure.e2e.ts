@@ -2,7 +2,7 @@
 // asks again once the server is back; the app's own files still come from the offline cache.
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
   openApp,
@@ -11,12 +11,13 @@ import {
   visibleButton,
   visibleText,
   waitForOfflineCache,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(15_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

@@ -6,19 +6,20 @@ import type { Locator, Page } from 'playwright-core';
 import { openSqliteStorage } from '../server/src/storage/sqlite';
 import type { ProblemReportRow } from '../server/src/db';
 import { axeViolations } from './axe';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   expectCardTitles,
   openApp,
   openCard,
   visibleButton,
   visibleServicePointCards,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 
@@ -34,7 +35,7 @@ async function storedReports(): Promise<Omit<ProblemReportRow, 'received_at'>[]>
 }
 
 async function waitForReports(count: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   while ((await storedReports()).length < count) {
     if (Date.now() > deadline) assert.fail(`Expected ${count} stored reports`);
     await new Promise((resolve) => setTimeout(resolve, 100));

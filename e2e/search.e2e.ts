@@ -3,28 +3,29 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   chooseLanguage,
-  downloadDirectory,
   expectCardTitles,
   openApp,
   openDrawerPage,
-  restartApp,
-  type Language,
+  downloadDirectory,
   visibleButton,
   visibleCardTitles,
   visibleServicePointCards,
   visibleText,
   waitForOfflineCache,
-} from './pages';
+  type Language,
+  WAIT_MS,
+  restartApp,
+} from '../test/pages';
 
 let h: Harness;
 // Every request the app made, with its body: the status must be in none of them.
 const sent: string[] = [];
 before(async () => {
   h = await startHarness();
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
   h.context.on('request', (request) => sent.push(`${request.url()}\n${request.postData() ?? ''}`));
 });
 after(async () => h.close());
@@ -46,7 +47,7 @@ async function expectResultTitles(page: Page, expected: string[]): Promise<void>
   const cards = visibleServicePointCards(page);
   await cards.first().waitFor();
   const titles: string[] = [];
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   for (let unchanged = 0; unchanged < 3 && Date.now() < deadline;) {
     const before = titles.length;
     for (const title of await visibleCardTitles(page)) {

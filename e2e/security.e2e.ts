@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   openApp,
@@ -13,7 +13,7 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 const violations: string[] = [];

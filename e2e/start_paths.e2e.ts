@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
-import { visibleButton, visibleText } from './pages';
+import { startHarness, type Harness } from '../test/harness';
+import { visibleButton, visibleText } from '../test/pages';
 
 let h: Harness;
 before(async () => {

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
+import { WAIT_MS } from '../test/pages';
 
 let h: Harness;
 before(async () => {
@@ -187,7 +188,7 @@ test('the rating slider can be set from the keyboard and tells its value', async
   }
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+async function waitUntil(condition: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error('Timed out');

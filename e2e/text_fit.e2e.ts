@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { textDrawing, visibleTexts } from './fit';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
   openCard,
@@ -15,7 +15,8 @@ import {
   visibleButton,
   visibleServicePointCards,
   type Language,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
 const LONG_TITLE =
@@ -24,7 +25,7 @@ const LONG_TITLE =
 let h: Harness;
 before(async () => {
   h = await startHarness({ directoryFile });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

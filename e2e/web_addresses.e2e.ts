@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   expectCardTitles,
@@ -14,7 +14,7 @@ import {
   visibleCardTitles,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+} from '../test/pages';
 
 let h: Harness;
 before(async () => {

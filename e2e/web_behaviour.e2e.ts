@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
   openCard,
@@ -14,7 +14,8 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
 const WIDTH = 390;
@@ -23,7 +24,7 @@ const HEIGHT = 844;
 let h: Harness;
 before(async () => {
   h = await startHarness({ directoryFile });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   openApp,
@@ -13,14 +13,15 @@ import {
   visibleButton,
   visibleServicePointCards,
   visibleText,
-} from './pages';
+  WAIT_MS,
+} from '../test/pages';
 
 const WIDTH = 195;
 
 let h: Harness;
 before(async () => {
   h = await startHarness({ viewport: { width: WIDTH, height: 422 }, deviceScaleFactor: 2 });
-  h.page.setDefaultTimeout(10_000);
+  h.page.setDefaultTimeout(WAIT_MS);
 });
 after(async () => h.close());
 

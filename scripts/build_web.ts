@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
 
+import { checkReleasePolicySettings } from '../app.config';
 import { DEFAULT_API_BASE_URL } from '../src/settings';
 import { FONT_STYLE_ID, writeIconGlyphMaps } from './web_fonts';
 
@@ -18,6 +19,8 @@ export function buildWeb(outputDir = 'dist'): void {
   if (base && !base.endsWith('/api/')) {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL must end with "/api/" (got "${base}")`);
   }
+  // Before the exporter, which would refuse it too, but after minutes of work.
+  checkReleasePolicySettings(configuredEnv());
   writeIconGlyphMaps(ICON_GLYPH_MAPS);
   const result = spawnSync(
     'npx',
@@ -73,6 +76,14 @@ export function configuredApiBaseUrl(projectRoot = process.cwd()): string {
       ? process.env[name]
       : parseProjectEnv(projectRoot, { mode: 'production', silent: true }).env[name];
   return value || DEFAULT_API_BASE_URL;
+}
+
+// The settings as Expo reads them: the environment over the project's .env files.
+export function configuredEnv(projectRoot = process.cwd()): Record<string, string | undefined> {
+  return {
+    ...parseProjectEnv(projectRoot, { mode: 'production', silent: true }).env,
+    ...process.env,
+  };
 }
 
 // A bundle holding another address would leave every list empty with no message: refuse it here.

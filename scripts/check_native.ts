@@ -1,6 +1,6 @@
 // Checks what the store builds are made from, without an Android SDK or Xcode: the native
 // projects that prebuild generates from the app config, the release build's refusal of a plain-http API
-// address, and the Android bundle (code that only the web runs cannot hide a native failure).
+// address and of unset privacy policy settings, and the Android bundle (code that only the web runs cannot hide a native failure).
 // Run with: npx tsx scripts/check_native.ts
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -13,6 +13,14 @@ const root = path.resolve(__dirname, '..');
 const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
 const BRAND_COLOUR = '#014A62';
 const OPENING_LINK = 'welkara://onboarding_screen';
+// What a release build is given besides its API address.
+const RELEASE_POLICY_SETTINGS = {
+  EXPO_PUBLIC_ORGANISATION_NAME: 'Accueil Montréal inc.',
+  EXPO_PUBLIC_ORGANISATION_ADDRESS: '1 rue Example, Montréal (Québec)',
+  EXPO_PUBLIC_PRIVACY_OFFICER_TITLE: 'Directrice générale',
+  EXPO_PUBLIC_DATA_HOSTING_LOCATION: 'Montréal, Canada',
+  EXPO_PUBLIC_CONTACT_EMAIL_ADDRESS: 'bonjour@example.org',
+};
 
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 
@@ -86,6 +94,42 @@ export function filterOpens(filter: Element, link: string): boolean {
   return true;
 }
 
+// The schemes the contact buttons hand to the system. From Android 11 on, an app sees (and so can
+// open through canOpenURL) only the apps that its manifest's queries name.
+export const CONTACT_SCHEMES = ['tel', 'mailto', 'geo', 'https'];
+
+// The schemes for which the manifest's queries name a VIEW intent.
+export function queriedViewSchemes(top: Element): string[] {
+  const schemes: string[] = [];
+  for (const query of children(top, 'queries')) {
+    for (const intent of children(query, 'intent')) {
+      const actions = children(intent, 'action').map((a) => attr(a, 'android:name'));
+      if (!actions.includes('android.intent.action.VIEW')) continue;
+      for (const data of children(intent, 'data')) {
+        const scheme = attr(data, 'android:scheme');
+        if (scheme && !schemes.includes(scheme)) schemes.push(scheme);
+      }
+    }
+  }
+  return schemes;
+}
+
+// What the manifest itself must say about privacy and the contact buttons.
+export function manifestProblems(top: Element): string[] {
+  const problems: string[] = [];
+  const queried = queriedViewSchemes(top);
+  const missing = CONTACT_SCHEMES.filter((scheme) => !queried.includes(scheme));
+  if (missing.length > 0) {
+    problems.push(`the manifest's queries name no VIEW intent for ${missing.join(', ')}`);
+  }
+  // The status and the bookmarks are kept only on this phone, not in a cloud backup.
+  const application = children(top, 'application')[0];
+  if (application && attr(application, 'android:allowBackup') !== 'false') {
+    problems.push(`allowBackup is "${attr(application, 'android:allowBackup')}", not "false"`);
+  }
+  return problems;
+}
+
 function readResourceValues(file: string, tag: string): Map<string, string> {
   const values = new Map<string, string>();
   if (!existsSync(file)) return values;
@@ -144,6 +188,8 @@ export async function checkAndroidProject(androidDir: string): Promise<string[]>
   if (!removed.includes('android.permission.SYSTEM_ALERT_WINDOW')) {
     problems.push('SYSTEM_ALERT_WINDOW is not blocked');
   }
+
+  problems.push(...manifestProblems(top));
 
   const application = children(top, 'application')[0];
   if (!application) return [...problems, 'the manifest has no application'];
@@ -323,6 +369,24 @@ async function main(): Promise<void> {
         'a production build with an http API address is not refused with a clear message',
       );
     }
+    // Nor may it be made without the facts its privacy policy states.
+    const unnamed = step('release config without the privacy policy settings', () =>
+      runExpo(
+        ['config', '--type', 'public'],
+        project,
+        expoEnv({
+          APP_VARIANT: 'production',
+          EXPO_PUBLIC_API_BASE_URL: 'https://directory.example.org/api/',
+          ...RELEASE_POLICY_SETTINGS,
+          EXPO_PUBLIC_DATA_HOSTING_LOCATION: '',
+        }),
+      ),
+    );
+    if (unnamed.status === 0 || !unnamed.output.includes('EXPO_PUBLIC_DATA_HOSTING_LOCATION')) {
+      problems.push(
+        'a production build without its privacy policy settings is not refused by name',
+      );
+    }
     const accepted = step('release config with an https address', () =>
       runExpo(
         ['config', '--type', 'public'],
@@ -330,6 +394,7 @@ async function main(): Promise<void> {
         expoEnv({
           APP_VARIANT: 'production',
           EXPO_PUBLIC_API_BASE_URL: 'https://directory.example.org/api/',
+          ...RELEASE_POLICY_SETTINGS,
         }),
       ),
     );

@@ -31,11 +31,18 @@ function runTests(files: string[], env: Record<string, string>, concurrency?: nu
 }
 
 async function main(): Promise<number> {
-  const serverFiles = testFiles(SERVER_DIR);
+  // The console's tests run on both engines, beside the server's.
+  const serverFiles = [
+    ...testFiles(SERVER_DIR),
+    ...testFiles(path.join(SERVER_DIR, 'routes')),
+    ...testFiles(path.join(SERVER_DIR, 'admin')),
+  ];
   console.log('# Server tests on SQLite');
-  const sqlite = runTests([...serverFiles, ...testFiles(path.join(SERVER_DIR, 'storage'))], {
-    WELKARA_TEST_ENGINE: 'sqlite',
-  });
+  // The start script's own tests run the service on its SQLite file.
+  const sqlite = runTests(
+    [...serverFiles, ...testFiles(path.join(SERVER_DIR, 'storage')), ...testFiles(__dirname)],
+    { WELKARA_TEST_ENGINE: 'sqlite' },
+  );
   if (!postgresBinDir()) {
     console.log(
       '# SKIPPED the server tests on PostgreSQL: PostgreSQL is not installed ' +

@@ -2,29 +2,20 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { LanguageProvider } from './i18n/language';
-import { withStore } from './preferences/use_preferences';
 import { RouteTable } from './route_table';
 import { readWebStart, type WebStart } from './navigation/web_start';
 import { allowBothPortraits, useAppFonts } from './start_up';
 
-// Every start of the phone app is a new start; on the web a reload in its tab is not.
+// Every start of the phone app is a new start; on the web a reload in its tab is not, and keeps
+// the language its address holds.
 function readStart(): WebStart {
   return Platform.OS === 'web'
     ? readWebStart()
     : { kind: 'new', language: 'en', startRoutes: [] };
 }
 
-function useMyAppState(language: string) {
-  // Queued on the store at mount, before any press can be: this write lands before a language
-  // choice. A page loaded again in its tab keeps the language its address holds.
-  useEffect(() => {
-    withStore((prefs) => prefs.set('locale', language), 'Starting the app');
-  }, [language]);
-}
-
 export function MyApp() {
   const [start] = useState(readStart);
-  useMyAppState(start.language);
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
@@ -34,7 +25,7 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider initialLanguage={start.language}>
+    <LanguageProvider initialLanguage={start.language} storeOnStart={start.language}>
       <RouteTable
         startRoutes={start.kind === 'new' ? start.startRoutes : []}
         restore={start.kind === 'restore'}

@@ -1,7 +1,7 @@
 import {
   contactEmailAddress,
   organisationName,
-  placeholderSettings,
+  policyFacts,
   privacyOfficerEmailAddress,
   validateApiBaseUrl,
   validateRetentionMonths,
@@ -44,15 +44,18 @@ describe('the retention period setting', () => {
 });
 
 describe('the privacy policy settings', () => {
-  it('reads as placeholders until a build sets them', () => {
-    expect(organisationName).toBe('[EXPO_PUBLIC_ORGANISATION_NAME]');
+  it("leaves the organisation's facts unset until a build sets them", () => {
+    expect(organisationName).toBeUndefined();
     expect(privacyOfficerEmailAddress).toBe(contactEmailAddress);
-    expect(placeholderSettings()).toEqual([
-      'EXPO_PUBLIC_ORGANISATION_NAME',
-      'EXPO_PUBLIC_ORGANISATION_ADDRESS',
-      'EXPO_PUBLIC_PRIVACY_OFFICER_TITLE',
-      'EXPO_PUBLIC_DATA_HOSTING_LOCATION',
-    ]);
+    expect(policyFacts).toEqual({
+      organisationName: undefined,
+      organisationAddress: undefined,
+      privacyOfficerTitle: undefined,
+      dataHostingLocation: undefined,
+      contactEmailAddress,
+      privacyOfficerEmailAddress: contactEmailAddress,
+      retentionMonths: 24,
+    });
   });
 
   it('takes the values a build sets', () => {
@@ -72,7 +75,10 @@ describe('the privacy policy settings', () => {
         expect(settings.privacyOfficerEmailAddress).toBe('vie.privee@example.org');
         expect(settings.dataHostingLocation).toBe('Montréal, Canada');
         expect(settings.retentionMonths).toBe(12);
-        expect(settings.placeholderSettings()).toEqual([]);
+        expect(settings.policyFacts).toMatchObject({
+          organisationAddress: '1 rue Example, Montréal (Québec)',
+          privacyOfficerTitle: 'Directrice générale',
+        });
       } finally {
         process.env = saved;
       }

@@ -4,11 +4,6 @@ import { DEFAULT_RETENTION_MONTHS } from './common/stored_data';
 export const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
 const DEFAULT_MAP_SEARCH_URL = 'https://www.google.com/maps/search/?api=1&query=';
 const DEFAULT_CONTACT_EMAIL_ADDRESS = 'contact@welkara.example.org';
-// The privacy policy names who is responsible; a build that keeps these shows the brackets.
-const DEFAULT_ORGANISATION_NAME = '[EXPO_PUBLIC_ORGANISATION_NAME]';
-const DEFAULT_ORGANISATION_ADDRESS = '[EXPO_PUBLIC_ORGANISATION_ADDRESS]';
-const DEFAULT_PRIVACY_OFFICER_TITLE = '[EXPO_PUBLIC_PRIVACY_OFFICER_TITLE]';
-const DEFAULT_DATA_HOSTING_LOCATION = '[EXPO_PUBLIC_DATA_HOSTING_LOCATION]';
 
 export function validateApiBaseUrl(value: string): string {
   if (!value.endsWith('/api/')) {
@@ -38,20 +33,23 @@ export const mapSearchUrl: string =
 export const contactEmailAddress: string =
   process.env.EXPO_PUBLIC_CONTACT_EMAIL_ADDRESS || DEFAULT_CONTACT_EMAIL_ADDRESS;
 
-export const organisationName: string =
-  process.env.EXPO_PUBLIC_ORGANISATION_NAME || DEFAULT_ORGANISATION_NAME;
+// The privacy policy's facts about the organisation: undefined where a build leaves them unset
+// (a sample build), and the policy then words them in general terms. A release build refuses to
+// be made without them (app.config.ts).
+export const organisationName: string | undefined =
+  process.env.EXPO_PUBLIC_ORGANISATION_NAME || undefined;
 
-export const organisationAddress: string =
-  process.env.EXPO_PUBLIC_ORGANISATION_ADDRESS || DEFAULT_ORGANISATION_ADDRESS;
+export const organisationAddress: string | undefined =
+  process.env.EXPO_PUBLIC_ORGANISATION_ADDRESS || undefined;
 
-export const privacyOfficerTitle: string =
-  process.env.EXPO_PUBLIC_PRIVACY_OFFICER_TITLE || DEFAULT_PRIVACY_OFFICER_TITLE;
+export const privacyOfficerTitle: string | undefined =
+  process.env.EXPO_PUBLIC_PRIVACY_OFFICER_TITLE || undefined;
 
 export const privacyOfficerEmailAddress: string =
   process.env.EXPO_PUBLIC_PRIVACY_OFFICER_EMAIL_ADDRESS || contactEmailAddress;
 
-export const dataHostingLocation: string =
-  process.env.EXPO_PUBLIC_DATA_HOSTING_LOCATION || DEFAULT_DATA_HOSTING_LOCATION;
+export const dataHostingLocation: string | undefined =
+  process.env.EXPO_PUBLIC_DATA_HOSTING_LOCATION || undefined;
 
 // The privacy policy states this period; the server's WELKARA_RETENTION_MONTHS enforces it, so the
 // two must be set alike.
@@ -69,19 +67,25 @@ export const retentionMonths: number = validateRetentionMonths(
   process.env.EXPO_PUBLIC_RETENTION_MONTHS,
 );
 
-// The settings a release must set: their defaults are placeholders, not an organisation's facts.
-export function placeholderSettings(
-  values: Record<string, string> = {
-    EXPO_PUBLIC_ORGANISATION_NAME: organisationName,
-    EXPO_PUBLIC_ORGANISATION_ADDRESS: organisationAddress,
-    EXPO_PUBLIC_PRIVACY_OFFICER_TITLE: privacyOfficerTitle,
-    EXPO_PUBLIC_DATA_HOSTING_LOCATION: dataHostingLocation,
-  },
-): string[] {
-  return Object.entries(values)
-    .filter(([name, value]) => value === `[${name}]`)
-    .map(([name]) => name);
-}
+export type PolicyFacts = {
+  organisationName: string | undefined;
+  organisationAddress: string | undefined;
+  privacyOfficerTitle: string | undefined;
+  dataHostingLocation: string | undefined;
+  contactEmailAddress: string;
+  privacyOfficerEmailAddress: string;
+  retentionMonths: number;
+};
+
+export const policyFacts: PolicyFacts = {
+  organisationName,
+  organisationAddress,
+  privacyOfficerTitle,
+  dataHostingLocation,
+  contactEmailAddress,
+  privacyOfficerEmailAddress,
+  retentionMonths,
+};
 
 // Tests point the app at a local server started for them.
 export function overrideApiBaseUrlForTests(url: string): void {

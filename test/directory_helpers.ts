@@ -3,11 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installNodeFetch } from './local_server';
-import type {
-  DirectoryDocument,
-  DirectoryLanguage,
-  DocumentServicePoint,
-} from '../src/common/directory_document';
+import type { DirectoryDocument, DocumentServicePoint } from '../src/common/directory_document';
+import type { Language } from '../src/common/language';
 import type { KeyValueArea } from '../src/directory/key_value_directory_storage';
 import { KeyValueDirectoryStorage } from '../src/directory/key_value_directory_storage';
 
@@ -31,7 +28,7 @@ export function documentPoint(title: string, boroughs: number[]): DocumentServic
   };
 }
 
-export function sampleDocument(lang: DirectoryLanguage, version: string): DirectoryDocument {
+export function sampleDocument(lang: Language, version: string): DirectoryDocument {
   const fr = lang === 'fr';
   return {
     lang,

@@ -27,6 +27,41 @@ const layers: readonly (readonly string[])[] = [
 // The server stands apart from the app: of the app it may only use what the two share.
 const serverMayImport = ['src/common/'];
 
+// Around the app and the server, lowest first: the build and run tools, the helpers the test
+// suites share, then the browser tests and the benchmarks, which stand side by side and so share
+// only what lies below them. Each may use the app and the server.
+const outerRanks: readonly (readonly string[])[] = [['scripts/'], ['test/'], ['e2e/', 'bench/']];
+
+function outerFolderOf(path: string): { folder: string; rank: number } | undefined {
+  for (const [rank, folders] of outerRanks.entries()) {
+    const folder = folders.find((f) => path.startsWith(f));
+    if (folder) return { folder, rank };
+  }
+  return undefined;
+}
+
+// Why an import breaks the layers, or undefined when it keeps them.
+function breach(file: string, target: string): string | undefined {
+  const outer = outerFolderOf(file);
+  if (outer) {
+    // app.config.ts is the app's own build configuration.
+    if (target.startsWith('src/') || target.startsWith('server/') || target === 'app.config.ts') {
+      return undefined;
+    }
+    const to = outerFolderOf(target);
+    if (to?.folder === outer.folder || (to !== undefined && to.rank < outer.rank)) return undefined;
+    return to?.rank === outer.rank ? 'sideways' : 'upward';
+  }
+  if (file.startsWith('server/')) {
+    return target.startsWith('server/') || serverMayImport.some((p) => target.startsWith(p))
+      ? undefined
+      : 'outside what the server may use';
+  }
+  const from = layerOf(file);
+  const to = layerOf(target);
+  return from === undefined || to === undefined || to > from ? 'upward' : undefined;
+}
+
 function layerOf(path: string): number | undefined {
   let best: { layer: number; length: number } | undefined;
   layers.forEach((prefixes, layer) => {
@@ -68,7 +103,8 @@ function resolveImport(from: string, specifier: string): string {
 
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of [...sourceFiles('src'), ...sourceFiles('server/src')]) {
+  const folders = ['src', 'server/src', 'scripts', 'test', 'e2e', 'bench'];
+  for (const file of folders.flatMap(sourceFiles)) {
     const text = readFileSync(join(root, file), 'utf8');
     const targets: string[] = [];
     for (const match of text.matchAll(importPattern)) {
@@ -89,23 +125,14 @@ it('places every app module in a layer', () => {
 });
 
 it('has no import from a lower layer into a higher one', () => {
-  const upward: string[] = [];
+  const breaches: string[] = [];
   for (const [file, targets] of graph) {
     for (const target of targets) {
-      if (file.startsWith('server/')) {
-        if (!target.startsWith('server/') && !serverMayImport.some((p) => target.startsWith(p))) {
-          upward.push(`${file} -> ${target}`);
-        }
-        continue;
-      }
-      const from = layerOf(file);
-      const to = layerOf(target);
-      if (from === undefined || to === undefined || to > from) {
-        upward.push(`${file} -> ${target}`);
-      }
+      const why = breach(file, target);
+      if (why) breaches.push(`${file} -> ${target} (${why})`);
     }
   }
-  expect(upward).toEqual([]);
+  expect(breaches).toEqual([]);
 });
 
 it('has no import cycle', () => {
@@ -129,6 +156,23 @@ it('has no import cycle', () => {
 it('sees the imports it checks', () => {
   expect(graph.get('src/route_table.tsx')?.length).toBeGreaterThan(5);
   expect(graph.get('server/src/boroughs.ts')).toContain('src/common/boroughs.ts');
+  expect(graph.get('e2e/build_settings.e2e.ts')).toContain('test/static_server.ts');
+  expect(graph.get('bench/cold_start.ts')).toContain('test/harness.ts');
+  expect(graph.get('scripts/start.ts')?.length).toBeGreaterThan(0);
+});
+
+it.each<[string, string, string | undefined]>([
+  ['e2e/a.e2e.ts', 'bench/b.ts', 'sideways'],
+  ['bench/a.ts', 'e2e/b.ts', 'sideways'],
+  ['scripts/a.ts', 'test/b.ts', 'upward'],
+  ['test/a.ts', 'e2e/b.ts', 'upward'],
+  ['src/screens/a.tsx', 'test/b.ts', 'upward'],
+  ['server/src/a.ts', 'scripts/b.ts', 'outside what the server may use'],
+  ['bench/a.ts', 'test/b.ts', undefined],
+  ['e2e/a.e2e.ts', 'scripts/b.ts', undefined],
+  ['test/a.ts', 'server/src/b.ts', undefined],
+])('judges %s -> %s as %s', (file, target, why) => {
+  expect(breach(file, target)).toBe(why);
 });
 
 it('leaves the store to the preference hooks: no screen or component calls getPreferences', () => {

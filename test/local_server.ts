@@ -17,6 +17,8 @@ export interface CannedResponse {
   headers?: Record<string, string>;
   // An object or array is sent as JSON text with "application/json" and no charset.
   body?: string | Uint8Array | object;
+  // Closes the connection without an answer, as a lost network does.
+  dropConnection?: boolean;
 }
 
 export type RequestHandler = (request: RecordedRequest) => CannedResponse | Promise<CannedResponse>;
@@ -91,6 +93,10 @@ export async function startLocalServer(
         .then(() => handler(recorded))
         .then(
           (canned) => {
+            if (canned.dropConnection) {
+              res.destroy();
+              return;
+            }
             const wire = toWire(canned);
             res.writeHead(wire.status, wire.headers);
             res.end(wire.body);

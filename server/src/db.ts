@@ -11,14 +11,22 @@ import type {
   SurveyMeanRow,
   ServicePointTitleRow,
   SurveyResponseRow,
+  RetentionClock,
 } from './storage/types';
 
 export type { UserRow, ProblemReportRow, SurveyMeanRow, ServicePointTitleRow, SurveyResponseRow };
 
-// 2: e-mail keys fold ASCII letters only; problem reports.
-const SCHEMA_VERSION = 2;
-
-const SCHEMA = `
+/**
+ * The schema, one migration per version: entry n brings a database from version n to n + 1, and
+ * PRAGMA user_version records how many have run. A migration is frozen once released, since a
+ * database that ran it never runs it again: its statements are written out whole, never built
+ * from the field table or any other live code, and a change to the schema is a new entry at the
+ * end (a new service point field: `ALTER TABLE service_points ADD COLUMN ...` with a DEFAULT for
+ * the rows already there), with the same change at the end of the PostgreSQL engine's list.
+ */
+const MIGRATIONS: readonly (string | ((db: Database.Database) => void))[] = [
+  // 1: the directory, registrations and survey answers.
+  `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -45,7 +53,19 @@ CREATE TABLE IF NOT EXISTS service_points (
   id INTEGER PRIMARY KEY,
   subcategory_id INTEGER NOT NULL REFERENCES subcategories (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
-  ${SERVICE_POINT_TEXT_KEYS.map((key) => `${key} TEXT NOT NULL,`).join('\n  ')}
+  organization_title TEXT NOT NULL,
+  organization_description TEXT NOT NULL,
+  websites TEXT NOT NULL,
+  emails TEXT NOT NULL,
+  telephones TEXT NOT NULL,
+  neighbourhood TEXT NOT NULL,
+  address TEXT NOT NULL,
+  for_permanant_residents TEXT NOT NULL,
+  for_refugy_class TEXT NOT NULL,
+  for_refugy_claimant TEXT NOT NULL,
+  for_temporary_worker TEXT NOT NULL,
+  for_student_visa TEXT NOT NULL,
+  for_no_status TEXT NOT NULL,
   organization_sequence BIGINT
 );
 CREATE INDEX IF NOT EXISTS service_points_by_subcategory
@@ -70,6 +90,10 @@ CREATE TABLE IF NOT EXISTS survey_responses (
   rating INTEGER NOT NULL,
   received_at TEXT NOT NULL
 );
+`,
+  // 2: e-mail keys fold ASCII letters only; problem reports.
+  (db) => {
+    db.exec(`
 CREATE TABLE IF NOT EXISTS problem_reports (
   id INTEGER PRIMARY KEY,
   service_point_name TEXT NOT NULL,
@@ -77,7 +101,21 @@ CREATE TABLE IF NOT EXISTS problem_reports (
   comment TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
-`;
+`);
+    // Keys made by full Unicode lower-casing are made again by emailKey(); where two addresses
+    // now share a key, the earlier registration keeps it and the later one is left under a key
+    // no address can have. (A later change of the key rule re-keys in a migration of its own.)
+    const rows = db
+      .prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id')
+      .all();
+    const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+    for (const row of rows) rekey.run(`\0${row.id}`, row.id);
+    for (const row of rows) rekey.run(emailKey(row.email), row.id);
+  },
+  // 3: the next migration, here and at the end of the PostgreSQL engine's list.
+];
+
+const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
  * The key two e-mail addresses share when they are the same address: ASCII letters folded to
@@ -239,6 +277,28 @@ export class DirectoryDatabase {
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): number {
     return this.write(() => this.deleteOldUsers.run(cutoff).changes);
+  }
+
+  /** The latest registration update and the previous retention run, ISO times or null. */
+  retentionClock(): RetentionClock {
+    const newest = this.db
+      .prepare<[], { v: string | null }>('SELECT MAX(updated_at) AS v FROM users')
+      .get();
+    const last = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'retention_last_run'")
+      .get();
+    return { newestUpdate: newest?.v ?? null, lastRun: last?.value ?? null };
+  }
+
+  recordRetentionRun(at: string): void {
+    this.write(() =>
+      this.db
+        .prepare(
+          `INSERT INTO meta (key, value) VALUES ('retention_last_run', ?)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        )
+        .run(at),
+    );
   }
 
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {
@@ -459,19 +519,19 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): Direc
 }
 
 function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version >= SCHEMA_VERSION) return;
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  // An up-to-date database is not written to at all.
+  if (version() >= SCHEMA_VERSION) return;
+  // IMMEDIATE: processes starting together take turns, and each reads the version the one
+  // before it left, so that no migration runs twice.
   db.transaction(() => {
-    if (version < 2) {
-      const rows = db
-        .prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id')
-        .all();
-      const rekey = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
-      for (const row of rows) rekey.run(`\0${row.id}`, row.id);
-      for (const row of rows) rekey.run(emailKey(row.email), row.id);
+    for (let from = version(); from < SCHEMA_VERSION; from++) {
+      const migration = MIGRATIONS[from];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
     }
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  }).immediate();
 }
 
 /** Folder 0700 and file 0600 when this creates them: registrations are personal data. */
@@ -512,7 +572,6 @@ function openFile(
       const startWaitMs = Math.max(busyTimeoutMs, START_WAIT_MS);
       db = new Database(file, { timeout: startWaitMs });
       configure(db, startWaitMs);
-      db.exec(SCHEMA);
       migrate(db);
       db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
       return { db, readOnly: false };

@@ -4,12 +4,11 @@ import {
   type ServicePointServerKey,
 } from '../../src/common/service_point_fields';
 
-export const LANGS = ['en', 'fr'] as const;
-export type Lang = (typeof LANGS)[number];
+import type { Language } from '../../src/common/language';
 
-export function isLang(value: string): value is Lang {
-  return value === 'en' || value === 'fr';
-}
+// The server's names for the one language list and check the app uses too.
+export { LANGUAGES as LANGS, isLanguage as isLang } from '../../src/common/language';
+export type Lang = Language;
 
 /** The text members of a service point, in the order the app's server form lists them. */
 export const SERVICE_POINT_TEXT_KEYS = servicePointServerKeys;

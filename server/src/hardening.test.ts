@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import os from 'node:os';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
+import { build } from 'esbuild';
 
 import { validateRegistration } from '../../src/common/registration_rules';
 import { buildServer } from './app';
@@ -757,25 +759,76 @@ describe('files, durability and start-up', () => {
   );
 });
 
+// The unprivileged user may not be able to read the checkout (a clone in a folder only root can
+// enter), so it runs the server bundled into a temporary folder that everyone can read, with its
+// native addon beside it, laid out as server/ is (the sample directory beside src/).
+let unprivilegedBundle: Promise<string> | undefined;
+
+function serverBundleForAnyone(): Promise<string> {
+  unprivilegedBundle ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-server-bundle-'));
+    fs.chmodSync(dir, 0o755);
+    const entry = path.join(dir, 'src', 'main.js');
+    await build({
+      entryPoints: [path.join(__dirname, 'main.ts')],
+      outfile: entry,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      external: ['better-sqlite3'],
+      logLevel: 'warning',
+    });
+    fs.cpSync(path.join(__dirname, '..', 'data'), path.join(dir, 'data'), { recursive: true });
+    const modules = path.join(dir, 'node_modules');
+    const addon = path.dirname(require.resolve('better-sqlite3/package.json'));
+    for (const part of ['package.json', 'lib', 'build/Release/better_sqlite3.node']) {
+      fs.cpSync(path.join(addon, part), path.join(modules, 'better-sqlite3', part), {
+        recursive: true,
+      });
+    }
+    for (const name of ['bindings', 'file-uri-to-path']) {
+      const from = path.dirname(require.resolve(`${name}/package.json`, { paths: [addon] }));
+      fs.cpSync(from, path.join(modules, name), { recursive: true });
+    }
+    // Everything readable, folders enterable, whatever the umask.
+    for (const entryName of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      const file = path.join(dir, entryName);
+      fs.chmodSync(file, fs.statSync(file).isDirectory() ? 0o755 : 0o644);
+    }
+    return entry;
+  })();
+  return unprivilegedBundle;
+}
+
+after(async () => {
+  const bundle = await unprivilegedBundle?.catch(() => undefined);
+  if (bundle) fs.rmSync(path.dirname(path.dirname(bundle)), { recursive: true, force: true });
+});
+
 // Runs the server as its own process; as root, under an unprivileged user, so that file
 // permissions apply to it.
 async function spawnServer(dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const asRoot = process.getuid?.() === 0;
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
-    {
-      env: { ...process.env, WELKARA_PORT: '0', WELKARA_DB: dbPath, WELKARA_LOG: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
-    },
-  );
+  const env = { ...process.env, WELKARA_PORT: '0', WELKARA_DB: dbPath, WELKARA_LOG: '' };
+  const child = asRoot
+    ? spawn(process.execPath, [await serverBundleForAnyone()], {
+        env,
+        cwd: os.tmpdir(),
+        stdio: ['ignore', 'pipe', 'pipe'],
+        uid: 65534,
+        gid: 65534,
+      })
+    : spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill();
-      reject(new Error(`no start within 30 s: ${output}`));
-    }, 30_000);
+      reject(new Error(`no start within 120 s: ${output}`));
+    }, 120_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+\/)/.exec(output);

@@ -2,9 +2,9 @@
 // `npm run server:import -- --hsds DIR` reads Open Referral HSDS 3.0 tables instead.
 import { readHsds } from './hsds';
 import { countDirectory, DirectoryFormatError, importDirectoryFile } from './import';
-import { DEFAULT_DB_PATH } from './main';
-import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
 import { exitWhenDone } from './operator_tools';
+import { loadStorageSettings } from './settings';
+import { describeStorage, openStorage } from './storage/open_storage';
 
 async function run(): Promise<number> {
   const hsds = process.argv[2] === '--hsds';
@@ -16,7 +16,7 @@ async function run(): Promise<number> {
     );
     return 2;
   }
-  const settings = storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
+  const settings = loadStorageSettings(process.env);
   // The directory is checked whole before the database is opened.
   let directory;
   try {

@@ -1,15 +1,17 @@
-// Runs the directory server: `npm run server`. Scripts and tests start it in-process through
-// startServer.
+// Runs the directory server: `npm run server`, and through runServer() the compiled `npm start`
+// too. Scripts and tests start the bare server in-process through startServer.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
-import { retentionMonthsFromEnv, startRetention } from './retention';
-import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import { isBusyError } from './db';
+import { startRetention } from './retention';
+import type { Settings } from './settings';
+import { DEFAULT_DB_PATH, loadSettings } from './settings';
+import { describeStorage, openStorage } from './storage/open_storage';
 import type { DirectoryStorage } from './storage/types';
 
-export const DEFAULT_DB_PATH = path.join('server', 'data', 'welkara.db');
+export { DEFAULT_DB_PATH } from './settings';
 
 export interface StartOptions {
   port?: number;
@@ -25,6 +27,8 @@ export interface StartOptions {
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
   trustProxy?: boolean;
+  /** The operator's console at /admin/ (default on). */
+  admin?: boolean;
   /** Open connections at most; more are refused at once (default 1024). */
   maxConnections?: number;
   /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
@@ -43,9 +47,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   // A short lock wait: the server retries writes without holding its event loop.
-  const storage = await openStorage(
-    { dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
-    { busyTimeoutMs: 0 },
+  const storage = await openTakingTurns(() =>
+    openStorage(
+      { dbPath, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
+      { busyTimeoutMs: 0 },
+    ),
   );
   let app;
   try {
@@ -59,6 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       writeWaitMs: options.writeWaitMs,
       timeouts: options.timeouts,
       trustProxy: options.trustProxy,
+      admin: options.admin,
     });
   } catch (error) {
     await storage.close();
@@ -97,6 +104,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 }
 
+// Processes starting together on a new file take turns at its schema. SQLite refuses at once,
+// without waiting, a turn that would deadlock (a read that became a write after another
+// process wrote); the open is then tried again, as it changed nothing.
+const OPEN_WAIT_MS = 30_000;
+
+async function openTakingTurns(open: () => Promise<DirectoryStorage>): Promise<DirectoryStorage> {
+  const started = Date.now();
+  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await open();
+    } catch (error) {
+      const busy = isBusyError(error) || isBusyError((error as { cause?: unknown }).cause);
+      if (!busy || Date.now() - started >= OPEN_WAIT_MS) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
 // Node 20's close() waits for a connection that never sent a request (a browser's spare one)
 // as if it were busy, so a stop could hang for as long as the browser keeps it open.
 function trackUnusedConnections(server: Server): Set<Socket> {
@@ -119,37 +144,58 @@ async function stoppedListening(server: Server, closed: Promise<unknown>): Promi
   while (server.listening && !settled) await new Promise((resolve) => setImmediate(resolve));
 }
 
-function portFromEnv(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`WELKARA_PORT must be a port number, not "${value}"`);
-  }
-  return port;
+export interface RunOptions {
+  /** Where the server's log lines go (default standard output). */
+  logStream?: ServerOptions['logStream'];
+  /** Receives the retention job's lines (default console.log). */
+  log?: (line: string) => void;
 }
 
-async function main(): Promise<void> {
-  const retentionMonths = retentionMonthsFromEnv(process.env.WELKARA_RETENTION_MONTHS);
-  const settings = storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
+/**
+ * The whole service as its settings describe it: the server, listening, and the daily deletion
+ * of expired registrations, whose first run is over when this resolves. Closing stops both.
+ */
+export async function runServer(
+  settings: Settings,
+  { logStream, log = (line) => console.log(line) }: RunOptions = {},
+): Promise<RunningServer> {
   const server = await startServer({
-    port: portFromEnv(process.env.WELKARA_PORT),
-    host: process.env.WELKARA_HOST || '127.0.0.1',
-    dbPath: settings.dbPath,
-    databaseUrl: settings.databaseUrl,
-    poolSize: settings.poolSize,
-    staticDir: process.env.WELKARA_STATIC_DIR || undefined,
-    logger: process.env.WELKARA_LOG === '1',
-    trustProxy: process.env.WELKARA_TRUST_PROXY === '1',
+    port: settings.port,
+    host: settings.host,
+    dbPath: settings.storage.dbPath,
+    databaseUrl: settings.storage.databaseUrl,
+    poolSize: settings.storage.poolSize,
+    staticDir: settings.staticDir,
+    logger: settings.logRequests,
+    logStream,
+    trustProxy: settings.trustProxy,
+    admin: settings.admin,
   });
-  console.log(`Welkara directory server listening on ${server.url} (${describeStorage(settings)})`);
-  // SQLite: on a connection of its own, as the deletion may wait for the lock; PostgreSQL: the
-  // server's pool.
-  const retention = await startRetention(settings.databaseUrl ? server.storage : settings.dbPath, {
-    months: retentionMonths,
-    log: (line) => console.log(line),
-  });
+  let retention;
+  try {
+    // SQLite: on a connection of its own, as the deletion may wait for the lock; PostgreSQL:
+    // the server's pool.
+    retention = await startRetention(
+      settings.storage.databaseUrl ? server.storage : settings.storage.dbPath,
+      { months: settings.retentionMonths, log, acceptClock: settings.retentionAcceptClock },
+    );
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const stopRetention = retention.stop;
+  return {
+    ...server,
+    close: async () => {
+      stopRetention();
+      await server.close();
+    },
+  };
+}
+
+/** Stops the service on SIGINT or SIGTERM, then ends the process. */
+export function closeOnSignals(server: RunningServer): void {
   const stop = (): void => {
-    retention.stop();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -157,6 +203,15 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const server = await runServer(settings);
+  console.log(
+    `Welkara directory server listening on ${server.url} (${describeStorage(settings.storage)})`,
+  );
+  closeOnSignals(server);
 }
 
 if (require.main === module) {

@@ -1,14 +1,14 @@
 // What the organisation running the server reads and does from the command line: problem
 // reports as CSV, mean survey ratings, deleting a person's registration, copies of the data.
 import fs from 'node:fs';
-import { DEFAULT_DB_PATH } from './main';
+import { loadStorageSettings } from './settings';
 import type { StorageSettings } from './storage/open_storage';
-import { describeStorage, openStorage, storageSettingsFromEnv } from './storage/open_storage';
+import { describeStorage, openStorage } from './storage/open_storage';
 import type { DirectoryStorage, ProblemReportRow, SurveyMeanRow } from './storage/types';
 
 /** The operator's database: WELKARA_DATABASE_URL, else the SQLite file WELKARA_DB. */
 export function storageSettings(): StorageSettings {
-  return storageSettingsFromEnv(process.env, DEFAULT_DB_PATH);
+  return loadStorageSettings(process.env);
 }
 
 /** Where the tools read and write, for their messages; never a password. */
@@ -40,10 +40,15 @@ export function exitWhenDone(command: Promise<number | void>): void {
   );
 }
 
-// A cell that a spreadsheet would run as a formula is kept as text.
-function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+// A spreadsheet may split on a comma, a semicolon, a tab or a bar, and runs a formula at the start
+// of any piece it splits off: every cell holding one of those is quoted whole, and a cell that
+// starts a formula (after spaces too) is kept as text.
+const FORMULA_START = /^[\s]*[=+\-@]|^[\t\r]/;
+const NEEDS_QUOTES = /[",;\t|\r\n]/;
+
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export function reportsCsv(rows: ProblemReportRow[]): string {
@@ -71,7 +76,7 @@ export function surveyMeansText(rows: SurveyMeanRow[]): string {
       return row ? `${row.mean.toFixed(2)} (${row.answers})` : '-';
     });
     // Untitled service points carry a line break in their name.
-    lines.push([name.replace(/\n/g, ' / '), ...cells].join('\t'));
+    lines.push([csvCell(name.replace(/\n/g, ' / ')), ...cells].join('\t'));
   }
   return `${lines.join('\n')}\n`;
 }

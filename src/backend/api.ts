@@ -6,35 +6,12 @@ import {
   ServicePoint,
   servicePointsFromServerJson,
 } from '../models/service_point';
-import { Subcategory, subcategoriesFromServerJson } from '../models/subcategory';
-import { Subject, subjectsFromServerJson } from '../models/subject';
 import type { ReportReason } from '../common/report_reasons';
 import { apiBaseUrl } from '../settings';
 import { boroughListSegment, getText, HttpResponse, pathSegment, postForm } from './http';
 
 // Registration and survey answers are filed under English whatever the user's language.
 const FIXED_LOCALE = 'en';
-
-export async function fetchSubjects(
-  locale: string,
-  baseUrl: string = apiBaseUrl,
-): Promise<Subject[]> {
-  const response = await getText(`${baseUrl}${pathSegment(locale)}/categoriesWithDescription`);
-  if (response.status !== 200) throw new Error(`Failed to load data: ${response.status}`);
-  return subjectsFromServerJson(JSON.parse(response.text));
-}
-
-export async function fetchSubcategories(
-  locale: string,
-  subjectTitle: string,
-  baseUrl: string = apiBaseUrl,
-): Promise<Subcategory[]> {
-  const response = await getText(
-    `${baseUrl}${pathSegment(locale)}/subcategoriesWithDescription/${pathSegment(subjectTitle)}`,
-  );
-  if (response.status !== 200) throw new Error('Failed to load data');
-  return subcategoriesFromServerJson(JSON.parse(response.text));
-}
 
 // A status other than 200 is not a failure for this request: the callers just do nothing more.
 export type ServicePointsResult =
@@ -50,21 +27,6 @@ export function servicePointsUrl(
     `${baseUrl}${pathSegment(locale)}/servicePointsForSubCategory/` +
     `${pathSegment(subcategoryTitle)}/${pathSegment(boroughListSegment(boroughs))}`
   );
-}
-
-export async function fetchServicePoints(
-  locale: string,
-  subcategoryTitle: string,
-  boroughs: readonly string[],
-  baseUrl: string = apiBaseUrl,
-): Promise<ServicePointsResult> {
-  const response = await getText(servicePointsUrl(locale, subcategoryTitle, boroughs, baseUrl));
-  if (response.status !== 200) return { kind: 'notOk', status: response.status };
-  const body: unknown = JSON.parse(response.text);
-  if (!isJsonObject(body)) {
-    throw new Error(`Service point response must be a JSON object, got ${describeJsonType(body)}`);
-  }
-  return { kind: 'ok', body };
 }
 
 // For the borough screen: whether the subcategory has no service points in those boroughs.

@@ -2,10 +2,8 @@
 // it. Service points stay in the server form, so that answers built from a downloaded copy are
 // the very JSON the browsing requests answer, and go through the same readers.
 import { describeJsonType, isJsonObject } from './json_values';
+import { isLanguage, type Language } from './language';
 import { servicePointServerKeys, type ServicePointServerKey } from './service_point_fields';
-
-export type DirectoryLanguage = 'en' | 'fr';
-export const directoryLanguages: readonly DirectoryLanguage[] = ['en', 'fr'];
 
 /** The text members of a service point in the server form, in the order the server sends them. */
 export const servicePointServerTextKeys = servicePointServerKeys;
@@ -34,7 +32,7 @@ export interface DocumentSubject {
 }
 
 export interface DirectoryDocument {
-  lang: DirectoryLanguage;
+  lang: Language;
   /** Changes with every import of the directory. */
   version: string;
   subjects: DocumentSubject[];
@@ -119,13 +117,13 @@ export function nextTurn(): Promise<void> {
 }
 
 function readRoot(json: unknown): {
-  lang: DirectoryLanguage;
+  lang: Language;
   version: string;
   subjects: unknown[];
 } {
   const root = object(json, 'document');
   const lang = root.lang;
-  if (lang !== 'en' && lang !== 'fr') fail('lang', '"en" or "fr"', lang);
+  if (!isLanguage(lang)) fail('lang', '"en" or "fr"', lang);
   return {
     lang,
     version: text(root.version, 'version'),

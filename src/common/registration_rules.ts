@@ -1,5 +1,6 @@
 // The one set of registration rules: the form checks them before sending, and the server applies
 // the same ones, so that nothing the form accepts is refused later without a word.
+import type { Language } from './language';
 
 export const MAX_FIRST_NAME_LENGTH = 100;
 // The longest address a mail path can carry (RFC 5321).
@@ -8,12 +9,10 @@ export const MAX_EMAIL_LENGTH = 254;
 export type RegistrationReason =
   'name_missing' | 'name_too_long' | 'email_missing' | 'email_invalid' | 'email_too_long';
 
-export type RegistrationLang = 'en' | 'fr';
-
 /** What the user reads for each refusal, in both languages. */
 export const REGISTRATION_REASON_MESSAGES: Record<
   RegistrationReason,
-  Record<RegistrationLang, string>
+  Record<Language, string>
 > = {
   name_missing: {
     en: 'Please enter your name',
@@ -71,7 +70,7 @@ export function validateRegistration(firstName: string, email: string): Registra
 
 export function registrationReasonMessage(
   reason: RegistrationReason,
-  lang: RegistrationLang,
+  lang: Language,
 ): string {
   return REGISTRATION_REASON_MESSAGES[reason][lang];
 }

@@ -12,6 +12,24 @@ export const REPORT_REASONS = [
 
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
+/** How each reason reads, for the form on the phone and the operator's console alike. */
+export const reportReasonLabels: Record<'en' | 'fr', Record<ReportReason, string>> = {
+  en: {
+    closed: 'Closed',
+    wrong_address: 'Wrong address',
+    wrong_phone: 'Wrong phone number',
+    wrong_hours: 'Wrong opening hours',
+    other: 'Other',
+  },
+  fr: {
+    closed: 'Fermé',
+    wrong_address: 'Mauvaise adresse',
+    wrong_phone: 'Mauvais numéro de téléphone',
+    wrong_hours: "Mauvaises heures d'ouverture",
+    other: 'Autre',
+  },
+};
+
 /** Characters as a person counts them (code points), after surrounding white space is removed. */
 export const MAX_REPORT_COMMENT_LENGTH = 500;
 

@@ -9,6 +9,7 @@ export type StoredItemId =
   | 'registration'
   | 'surveyAnswers'
   | 'problemReports'
+  | 'editorAccounts'
   | 'serverLogs'
   | 'bookmarks'
   | 'language'
@@ -74,6 +75,29 @@ export const storedData: readonly StoredItem[] = [
       fr: ['Signaler un problème', 'commentaire'],
     },
     serverTables: ['problem_reports'],
+  },
+  {
+    id: 'editorAccounts',
+    where: 'server',
+    personal: true,
+    what: 'For each person with access to the operator’s console: e-mail address, role, password hash, sessions (a hash of their token, when each began and was last used), the browsers they signed in from, failed sign-ins (e-mail tried, address, time), and the change log of who changed which record or report, when, before and after.',
+    why: 'To let only the organisation’s editors change the directory, and to know who changed what.',
+    howLong:
+      'Accounts until removed (server:user-remove); sessions 8 hours at most; failed sign-ins one day; the change log as long as the directory.',
+    policyNames: {
+      en: ['operator’s console', 'change log', 'sign-in'],
+      fr: ['console de l’exploitant', 'journal des modifications', 'connexion'],
+    },
+    serverTables: [
+      'admin_schema_version',
+      'admin_accounts',
+      'admin_sessions',
+      'admin_devices',
+      'admin_sign_in_failures',
+      'admin_report_status',
+      'admin_changes',
+      'admin_locks',
+    ],
   },
   {
     id: 'serverLogs',

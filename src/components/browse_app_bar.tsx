@@ -1,5 +1,6 @@
 import { useAppNavigation } from '../navigation';
-import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { appBarLabels } from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { AppBar } from './app_bar';
@@ -16,13 +17,10 @@ type Props = {
 // the user never lands on an old instance with stale state.
 export function BrowseAppBar({ title, onBack, withSearch = true }: Props) {
   const navigation = useAppNavigation();
-  const { values, withStore } = usePreferences(['locale'], 'Reading the language of the app bar');
+  const { withStore } = usePreferences([], 'Opening the bookmarks');
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   // Until the store is read the locale counts as absent: French.
-  const labels = pickByStoredLocale(
-    appBarLabels,
-    values?.locale,
-    storedLocaleRules.frenchUnlessEnglish,
-  );
+  const labels = stored ? stored.pick(appBarLabels) : appBarLabels.fr;
 
   const openHome = () => navigation.openNew(Routes.hiddenDrawer);
   const openBookmarks = () =>

@@ -46,11 +46,35 @@ it.each([
 });
 
 describe('phone', () => {
-  it('dials a one-line field whole, words included', async () => {
-    await show({ telephones: 'Office: 514 555 0101' });
+  it.each([
+    ['Reception: 514-555-0104', 'tel:514-555-0104'],
+    ['Office: 514 555 0101', 'tel:5145550101'],
+    // A plain number goes as it is written.
+    ['+1 514-555-0104', 'tel:+1 514-555-0104'],
+  ])('dials the number of the one-line field %j', async (telephones, uri) => {
+    await show({ telephones });
     fireEvent.press(screen.getByLabelText('Call'));
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:Office: 514 555 0101'));
-    expect(canOpenURL).toHaveBeenCalledWith('tel:Office: 514 555 0101');
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(uri));
+    expect(canOpenURL).toHaveBeenCalledWith(uri);
+  });
+
+  it.each([
+    ['en', 'Call', 'No phone number was found in this entry.'],
+    ['fr', 'Appeler', "Aucun numéro de téléphone n'a été trouvé dans cette entrée."],
+  ])('in %s says so when the field holds no number', async (locale, label, notice) => {
+    await show({ telephones: 'Reception desk' }, 'bookmarks', locale);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('says so when a dialog entry holds no number, and leaves the dialog open', async () => {
+    await show({ telephones: 'Reception\n514-555-0104' });
+    fireEvent.press(screen.getByLabelText('Call'));
+    fireEvent.press(await screen.findByText('Reception'));
+    expect(await screen.findByText('No phone number was found in this entry.')).toBeTruthy();
+    expect(screen.getByText('CHOOSE A PHONE NUMBER')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each(['servicePoints', 'bookmarks'] as const)(
@@ -77,11 +101,12 @@ describe('phone', () => {
     expect(screen.queryByText('OK')).toBeNull();
   });
 
-  it('reports a phone that cannot be called and opens nothing', async () => {
+  it('reports a phone that cannot be called, tells the user and opens nothing', async () => {
     canOpenURL.mockResolvedValue(false);
     await show({ telephones: '514-555-0101' });
     fireEvent.press(screen.getByLabelText('Call'));
     await waitFor(() => expect(reported()).toContain('Could not launch Phone Call.'));
+    expect(await screen.findByText('No app on this device could open it.')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
   });
 });
@@ -103,12 +128,24 @@ describe('website', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://alpha.org/'));
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/x', 'see alpha.org'])(
-    'does not open %j and reports it',
+  it.each(['Schedule: https://alpha.org/hours', 'Schedule:\nHours https://alpha.org/hours'])(
+    'opens the address of a labelled line in %j',
     async (websites) => {
-      await show({ websites });
+      await show({ websites }, 'bookmarks');
       fireEvent.press(screen.getByLabelText('Website'));
-      await waitFor(() => expect(reported()).toContain('Could not launch Website'));
+      if (websites.includes('\n')) fireEvent.press(await screen.findByText(/^Hours/));
+      await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://alpha.org/hours'));
+    },
+  );
+
+  it.each(['javascript:alert(1)', 'file:///data/x', 'see alpha.org'])(
+    'does not open %j and tells the user',
+    async (websites) => {
+      await show({ websites }, 'servicePoints', 'fr');
+      fireEvent.press(screen.getByLabelText('Site Web'));
+      expect(
+        await screen.findByText("Aucune adresse Web n'a été trouvée dans cette entrée."),
+      ).toBeTruthy();
       expect(openURL).not.toHaveBeenCalled();
     },
   );
@@ -120,6 +157,9 @@ describe('e-mail', () => {
     fireEvent.press(screen.getByLabelText('Courriel'));
     expect(await screen.findByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Jane Doe'));
+    expect(
+      await screen.findByText("Aucune adresse courriel n'a été trouvée dans cette entrée."),
+    ).toBeTruthy();
     expect(screen.getByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Reception: INFO@ALPHA.ORG'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('mailto:INFO@ALPHA.ORG'));
@@ -133,6 +173,13 @@ describe('e-mail', () => {
     fireEvent.press(screen.getByLabelText('E-mail'));
     await waitFor(() => expect(reported()).toContain('Could not launch E-mail.'));
     expect(reported()).not.toContain('info@alpha.org');
+    expect(await screen.findByText('No app on this device could open it.')).toBeTruthy();
+  });
+
+  it('writes to the address of a labelled one-line field', async () => {
+    await show({ emails: 'Intake: intake@alpha.org' });
+    fireEvent.press(screen.getByLabelText('E-mail'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('mailto:intake@alpha.org'));
   });
 });
 

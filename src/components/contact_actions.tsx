@@ -9,12 +9,17 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { ScreenTooltip } from './screen_tooltip';
 
 import { Text } from './text';
-import { contactButtonLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import {
+  contactButtonLabels,
+  contactNoticeTexts,
+  pickByStoredLocale,
+  storedLocaleRules,
+} from '../i18n/fixed_texts';
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError, runDetached } from '../common/report_error';
@@ -23,7 +28,7 @@ import {
   contactChoice,
   contactDialogTitle,
   emailUri,
-  extractContact,
+  entryTarget,
   mapUrl,
   phoneUri,
   websiteUrl,
@@ -46,10 +51,11 @@ export async function launchWebsite(text: string): Promise<void> {
 }
 
 // Not awaited: the mail app takes over. Its failure is reported without the address.
-export function launchEmail(text: string): void {
-  Linking.openURL(emailUri(text)).catch(() =>
-    reportError(new Error('Could not launch E-mail.'), 'Launching the e-mail app'),
-  );
+export function launchEmail(text: string, onFailure?: () => void): void {
+  Linking.openURL(emailUri(text)).catch(() => {
+    onFailure?.();
+    reportError(new Error('Could not launch E-mail.'), 'Launching the e-mail app');
+  });
 }
 
 export async function launchMap(address: string, askFirst: boolean): Promise<void> {
@@ -60,7 +66,10 @@ export async function launchMap(address: string, askFirst: boolean): Promise<voi
   await Linking.openURL(url);
 }
 
-const launchers: Record<ContactKind, (text: string) => void | Promise<void>> = {
+const launchers: Record<
+  ContactKind,
+  (text: string, onFailure: () => void) => void | Promise<void>
+> = {
   phone: launchPhone,
   website: launchWebsite,
   email: launchEmail,
@@ -73,8 +82,16 @@ const launchContexts: Record<ContactKind | 'map', string> = {
   map: 'Launching the map',
 };
 
-function launch(kind: ContactKind, text: string): void {
-  runDetached(async () => launchers[kind](text), launchContexts[kind]);
+// A launch that fails is reported, and the user is told through `onFailure`.
+function launch(kind: ContactKind, text: string, onFailure: () => void): void {
+  runDetached(async () => {
+    try {
+      await launchers[kind](text, onFailure);
+    } catch (error) {
+      onFailure();
+      throw error;
+    }
+  }, launchContexts[kind]);
 }
 
 // ---- What differs between the two cards ----
@@ -138,7 +155,13 @@ type Props = {
 // Phone, website, e-mail and map, in this order; a button whose field is empty takes no room.
 export function ContactActions({ servicePoint, variant, locale }: Props) {
   const labels = pickByStoredLocale(contactButtonLabels, locale, storedLocaleRules.absentIsEnglish);
+  const notices = pickByStoredLocale(contactNoticeTexts, locale, storedLocaleRules.absentIsEnglish);
   const rules = contactVariants[variant];
+  // What the user is told when a button has nothing to open or the system could not open it.
+  const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
+  const tell = (text: string) => setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text }));
+  const cannotOpen = () => tell(notices.cannotOpen);
+  const choice = { variant, locale, onNothingFound: tell, onFailure: cannotOpen, notices };
   return (
     <View style={styles.row}>
       {servicePoint.telephones !== '' ? (
@@ -146,8 +169,7 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
           kind="phone"
           text={servicePoint.telephones}
           label={labels.phone}
-          variant={variant}
-          locale={locale}
+          {...choice}
           tooltip={servicePoint.telephones}
         />
       ) : null}
@@ -156,30 +178,35 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
           kind="website"
           text={servicePoint.websites}
           label={labels.website}
-          variant={variant}
-          locale={locale}
+          {...choice}
         />
       ) : null}
       {servicePoint.emails !== '' ? (
-        <ChoiceButton
-          kind="email"
-          text={servicePoint.emails}
-          label={labels.email}
-          variant={variant}
-          locale={locale}
-        />
+        <ChoiceButton kind="email" text={servicePoint.emails} label={labels.email} {...choice} />
       ) : null}
       {servicePoint.address !== '' ? (
         <ContactButton
           icon={icons.map}
           label={labels.map}
           onPress={() =>
-            runDetached(
-              () => launchMap(servicePoint.address, rules.mapAsksFirst),
-              launchContexts.map,
-            )
+            runDetached(async () => {
+              try {
+                await launchMap(servicePoint.address, rules.mapAsksFirst);
+              } catch (error) {
+                cannotOpen();
+                throw error;
+              }
+            }, launchContexts.map)
           }
         />
+      ) : null}
+      {/* Mounted when there is something to say, so that it shows above an open dialog. */}
+      {notice ? (
+        <Portal>
+          <Snackbar key={notice.id} visible onDismiss={() => setNotice(null)}>
+            {notice.text}
+          </Snackbar>
+        </Portal>
       ) : null}
     </View>
   );
@@ -209,16 +236,21 @@ type ChoiceButtonProps = {
   label: string;
   variant: CardVariant;
   locale: string | undefined;
+  notices: Record<ContactKind, string>;
+  onNothingFound: (notice: string) => void;
+  onFailure: () => void;
   // Shown on press-and-hold.
   tooltip?: string;
 };
 
-// One line goes to the launcher whole; several lines offer a choice first.
-function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceButtonProps) {
+// One line goes to the launcher; several lines offer a choice first.
+function ChoiceButton(props: ChoiceButtonProps) {
+  const { kind, text, label, variant, locale, notices, onNothingFound, onFailure, tooltip } = props;
   const [lines, setLines] = useState<string[] | null>(null);
   const onPress = () => {
     const choice = contactChoice(kind, variant, text);
-    if (choice.kind === 'launchWhole') launch(kind, choice.text);
+    if (choice.kind === 'launch') launch(kind, choice.target, onFailure);
+    else if (choice.kind === 'nothingFound') onNothingFound(notices[kind]);
     else setLines(choice.lines);
   };
   return (
@@ -237,6 +269,8 @@ function ChoiceButton({ kind, text, label, variant, locale, tooltip }: ChoiceBut
           form={contactVariants[variant].dialogs[kind]}
           title={contactDialogTitle(kind, locale)}
           onClose={() => setLines(null)}
+          onNothingFound={() => onNothingFound(notices[kind])}
+          onFailure={onFailure}
         />
       ) : null}
     </>
@@ -249,17 +283,23 @@ type ChoiceDialogProps = {
   form: DialogForm;
   title: string;
   onClose: () => void;
+  onNothingFound: () => void;
+  onFailure: () => void;
 };
 
-function ChoiceDialog({ kind, lines, form, title, onClose }: ChoiceDialogProps) {
+function ChoiceDialog(props: ChoiceDialogProps) {
+  const { kind, lines, form, title, onClose, onNothingFound, onFailure } = props;
   const { height: windowHeight } = useWindowDimensions();
   const bodyHeight = form.bodyHeight(lines.length, windowHeight);
   useCloseOnBack(onClose);
-  // A line without a number or address launches nothing and leaves the dialog open.
+  // A line without a number or address launches nothing, says so and leaves the dialog open.
   const choose = (line: string) => {
-    const found = extractContact(kind, line);
-    if (found === null) return;
-    launch(kind, found);
+    const found = entryTarget(kind, line);
+    if (found === null) {
+      onNothingFound();
+      return;
+    }
+    launch(kind, found, onFailure);
     onClose();
   };
   const areaStyle: ViewStyle = {

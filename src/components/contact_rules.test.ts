@@ -1,6 +1,7 @@
 import {
   choiceLines,
   contactChoice,
+  entryTarget,
   contactDialogTitle,
   emailPattern,
   emailUri,
@@ -45,23 +46,43 @@ describe('splitting into lines', () => {
   });
 
   it.each([
+    ['website', 'servicePoints', 'https://a.org\n', { kind: 'launch', target: 'https://a.org\n' }],
+    ['website', 'bookmarks', 'https://a.org\n', { kind: 'dialog', lines: ['https://a.org', ''] }],
+    // A plain number or address goes as it is written.
+    ['phone', 'servicePoints', '514 555 0101', { kind: 'launch', target: '514 555 0101' }],
+    ['phone', 'bookmarks', '+1 (514) 555-0104', { kind: 'launch', target: '+1 (514) 555-0104' }],
+    ['email', 'servicePoints', 'andré@x.org', { kind: 'launch', target: 'andré@x.org' }],
+    ['website', 'bookmarks', 'https://a.org/a b', { kind: 'launch', target: 'https://a.org/a b' }],
+    // A line with a label gives the number or address among its words.
+    ['phone', 'servicePoints', 'Office: 514 555 0101', { kind: 'launch', target: '5145550101' }],
+    ['phone', 'bookmarks', 'Reception: 514-555-0104', { kind: 'launch', target: '514-555-0104' }],
     [
       'website',
       'servicePoints',
-      'https://a.org\n',
-      { kind: 'launchWhole', text: 'https://a.org\n' },
+      'Schedule: https://a.org/hours',
+      { kind: 'launch', target: 'https://a.org/hours' },
     ],
-    ['website', 'bookmarks', 'https://a.org\n', { kind: 'dialog', lines: ['https://a.org', ''] }],
-    [
-      'phone',
-      'servicePoints',
-      'Office: 514 555 0101',
-      { kind: 'launchWhole', text: 'Office: 514 555 0101' },
-    ],
+    ['email', 'bookmarks', 'Intake: info@a.org', { kind: 'launch', target: 'info@a.org' }],
+    // A line that holds none says so.
+    ['phone', 'servicePoints', 'Reception desk', { kind: 'nothingFound' }],
+    ['website', 'servicePoints', 'see a.org', { kind: 'nothingFound' }],
+    ['website', 'servicePoints', 'javascript:alert(1)', { kind: 'nothingFound' }],
+    ['website', 'servicePoints', '\n', { kind: 'nothingFound' }],
+    ['email', 'bookmarks', 'Jane Doe', { kind: 'nothingFound' }],
     ['email', 'bookmarks', 'a@b.org\nJane', { kind: 'dialog', lines: ['a@b.org', 'Jane'] }],
   ] as const)('%s on the %s card with %j', (kind, variant, text, choice) => {
     expect(contactChoice(kind, variant, text)).toEqual(choice);
   });
+});
+
+it.each([
+  ['phone', 'Night line 438.555.0199', '438.555.0199'],
+  ['phone', 'Office 514 555 0101 (day)', '5145550101'],
+  ['phone', 'Night line', null],
+  ['website', 'Main site https://alpha.org', 'https://alpha.org'],
+  ['email', 'Reception: INFO@ALPHA.ORG', 'INFO@ALPHA.ORG'],
+] as const)('a %s dialog entry %j gives %p', (kind, line, target) => {
+  expect(entryTarget(kind, line)).toBe(target);
 });
 
 describe('extraction', () => {

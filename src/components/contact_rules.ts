@@ -51,9 +51,43 @@ export function choiceLines(kind: ContactKind, variant: CardVariant, text: strin
     : lines;
 }
 
-// What a tap on a contact button does: fewer than two lines hand the whole field on, unextracted.
+// A field that is nothing but its number or address, as the launchers have always taken it.
+const PLAIN_PHONE = /^[\d\s()+.-]*\d[\d\s()+.-]*$/;
+const PLAIN_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+function isPlain(kind: ContactKind, text: string): boolean {
+  const trimmed = text.trim();
+  if (kind === 'phone') return PLAIN_PHONE.test(trimmed);
+  if (kind === 'email') return PLAIN_EMAIL.test(trimmed);
+  try {
+    websiteUrl(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The number or address of one dialog entry: the first match of the kind's pattern. A found
+// number loses its white space, which a "tel:" URI cannot hold.
+export function entryTarget(kind: ContactKind, line: string): string | null {
+  const found = extractContact(kind, line);
+  if (found === null || kind !== 'phone') return found;
+  return found.replace(/\s/g, '');
+}
+
+// What a one-line field hands to the launcher: the field as it is when it is nothing but a
+// number or address; otherwise what it holds among its words ("Reception: 514-555-0104");
+// null when it holds none.
+export function fieldTarget(kind: ContactKind, text: string): string | null {
+  return isPlain(kind, text) ? text : entryTarget(kind, text);
+}
+
+// What a tap on a contact button does: one line is launched, or said to hold nothing to open;
+// several lines offer a choice first.
 export type ContactChoice =
-  { kind: 'launchWhole'; text: string } | { kind: 'dialog'; lines: string[] };
+  | { kind: 'launch'; target: string }
+  | { kind: 'nothingFound' }
+  | { kind: 'dialog'; lines: string[] };
 
 export function contactChoice(
   kind: ContactKind,
@@ -61,7 +95,9 @@ export function contactChoice(
   text: string,
 ): ContactChoice {
   const lines = choiceLines(kind, variant, text);
-  return lines.length < 2 ? { kind: 'launchWhole', text } : { kind: 'dialog', lines };
+  if (lines.length >= 2) return { kind: 'dialog', lines };
+  const target = fieldTarget(kind, text);
+  return target === null ? { kind: 'nothingFound' } : { kind: 'launch', target };
 }
 
 // An absent locale counts as English here.

@@ -42,8 +42,11 @@ export function DirectoryStatus({ state, showLoadingIndicator, onRetry }: Props)
     return (
       <View style={styles.failure}>
         <Text style={styles.failureText} accessibilityRole="alert">
-          {texts.unreachable}
+          {state.reason === 'unavailable' ? texts.unavailable : texts.unreachable}
         </Text>
+        {state.reason === 'unreachable' && !state.copyHeld ? (
+          <Text style={styles.failureText}>{texts.downloadOffer}</Text>
+        ) : null}
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"

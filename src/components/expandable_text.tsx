@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './text';
-import { usePreferences } from '../preferences/use_preferences';
+import { expandControlTexts } from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { spacing, typeScale } from '../theme';
-import { collapsedText, expandControlLabels, isExpandable } from './expandable_text_rules';
+import { collapsedText, isExpandable } from './expandable_text_rules';
 import { reportError } from '../common/report_error';
 import { decorative } from './decorative';
 
@@ -13,27 +14,26 @@ type Props = { text: string };
 
 function useExpandableTextWidgetState() {
   const [expanded, setExpanded] = useState(false);
-  const { values } = usePreferences(['locale'], 'Reading the language of a description');
-  // English until the stored language has been read; the first draw may still be English.
-  const stored = values?.locale;
+  const { stored } = useLanguage({ rule: 'englishUnlessFrench' });
 
   useEffect(() => {
-    if (values && values.locale === undefined) {
+    if (stored && stored.locale === undefined) {
       reportError(
         new Error('No language stored; the labels stay English'),
         'Reading the language of a description',
       );
     }
-  }, [values]);
+  }, [stored]);
 
-  return { expanded, locale: stored ?? 'en', toggle: () => setExpanded((on) => !on) };
+  // English until the stored language has been read; the first draw may still be English.
+  const labels = stored ? stored.pick(expandControlTexts) : expandControlTexts.en;
+  return { expanded, labels, toggle: () => setExpanded((on) => !on) };
 }
 
 // A description shortened to its first 240 characters, with a control that opens it in place.
 export function ExpandableTextWidget({ text }: Props) {
-  const { expanded, locale, toggle } = useExpandableTextWidgetState();
+  const { expanded, labels, toggle } = useExpandableTextWidgetState();
   const expandable = isExpandable(text);
-  const labels = expandControlLabels(locale);
 
   return (
     <View>

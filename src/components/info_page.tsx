@@ -5,6 +5,7 @@ import { appBarLabels, pickByLanguage } from '../i18n/fixed_texts';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
+import type { Language } from '../common/language';
 import { runDetached } from '../common/report_error';
 import { AppBar } from './app_bar';
 import { SmallLogo } from './logo';
@@ -21,7 +22,7 @@ export type InfoBlock =
 
 export type InfoPageContent = {
   // The language of the page's own controls (back and home labels).
-  language: 'en' | 'fr';
+  language: Language;
   title: string;
   upperCaseTitle: boolean;
   homeIcon: boolean;

@@ -112,6 +112,9 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
     fireEvent.press(screen.getByRole('button', { name: t.send }));
     expect(await screen.findByText(t.reasonMissing)).toBeTruthy();
     expect(reports()).toEqual([]);
+    // The reminder goes as soon as a reason is chosen.
+    fireEvent.press(screen.getByRole('radio', { name: t.reasons[0] }));
+    expect(screen.queryByText(t.reasonMissing)).toBeNull();
   });
 
   it('sends the card title, the reason and the comment, and says it was sent', async () => {

@@ -79,12 +79,18 @@ export function useReportProblemState(name: string, language: Language) {
     setPhase('sent');
   };
 
+  // The reminder to choose a reason has done its job once one is chosen.
+  const chooseReason = (code: ReportReason) => {
+    setReason(code);
+    setMessage((shown) => (shown === 'reasonMissing' ? null : shown));
+  };
+
   return {
     open,
     openForm,
     close: () => setOpen(false),
     reason,
-    setReason,
+    setReason: chooseReason,
     comment,
     setComment,
     phase,

@@ -1,6 +1,6 @@
 import { readServicePointData } from '../backend/api';
 import type { ServicePointsResult } from '../backend/api';
-import type { DirectoryState, SearchResult } from './directory_client';
+import type { DirectoryRequestHandle, DirectoryState, SearchResult } from './directory_client';
 import { DirectoryClient } from './directory_client';
 import { DirectoryDownloads } from './directory_downloads';
 import type { RawServer } from '../../test/directory_helpers';
@@ -141,6 +141,47 @@ describe('directory client', () => {
     server.handle = (_req, res) => sendJson(res, [{ title: 'Clinics', description: '' }]);
     run.handle.retry();
     expect(kinds(await run.done)).toEqual(['loading', 'failed', 'loading', 'fresh']);
+  });
+
+  describe('tells a server failure from a lost connection', () => {
+    const requests: [
+      string,
+      (c: DirectoryClient, l: (s: DirectoryState<unknown>) => void) => DirectoryRequestHandle,
+    ][] = [
+      ['subjects', (c, l) => c.subjects('en', l)],
+      ['subcategories', (c, l) => c.subcategories('fr', 'Health', l)],
+      ['service points', (c, l) => c.servicePoints('en', 'Clinics', ['All'], l)],
+      ['search', (c, l) => c.search('en', 'clinic', l)],
+    ];
+    const answers: [string, (res: import('node:http').ServerResponse) => void, string][] = [
+      ['a 503', (res) => res.writeHead(503).end('busy'), 'unavailable'],
+      [
+        'a 500',
+        (res) => res.writeHead(500, { 'Content-Type': 'application/json' }).end('{}'),
+        'unavailable',
+      ],
+      ['a lost connection', fail, 'unreachable'],
+    ];
+    it.each(
+      requests.flatMap(([name, start]) =>
+        answers.map(([what, answer, reason]) => [name, what, start, answer, reason] as const),
+      ),
+    )('%s after %s, with no copy held', async (_name, _what, start, answer, reason) => {
+      const { client } = await setUp();
+      server.handle = (_req, res) => answer(res);
+      const seen = await states((l) => start(client, l), settled).done;
+      expect(last(seen)).toMatchObject({ kind: 'failed', reason, copyHeld: false });
+    });
+  });
+
+  it('says a copy is held when the downloaded copy could not answer either', async () => {
+    const { client, downloads, copy } = await setUp();
+    await downloads.download();
+    // A copy that is held but cannot be read, as a damaged one.
+    jest.spyOn(copy, 'directory').mockResolvedValue(null);
+    server.handle = (_req, res) => fail(res);
+    const seen = await states((l) => client.subcategories('en', 'Health', l), settled).done;
+    expect(last(seen)).toMatchObject({ kind: 'failed', reason: 'unreachable', copyHeld: true });
   });
 
   it('shows a saved answer while the server is slow, then the fresh one when it comes', async () => {

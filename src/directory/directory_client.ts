@@ -16,7 +16,8 @@ import { subcategoriesFromServerJson } from '../models/subcategory';
 import type { Subject } from '../models/subject';
 import { subjectsFromServerJson } from '../models/subject';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryLanguage } from '../common/directory_document';
+import { reportError } from '../common/report_error';
+import { isLanguage, type Language } from '../common/language';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
 import type { OfflineAnswer } from '../common/offline_answers';
@@ -29,7 +30,21 @@ export type DirectoryState<T> =
   | { kind: 'fresh'; value: T; source: 'server' | 'downloaded' }
   /** The network failed or was slow: an earlier answer, with the time it was obtained (ISO). */
   | { kind: 'saved'; value: T; savedAt: string; source: 'downloaded' | 'kept' }
-  | { kind: 'failed'; error: unknown };
+  /**
+   * No answer to show: `unavailable` when the server answered with its own failure (5xx),
+   * `unreachable` otherwise; `copyHeld` says whether a downloaded copy is on this device.
+   */
+  | { kind: 'failed'; error: unknown; reason: FailureReason; copyHeld: boolean };
+
+export type FailureReason = 'unavailable' | 'unreachable';
+
+/** The server answered, with a failure of its own (a 5xx status). */
+export class ServerUnavailableError extends Error {
+  constructor(readonly status: number) {
+    super(`Failed to load data: ${status}`);
+    this.name = 'ServerUnavailableError';
+  }
+}
 
 export interface DirectoryRequestHandle {
   /** Asks again from the start (the "Try again" button); states follow as for a new request. */
@@ -69,7 +84,7 @@ interface WireAnswer {
 // One kind of request: its URL, how a server answer reads (or throws when it is a failure), and
 // how the downloaded copy answers it.
 interface RequestKind<T> {
-  lang: DirectoryLanguage;
+  lang: Language;
   url: string;
   read(answer: WireAnswer): T;
   /** Whether an answer is worth keeping for later. */
@@ -77,8 +92,8 @@ interface RequestKind<T> {
   offline(copy: OfflineCopy): Promise<OfflineAnswer<unknown> | null>;
 }
 
-function asLang(locale: string): DirectoryLanguage | null {
-  return locale === 'en' || locale === 'fr' ? locale : null;
+function asLang(locale: string): Language | null {
+  return isLanguage(locale) ? locale : null;
 }
 
 function readServicePointsAnswer(answer: WireAnswer): ServicePointsResult {
@@ -119,7 +134,9 @@ export class DirectoryClient {
     this.now = options.now ?? (() => new Date());
     this.fallbackAfterMs = options.fallbackAfterMs ?? FALLBACK_AFTER_MS;
     this.giveUpAfterMs = options.giveUpAfterMs ?? GIVE_UP_AFTER_MS;
-    this.reportError = options.reportError ?? ((error) => console.error(error));
+    this.reportError =
+      options.reportError ??
+      ((error) => reportError(error, 'Keeping or reading a directory answer'));
   }
   // Read at each request: tests point the app at their own server after start-up.
   private get base(): string {
@@ -167,8 +184,7 @@ export class DirectoryClient {
   }
 
   /**
-   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}], as fetchServicePoints
-   * answers it: the body for the screens' own readers, or the status other than 200.
+   * GET {lang}/servicePointsForSubCategory/{subcategory}/[{boroughs}]: the body for the screens' own readers, or the status other than 200.
    */
   servicePoints(
     locale: string,
@@ -264,7 +280,12 @@ export class DirectoryClient {
       const live = () => mine === generation;
       onState({ kind: 'loading' });
       if (!kind) {
-        onState({ kind: 'failed', error: new Error('Unknown language') });
+        onState({
+          kind: 'failed',
+          error: new Error('Unknown language'),
+          reason: 'unreachable',
+          copyHeld: false,
+        });
         return;
       }
       const shown = { now: 'none' as 'none' | 'saved' | 'fresh' | 'failed' };
@@ -288,6 +309,7 @@ export class DirectoryClient {
       const giveUp = setTimeout(() => controller?.abort(), this.giveUpAfterMs);
       void this.fetchWire(kind.url, controller)
         .then((answer) => {
+          if (answer.status >= 500) throw new ServerUnavailableError(answer.status);
           const value = kind.read(answer);
           if (!live()) return;
           shown.now = 'fresh';
@@ -306,8 +328,23 @@ export class DirectoryClient {
         .catch(async (error: unknown) => {
           const answer = await saved();
           if (!live() || shown.now !== 'none') return;
-          shown.now = answer ? 'saved' : 'failed';
-          onState(answer ? { kind: 'saved', ...answer } : { kind: 'failed', error });
+          if (answer) {
+            shown.now = 'saved';
+            onState({ kind: 'saved', ...answer });
+            return;
+          }
+          const copyHeld = await this.copy.readInfo().then(
+            (info) => info !== null,
+            () => false,
+          );
+          if (!live() || shown.now !== 'none') return;
+          shown.now = 'failed';
+          onState({
+            kind: 'failed',
+            error,
+            reason: error instanceof ServerUnavailableError ? 'unavailable' : 'unreachable',
+            copyHeld,
+          });
         })
         .finally(() => {
           clearTimeout(slow);

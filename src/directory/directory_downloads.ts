@@ -3,13 +3,13 @@
 // arrived whole and read as valid documents of the same version.
 import { decodeBody } from '../backend/http';
 import { apiBaseUrl } from '../settings';
-import type { DirectoryDocument, DirectoryLanguage } from '../common/directory_document';
+import type { DirectoryDocument } from '../common/directory_document';
 import {
   countServicePoints,
-  directoryLanguages,
   nextTurn,
   readDirectoryDocumentInSteps,
 } from '../common/directory_document';
+import { LANGUAGES, type Language } from '../common/language';
 import type { CopyInfo } from './directory_storage';
 import type { OfflineCopy } from './offline_copy';
 
@@ -136,7 +136,7 @@ export class DirectoryDownloads {
   }
 
   private async fetchLanguage(
-    lang: DirectoryLanguage,
+    lang: Language,
     etag: string | null,
     onFraction: (fraction: number) => void,
   ): Promise<Fetched> {
@@ -169,18 +169,18 @@ export class DirectoryDownloads {
   ): Promise<CopyInfo | null> {
     onProgress(0);
     for (let attempt = 0; ; attempt++) {
-      const arrived = {} as Record<DirectoryLanguage, Arrived>;
+      const arrived = {} as Record<Language, Arrived>;
       let notModified = 0;
-      for (const [i, lang] of directoryLanguages.entries()) {
+      for (const [i, lang] of LANGUAGES.entries()) {
         const etag = held && attempt === 0 ? held.etags[lang] : null;
         const result = await this.fetchLanguage(lang, etag, (fraction) =>
-          onProgress(Math.floor(((i + fraction) / directoryLanguages.length) * 95)),
+          onProgress(Math.floor(((i + fraction) / LANGUAGES.length) * 95)),
         );
         if (result.kind === 'notModified') notModified++;
         else arrived[lang] = result;
       }
-      if (notModified === directoryLanguages.length) return null;
-      const complete = directoryLanguages.every((lang) => arrived[lang]);
+      if (notModified === LANGUAGES.length) return null;
+      const complete = LANGUAGES.every((lang) => arrived[lang]);
       if (complete && arrived.en.document.version === arrived.fr.document.version) {
         const info: CopyInfo = {
           downloadedAt: this.now().toISOString(),

@@ -1,14 +1,14 @@
 // Where the phone keeps the downloaded directory and the answers it received. One interface,
 // two engines: IndexedDB on the web (localStorage holds 5 MB for the whole origin, far less than
 // a city's directory in two languages) and files on the phone.
-import type { DirectoryLanguage } from '../common/directory_document';
+import type { Language } from '../common/language';
 
 export interface CopyInfo {
   /** ISO time at which the copy was stored. */
   downloadedAt: string;
   version: string;
-  etags: Record<DirectoryLanguage, string | null>;
-  servicePointCounts: Record<DirectoryLanguage, number>;
+  etags: Record<Language, string | null>;
+  servicePointCounts: Record<Language, number>;
 }
 
 export interface KeptAnswer {
@@ -24,12 +24,12 @@ export interface KeptAnswer {
 export interface DirectoryStorage {
   readCopyInfo(): Promise<CopyInfo | null>;
   /** The document text of one language of the copy described by readCopyInfo. */
-  readCopyText(lang: DirectoryLanguage): Promise<string | null>;
+  readCopyText(lang: Language): Promise<string | null>;
   /**
    * Replaces the copy with both languages at once: afterwards either the new copy is whole or
    * the previous one is untouched. Throws StorageFullError when the space is lacking.
    */
-  writeCopy(texts: Record<DirectoryLanguage, string>, info: CopyInfo): Promise<void>;
+  writeCopy(texts: Record<Language, string>, info: CopyInfo): Promise<void>;
   removeCopy(): Promise<void>;
   /** ISO time of the last check for a newer copy; losing it only means checking again. */
   readCheckedAt(): Promise<string | null>;
@@ -38,8 +38,8 @@ export interface DirectoryStorage {
    * The search index built for one language of the copy, stored under a tag (its format and the
    * copy's version); a copy's replacement or removal drops it.
    */
-  readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null>;
-  writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void>;
+  readSearchIndex(lang: Language, tag: string): Promise<string | null>;
+  writeSearchIndex(lang: Language, tag: string, text: string): Promise<void>;
   readKeptAnswer(key: string): Promise<KeptAnswer | null>;
   writeKeptAnswer(key: string, answer: KeptAnswer): Promise<void>;
 }

@@ -2,8 +2,8 @@
 // (g<N>.en.json, g<N>.fr.json) and only counts once its commit file g<N>.commit.json exists; the
 // commit is written beside and renamed into place, so a copy is either whole or ignored. A failed
 // or interrupted write leaves the previous generation as it was.
-import type { DirectoryLanguage } from '../common/directory_document';
-import { directoryLanguages } from '../common/directory_document';
+import type { Language } from '../common/language';
+import { LANGUAGES } from '../common/language';
 import type { CopyInfo, DirectoryStorage, KeptAnswer } from './directory_storage';
 import {
   isCopyInfo,
@@ -37,7 +37,7 @@ const KEPT_PREFIX = 'k-';
 interface Commit {
   generation: number;
   info: CopyInfo;
-  lengths: Record<DirectoryLanguage, number>;
+  lengths: Record<Language, number>;
 }
 
 // FNV-1a over UTF-16 units, twice with different seeds: a file name for any key; the key is
@@ -90,7 +90,7 @@ export class FileDirectoryStorage implements DirectoryStorage {
     return (await this.currentCommit())?.info ?? null;
   }
 
-  async readCopyText(lang: DirectoryLanguage): Promise<string | null> {
+  async readCopyText(lang: Language): Promise<string | null> {
     const commit = await this.currentCommit();
     if (!commit) return null;
     const text = await this.folder.readText(`g${commit.generation}.${lang}.json`);
@@ -98,7 +98,7 @@ export class FileDirectoryStorage implements DirectoryStorage {
     return text !== null && text.length === commit.lengths[lang] ? text : null;
   }
 
-  async writeCopy(texts: Record<DirectoryLanguage, string>, info: CopyInfo): Promise<void> {
+  async writeCopy(texts: Record<Language, string>, info: CopyInfo): Promise<void> {
     const names = await this.folder.list();
     const highest = names.reduce((max, name) => {
       const m = GENERATION_FILE.exec(name);
@@ -106,11 +106,11 @@ export class FileDirectoryStorage implements DirectoryStorage {
     }, 0);
     const generation = highest + 1;
     const free = await this.folder.freeBytes();
-    const needed = storedBytesAtMost(directoryLanguages.map((lang) => texts[lang]));
+    const needed = storedBytesAtMost(LANGUAGES.map((lang) => texts[lang]));
     if (free !== null && free < needed + SPACE_MARGIN_BYTES) throw new StorageFullError();
     const written: string[] = [];
     try {
-      for (const lang of directoryLanguages) {
+      for (const lang of LANGUAGES) {
         const name = `g${generation}.${lang}.json`;
         written.push(name);
         await this.folder.writeText(name, texts[lang]);
@@ -145,7 +145,7 @@ export class FileDirectoryStorage implements DirectoryStorage {
     await this.folder.remove(CHECKED);
   }
 
-  async readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null> {
+  async readSearchIndex(lang: Language, tag: string): Promise<string | null> {
     const commit = await this.currentCommit();
     if (!commit) return null;
     const text = await this.folder.readText(`g${commit.generation}.${lang}.index.json`);
@@ -155,7 +155,7 @@ export class FileDirectoryStorage implements DirectoryStorage {
     return text.slice(cut + 1);
   }
 
-  async writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void> {
+  async writeSearchIndex(lang: Language, tag: string, text: string): Promise<void> {
     const commit = await this.currentCommit();
     if (!commit) return;
     const name = `g${commit.generation}.${lang}.index.json`;

@@ -1,7 +1,7 @@
 // The directory storage over a key-value database whose batch writes are one transaction
 // (IndexedDB on the web): the copy's two languages and its description go in one batch, so the
 // previous copy stays until the whole new one is in.
-import type { DirectoryLanguage } from '../common/directory_document';
+import type { Language } from '../common/language';
 import type { CopyInfo, DirectoryStorage, KeptAnswer } from './directory_storage';
 import {
   isCopyInfo,
@@ -30,8 +30,8 @@ export interface KeyValueAreas {
 
 const INFO = 'info';
 const CHECKED = 'checkedAt';
-const textKey = (lang: DirectoryLanguage) => `text:${lang}`;
-const indexKey = (lang: DirectoryLanguage) => `index:${lang}`;
+const textKey = (lang: Language) => `text:${lang}`;
+const indexKey = (lang: Language) => `index:${lang}`;
 
 export class KeyValueDirectoryStorage implements DirectoryStorage {
   constructor(private readonly areas: KeyValueAreas) {}
@@ -41,12 +41,12 @@ export class KeyValueDirectoryStorage implements DirectoryStorage {
     return isCopyInfo(info) ? info : null;
   }
 
-  async readCopyText(lang: DirectoryLanguage): Promise<string | null> {
+  async readCopyText(lang: Language): Promise<string | null> {
     const text = await this.areas.copy.get(textKey(lang));
     return typeof text === 'string' ? text : null;
   }
 
-  async writeCopy(texts: Record<DirectoryLanguage, string>, info: CopyInfo): Promise<void> {
+  async writeCopy(texts: Record<Language, string>, info: CopyInfo): Promise<void> {
     const free = await this.areas.freeBytes();
     if (free !== null && free < storedBytesAtMost([texts.en, texts.fr]) + SPACE_MARGIN_BYTES) {
       throw new StorageFullError();
@@ -63,13 +63,13 @@ export class KeyValueDirectoryStorage implements DirectoryStorage {
     await this.areas.copy.delMany([indexKey('en'), indexKey('fr')]);
   }
 
-  async readSearchIndex(lang: DirectoryLanguage, tag: string): Promise<string | null> {
+  async readSearchIndex(lang: Language, tag: string): Promise<string | null> {
     const stored = (await this.areas.copy.get(indexKey(lang))) as
       { tag?: unknown; text?: unknown } | undefined;
     return stored?.tag === tag && typeof stored.text === 'string' ? stored.text : null;
   }
 
-  async writeSearchIndex(lang: DirectoryLanguage, tag: string, text: string): Promise<void> {
+  async writeSearchIndex(lang: Language, tag: string, text: string): Promise<void> {
     try {
       await this.areas.copy.setMany([[indexKey(lang), { tag, text }]]);
     } catch (error) {

@@ -7,11 +7,9 @@ import {
   SEARCH_INDEX_FORMAT,
 } from '../common/search_index';
 import type { SearchIndex } from '../common/search_index';
-import type {
-  DirectoryDocument,
-  DirectoryLanguage,
-  DocumentServicePoint,
-} from '../common/directory_document';
+import { reportError as reportAnError } from '../common/report_error';
+import type { DirectoryDocument, DocumentServicePoint } from '../common/directory_document';
+import type { Language } from '../common/language';
 import { nextTurn, readDirectoryDocumentInSteps } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage } from './directory_storage';
 import { OfflineDirectory } from '../common/offline_answers';
@@ -23,12 +21,13 @@ interface LoadedLanguage {
 
 export class OfflineCopy {
   private info: Promise<CopyInfo | null> | undefined;
-  private readonly languages = new Map<DirectoryLanguage, Promise<LoadedLanguage | null>>();
+  private readonly languages = new Map<Language, Promise<LoadedLanguage | null>>();
 
   constructor(
     readonly storage: DirectoryStorage,
     // Storing an index is an optimisation: its failure is reported, never shown.
-    private readonly reportError: (error: unknown) => void = (error) => console.error(error),
+    private readonly reportError: (error: unknown) => void = (error) =>
+      reportAnError(error, 'Storing the offline search index'),
   ) {}
 
   readInfo(): Promise<CopyInfo | null> {
@@ -37,11 +36,11 @@ export class OfflineCopy {
   }
 
   /** The copy's answers for one language, or null when there is no usable copy. */
-  async directory(lang: DirectoryLanguage): Promise<OfflineDirectory | null> {
+  async directory(lang: Language): Promise<OfflineDirectory | null> {
     return (await this.load(lang))?.directory ?? null;
   }
 
-  async searchIndex(lang: DirectoryLanguage): Promise<SearchIndex<DocumentServicePoint> | null> {
+  async searchIndex(lang: Language): Promise<SearchIndex<DocumentServicePoint> | null> {
     const loaded = await this.load(lang);
     if (!loaded) return null;
     loaded.index ??= this.openIndex(lang, loaded.directory.document);
@@ -50,7 +49,7 @@ export class OfflineCopy {
 
   // A stored index loads several times faster than a build; a build is stored for next time.
   private async openIndex(
-    lang: DirectoryLanguage,
+    lang: Language,
     document: DirectoryDocument,
   ): Promise<SearchIndex<DocumentServicePoint>> {
     const tag = `${SEARCH_INDEX_FORMAT}:${document.version}`;
@@ -68,7 +67,7 @@ export class OfflineCopy {
   }
 
   /** After a download: the new documents are already parsed, so they serve at once. */
-  replaced(info: CopyInfo, documents: Record<DirectoryLanguage, DirectoryDocument>): void {
+  replaced(info: CopyInfo, documents: Record<Language, DirectoryDocument>): void {
     this.info = Promise.resolve(info);
     this.languages.clear();
     for (const lang of ['en', 'fr'] as const) {
@@ -90,7 +89,7 @@ export class OfflineCopy {
     this.languages.clear();
   }
 
-  private load(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
+  private load(lang: Language): Promise<LoadedLanguage | null> {
     let loaded = this.languages.get(lang);
     if (!loaded) {
       loaded = this.readLanguage(lang);
@@ -99,7 +98,7 @@ export class OfflineCopy {
     return loaded;
   }
 
-  private async readLanguage(lang: DirectoryLanguage): Promise<LoadedLanguage | null> {
+  private async readLanguage(lang: Language): Promise<LoadedLanguage | null> {
     if (!(await this.readInfo())) return null;
     const text = await this.storage.readCopyText(lang);
     if (text === null) return null;

@@ -1,7 +1,7 @@
 // The app's one directory: the screens call directoryClient, the settings screen
 // directoryDownloads; both share the downloaded copy.
 import { reportError } from '../common/report_error';
-import type { DirectoryLanguage } from '../common/directory_document';
+import type { Language } from '../common/language';
 import { DirectoryClient } from './directory_client';
 import { DirectoryDownloads } from './directory_downloads';
 import { OfflineCopy } from './offline_copy';
@@ -16,7 +16,7 @@ export const directoryDownloads = new DirectoryDownloads(copy);
  * Reads a held copy of one language into memory in the background, in steps, so that the first
  * answer it gives offline is as quick as the next ones. Without a copy it costs one small read.
  */
-export function prepareOfflineAnswers(lang: DirectoryLanguage): void {
+export function prepareOfflineAnswers(lang: Language): void {
   copy
     .directory(lang)
     .catch((error: unknown) => reportError(error, 'Reading the offline directory'));

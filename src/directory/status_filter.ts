@@ -1,18 +1,12 @@
 // "Only services open to me": applied on the phone to cards already received; the status never
 // leaves the phone.
+import { statusFlagFields, type StatusFlagField } from '../common/service_point_fields';
 import type { ServicePointTexts } from '../models/service_point';
 
 /** One of the six eligibility flags, as the chips name them. */
-export type StatusKey = Extract<keyof ServicePointTexts, `for${string}`>;
+export type StatusKey = StatusFlagField;
 
-export const statusKeys: readonly StatusKey[] = [
-  'forPermanantResidents',
-  'forRefugyClass',
-  'forRefugyClaimant',
-  'forTemporaryWorker',
-  'forStudentVisa',
-  'forNoStatus',
-];
+export const statusKeys: readonly StatusKey[] = statusFlagFields;
 
 export function isStatusKey(value: unknown): value is StatusKey {
   return typeof value === 'string' && (statusKeys as readonly string[]).includes(value);

@@ -1,6 +1,7 @@
 // The string table, AppLocalization and its loader. French is typed against English, so a missing key fails the type check.
 // Texts are kept exactly as written, including their blanks and typos.
 import { generalInformationForTexts } from '../common/display_title';
+import { isLanguage, type Language } from '../common/language';
 
 const en = {
   fillDetails: 'Fill out your details to access the app',
@@ -146,7 +147,7 @@ const fr: Record<StringKey, string> = {
   forMoreInformation: "Pour plus d'information: ",
 };
 
-export const stringTable: Readonly<Record<'en' | 'fr', Readonly<Record<StringKey, string>>>> = {
+export const stringTable: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {
   en,
   fr,
 };
@@ -235,7 +236,7 @@ export class AppLocalization {
   }
 
   text(key: ReadKey): string {
-    const table = stringTable[canonicalLanguage(this.locale.languageCode) as 'en' | 'fr'];
+    const table = stringTable[canonicalLanguage(this.locale.languageCode) as Language];
     if (!table) throw new Error(`No strings for language "${this.locale.languageCode}"`);
     return table[key];
   }
@@ -257,7 +258,7 @@ for (const key of readKeys) {
 export const AppLocalizationDelegate = {
   isSupported(locale: AppLocale): boolean {
     const language = canonicalLanguage(locale.languageCode);
-    return language === 'en' || language === 'fr';
+    return isLanguage(language);
   },
 
   // Asynchronous in form only: the tables are built in.

@@ -1,9 +1,9 @@
 // Every fixed bilingual text outside the string table, and the two ways a screen picks one:
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
-import type { ReportReason } from '../common/report_reasons';
+import { reportReasonLabels, type ReportReason } from '../common/report_reasons';
 import type { StatusFlagField } from '../common/service_point_fields';
-import type { Language } from './language';
+import { isLanguage, type Language } from '../common/language';
 
 export type Bilingual<T> = Readonly<Record<Language, T>>;
 
@@ -32,7 +32,7 @@ export function pickByStoredLocale<T>(
   locale: string | undefined,
   rule: StoredLocaleRule,
 ): T {
-  if (locale === 'en' || locale === 'fr') return texts[locale];
+  if (isLanguage(locale)) return texts[locale];
   return texts[locale === undefined ? rule.absent : rule.unknown];
 }
 
@@ -82,6 +82,27 @@ export const contactButtonLabels: Bilingual<{
 }> = {
   en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
   fr: { phone: 'Appeler', website: 'Site Web', email: 'Courriel', map: 'Carte' },
+};
+
+// Told to the user when a contact button has nothing to open, or the system could not open it.
+export const contactNoticeTexts: Bilingual<{
+  phone: string;
+  website: string;
+  email: string;
+  cannotOpen: string;
+}> = {
+  en: {
+    phone: 'No phone number was found in this entry.',
+    website: 'No web address was found in this entry.',
+    email: 'No e-mail address was found in this entry.',
+    cannotOpen: 'No app on this device could open it.',
+  },
+  fr: {
+    phone: "Aucun numéro de téléphone n'a été trouvé dans cette entrée.",
+    website: "Aucune adresse Web n'a été trouvée dans cette entrée.",
+    email: "Aucune adresse courriel n'a été trouvée dans cette entrée.",
+    cannotOpen: "Aucune application de cet appareil n'a pu l'ouvrir.",
+  },
 };
 
 export const contactDialogTitles: Bilingual<{ email: string; website: string; phone: string }> = {
@@ -152,13 +173,7 @@ export const reportProblemTexts: Bilingual<{
   en: {
     link: 'Report a problem',
     question: 'What is wrong?',
-    reasons: {
-      closed: 'Closed',
-      wrong_address: 'Wrong address',
-      wrong_phone: 'Wrong phone number',
-      wrong_hours: 'Wrong opening hours',
-      other: 'Other',
-    },
+    reasons: reportReasonLabels.en,
     comment: 'Comment (optional)',
     commentNotice: 'Please do not include personal information.',
     send: 'Send',
@@ -174,13 +189,7 @@ export const reportProblemTexts: Bilingual<{
   fr: {
     link: 'Signaler un problème',
     question: "Qu'est-ce qui ne va pas\u202f?",
-    reasons: {
-      closed: 'Fermé',
-      wrong_address: 'Mauvaise adresse',
-      wrong_phone: 'Mauvais numéro de téléphone',
-      wrong_hours: "Mauvaises heures d'ouverture",
-      other: 'Autre',
-    },
+    reasons: reportReasonLabels.fr,
     comment: 'Commentaire (facultatif)',
     commentNotice: 'Veuillez ne pas écrire de renseignements personnels.',
     send: 'Envoyer',
@@ -269,18 +278,27 @@ export const directoryStateTexts: Bilingual<{
   loading: string;
   savedCopy: string;
   unreachable: string;
+  // The server answered with a failure of its own.
+  unavailable: string;
+  // Added to `unreachable` when no downloaded copy is held.
+  downloadOffer: string;
   tryAgain: string;
 }> = {
   en: {
     loading: 'Loading',
     savedCopy: 'Offline: saved copy from DATE',
     unreachable: 'The directory could not be reached. Check your connection and try again.',
+    unavailable: 'The directory is temporarily unavailable. Please try again in a few minutes.',
+    downloadOffer: 'Download the directory in My Settings to use it offline.',
     tryAgain: 'Try again',
   },
   fr: {
     loading: 'Chargement',
     savedCopy: 'Hors ligne\u00a0: copie enregistrée le DATE',
     unreachable: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    unavailable:
+      'Le répertoire est momentanément indisponible. Veuillez réessayer dans quelques minutes.',
+    downloadOffer: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
     tryAgain: 'Réessayer',
   },
 };

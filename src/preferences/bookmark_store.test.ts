@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
 import { seedPreferences } from '../../test/render';
@@ -193,5 +194,29 @@ describe('overlapping adds and removals', () => {
     await expect(failed).rejects.toThrow('cannot encode');
     await next;
     expect((await getArrayFromSharedPreferences()).map((r) => r.title)).toEqual(['Alpha']);
+  });
+});
+
+describe('a change another tab stored meanwhile', () => {
+  const gamma = servicePoint({ title: 'Gamma' });
+  // Another tab writes the shared storage directly; this tab's store loaded before it did.
+  const otherTabStores = (list: ServicePoint[]) =>
+    AsyncStorage.setItem(
+      `welkara.pref.${KEY}`,
+      JSON.stringify({ t: 'stringList', v: list.map((r) => r.toJsonText()) }),
+    );
+
+  it.each([
+    ['an add', () => addObjectToArrayInSharedPreferences(gamma), ['Alpha', 'Beta', 'Gamma']],
+    ['a removal', () => removeBookmark(alpha), ['Beta']],
+  ])('is kept by %s made here', async (_name, change, titles) => {
+    await seedPreferences({ [KEY]: [alpha.toJsonText()] });
+    await otherTabStores([alpha, beta]);
+    await change();
+    expect((await getBookmarksTolerant()).map((r) => r.title)).toEqual(titles);
+    const raw = JSON.parse((await AsyncStorage.getItem(`welkara.pref.${KEY}`)) ?? '{}') as {
+      v: string[];
+    };
+    expect(raw.v.map((text) => ServicePoint.fromJson(JSON.parse(text)).title)).toEqual(titles);
   });
 });

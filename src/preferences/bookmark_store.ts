@@ -1,5 +1,6 @@
 // The bookmark list: one stored JSON text per bookmarked service point, under one preference key.
-// No copy is kept here; every operation reads the store afresh.
+// No copy is kept here; every operation reads the store afresh, and every change reads the
+// stored list again first, so that it keeps what another tab wrote meanwhile.
 import { ServicePoint } from '../models/service_point';
 import { PrefKeys } from './keys';
 import { getPreferences, type Preferences } from './preferences';
@@ -27,9 +28,25 @@ function storedTexts(prefs: Preferences): string[] {
 let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const result = queue.then(operation);
+  const result = queue.then(() => acrossTabs(operation));
   queue = result.catch(() => undefined);
   return result;
+}
+
+type LockManagerLike = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+
+// On the web, tabs share the stored list: where the browser has Web Locks, one tab's
+// read-change-write waits for another's to be stored.
+function acrossTabs<T>(operation: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks ? locks.request('welkara.bookmarks', operation) : operation();
+}
+
+// The list as stored now, with what another tab wrote since this one loaded it.
+async function currentPreferences(): Promise<Preferences> {
+  const prefs = await getPreferences();
+  await prefs.reload(KEY);
+  return prefs;
 }
 
 // Resolves once every add and removal started so far has finished.
@@ -58,7 +75,7 @@ export async function getBookmarksTolerant(): Promise<ServicePoint[]> {
 // read is kept exactly as stored, so one bad entry does not stop anyone from bookmarking.
 export function addObjectToArrayInSharedPreferences(record: ServicePoint): Promise<void> {
   return enqueue(async () => {
-    const prefs = await getPreferences();
+    const prefs = await currentPreferences();
     const texts = storedTexts(prefs).map((text) => tryDecodeEntry(text)?.toJsonText() ?? text);
     texts.push(record.toJsonText());
     await prefs.setStringList(KEY, texts);
@@ -89,6 +106,7 @@ export function saveArrayToSharedPreferences(list: readonly ServicePoint[]): Pro
 // resolves with the list that was saved.
 export function removeBookmark(record: ServicePoint): Promise<ServicePoint[]> {
   return enqueue(async () => {
+    await currentPreferences();
     const remaining = (await getBookmarksTolerant()).filter((entry) => !entry.equals(record));
     await writeList(remaining);
     return remaining;

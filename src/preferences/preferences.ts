@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { reportError } from '../common/report_error';
 import { prefSchema, type PrefInput, type PrefName, type PrefValue } from './keys';
@@ -42,6 +43,7 @@ function parseStored(text: string | null): StoredValue | undefined {
 export class Preferences {
   private readonly values: Map<string, StoredValue>;
   private persistQueue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   constructor(initial: Map<string, StoredValue>) {
     this.values = initial;
@@ -72,6 +74,14 @@ export class Preferences {
     return this.write(key, { t: 'stringList', v: [...value] });
   }
 
+  // Calls the listener after every write, until the returned function is called.
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   // Typed by the schema: an absent value reads as the schema's default.
   get<P extends PrefName>(name: P): PrefValue<P> {
     const { name: key, kind, absent } = prefSchema[name];
@@ -92,6 +102,20 @@ export class Preferences {
     return this.setStringList(key, value as string[]);
   }
 
+  // Reads one key again from storage, where another tab may have written it since the load.
+  // Waits for this store's own writes first, so that none of them is read back as older.
+  async reload(key: string): Promise<void> {
+    await this.persistQueue;
+    this.follow(key, await AsyncStorage.getItem(STORAGE_PREFIX + key));
+  }
+
+  // Takes a value that another writer stored for the key; absent or unreadable, the key is gone.
+  follow(key: string, text: string | null): void {
+    const value = parseStored(text);
+    if (value) this.values.set(key, value);
+    else this.values.delete(key);
+  }
+
   private read(key: string, type: ValueType): unknown {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
@@ -101,6 +125,7 @@ export class Preferences {
 
   private write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
+    for (const listener of [...this.listeners]) listener();
     const text = JSON.stringify(value);
     // Chained so that two writes of one key reach storage in the order they were made.
     const persisted = this.persistQueue.then(() =>
@@ -124,7 +149,19 @@ async function loadAll(): Promise<Preferences> {
     const value = parseStored(text);
     if (value) values.set(storageKey.slice(STORAGE_PREFIX.length), value);
   }
-  return new Preferences(values);
+  const prefs = new Preferences(values);
+  followOtherTabs(prefs);
+  return prefs;
+}
+
+// On the web every tab has its own store over one localStorage: the storage event tells this
+// tab what the others wrote, so its reads stay current.
+function followOtherTabs(prefs: Preferences): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return;
+  window.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === null || !event.key.startsWith(STORAGE_PREFIX)) return;
+    prefs.follow(event.key.slice(STORAGE_PREFIX.length), event.newValue);
+  });
 }
 
 // The first call starts the load; every caller gets the same store, in the order it asked.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { runDetached } from '../common/report_error';
 import type { PrefName, PrefValue } from './keys';
@@ -16,8 +16,20 @@ export function withStore(action: (prefs: Preferences) => unknown, context: stri
   }, context);
 }
 
-// A screen's preference values, read once when the store is ready (undefined until then), and
-// the store for what the screen writes. `context` names the load in a failure report.
+const noSubscription = () => () => undefined;
+
+function sameValues<P extends PrefName>(
+  names: readonly P[],
+  a: PrefValues<P>,
+  b: PrefValues<P>,
+): boolean {
+  // Values are strings, booleans or string lists: their JSON is their identity.
+  return names.every((name) => JSON.stringify(a[name]) === JSON.stringify(b[name]));
+}
+
+// A screen's preference values once the store is ready (undefined until then), kept current: a
+// write made anywhere else redraws the reader when one of its values changed; and the store for
+// what the screen writes. `context` names the load in a failure report.
 export function usePreferences<P extends PrefName>(
   names: readonly P[],
   context: string,
@@ -29,25 +41,41 @@ export function usePreferences<P extends PrefName>(
   // The store, for work that goes on after it (its failures are the caller's to report).
   whenReady: () => Promise<Preferences>;
 } {
-  const [loaded, setLoaded] = useState<{ values: PrefValues<P>; store: Preferences } | undefined>(
-    undefined,
-  );
+  const [store, setStore] = useState<Preferences | undefined>(undefined);
   const [read] = useState(() => [...names]);
   useEffect(() => {
     let mounted = true;
     runDetached(async () => {
       const prefs = await getPreferences();
-      const snapshot = {} as { [K in P]: PrefValue<K> };
-      for (const name of read) snapshot[name] = prefs.get(name);
-      if (mounted) setLoaded({ values: snapshot, store: prefs });
+      if (mounted) setStore(prefs);
     }, context);
     return () => {
       mounted = false;
     };
-  }, [read, context]);
+  }, [context]);
+
+  // The last values given out, kept while they stay equal so that readers' effects do not rerun.
+  const last = useRef<{ store: Preferences; values: PrefValues<P> } | undefined>(undefined);
+  const snapshot = useCallback((): PrefValues<P> | undefined => {
+    if (!store) return undefined;
+    const values = {} as { [K in P]: PrefValue<K> };
+    for (const name of read) values[name] = store.get(name);
+    const previous = last.current;
+    if (previous?.store === store && sameValues(read, previous.values, values)) {
+      return previous.values;
+    }
+    last.current = { store, values };
+    return values;
+  }, [store, read]);
+  const subscribe = useCallback(
+    (listener: () => void) => (store ? store.subscribe(listener) : noSubscription()),
+    [store],
+  );
+  const values = useSyncExternalStore(subscribe, snapshot, snapshot);
+
   return {
-    values: loaded?.values,
-    store: loaded?.store,
+    values,
+    store,
     withStore: useCallback<WithStore>(withStore, []),
     whenReady: getPreferences,
   };

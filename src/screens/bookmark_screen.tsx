@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Text } from '../components/text';
-import { appBarLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
-import { useAppLocalization } from '../i18n/language';
+import type { Language } from '../common/language';
+import { appBarLabels } from '../i18n/fixed_texts';
+import { useAppLocalization, useLanguage } from '../i18n/language';
 import { AppBar } from '../components/app_bar';
 import { ServicePointCard } from '../components/service_point_card';
 import type { ServicePoint } from '../models/service_point';
@@ -24,10 +25,13 @@ const flagsOfPoint = (point: ServicePoint) => point;
 
 export function useBookmarkScreenState() {
   const [servicePoints, setServicePoints] = useState<ServicePoint[]>([]);
-  const { values } = usePreferences(['accessBookmarkFromIcon', 'locale'], 'Opening the bookmarks');
+  const { values } = usePreferences(['accessBookmarkFromIcon'], 'Opening the bookmarks');
   const accessBookmarkFromIcon = values?.accessBookmarkFromIcon ?? false;
-  // The empty text until the store is read: French labels, as for an absent locale.
-  const locale = values ? values.locale : '';
+  // French labels until the store is read, as for an absent locale.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const language = stored?.language ?? 'fr';
+  // The cards' labels read the stored value under their own rules; the empty text until read.
+  const locale = stored ? stored.locale : '';
   const [removedMessageVisible, setRemovedMessageVisible] = useState(false);
 
   useEffect(() => {
@@ -56,6 +60,7 @@ export function useBookmarkScreenState() {
     servicePoints,
     filter,
     accessBookmarkFromIcon,
+    language,
     locale,
     removedMessageVisible,
     hideRemovedMessage: () => setRemovedMessageVisible(false),
@@ -63,10 +68,10 @@ export function useBookmarkScreenState() {
   };
 }
 
-function BookmarksAppBar({ locale }: { locale: string | undefined }) {
+function BookmarksAppBar({ language }: { language: Language }) {
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const labels = pickByStoredLocale(appBarLabels, locale, storedLocaleRules.frenchUnlessEnglish);
+  const labels = appBarLabels[language];
   return (
     <AppBar
       title={strings.yourBookmarksAppBar.toUpperCase()}
@@ -106,7 +111,7 @@ export function BookmarkScreen() {
 
   return (
     <View style={styles.screen}>
-      {state.accessBookmarkFromIcon ? <BookmarksAppBar locale={state.locale} /> : null}
+      {state.accessBookmarkFromIcon ? <BookmarksAppBar language={state.language} /> : null}
       {state.servicePoints.length > 0 ? (
         <StatusFilterBar
           status={state.filter.status}

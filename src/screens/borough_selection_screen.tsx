@@ -60,11 +60,9 @@ class PendingCheck {
 
 export function useBoroughSelectionScreenState() {
   const navigation = useAppNavigation();
-  const { values, whenReady } = usePreferences(
-    ['locale', 'subcategoryTitle'],
-    'Opening the borough list',
-  );
-  const boroughs = values ? boroughsFor(values.locale) : [];
+  const { values, whenReady } = usePreferences(['subcategoryTitle'], 'Opening the borough list');
+  const { stored, storedLocale } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const boroughs = values && stored ? boroughsFor(stored.language) : [];
   const subcategoryTitle = values?.subcategoryTitle ?? '';
   const [selection, setSelection] = useState<string[]>([]);
   const [message, setMessage] = useState<Message | null>(null);
@@ -101,7 +99,7 @@ export function useBoroughSelectionScreenState() {
     check.current = mine;
     runDetached(async () => {
       await saving;
-      const locale = (await whenReady()).get('locale');
+      const locale = await storedLocale();
       if (locale === undefined) throw new Error('No language stored; cannot search');
       if (mine.cancelled) return;
       mine.follow(

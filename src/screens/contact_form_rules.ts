@@ -7,7 +7,7 @@ import {
   type RegistrationReason,
 } from '../common/registration_rules';
 import type { WriteFailure } from '../backend/api';
-import type { Language } from '../i18n/language';
+import type { Language } from '../common/language';
 
 // Never translated: French users see it in English too.
 export const EMAIL_ADDRESS_ERROR = 'Please enter a valid email address';

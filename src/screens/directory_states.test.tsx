@@ -21,6 +21,14 @@ const UNREACHABLE = {
   en: 'The directory could not be reached. Check your connection and try again.',
   fr: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
 };
+const UNAVAILABLE = {
+  en: 'The directory is temporarily unavailable. Please try again in a few minutes.',
+  fr: 'Le répertoire est momentanément indisponible. Veuillez réessayer dans quelques minutes.',
+};
+const DOWNLOAD_OFFER = {
+  en: 'Download the directory in My Settings to use it offline.',
+  fr: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
+};
 const NO_SERVICE_POINTS = 'No service points for this area. Please select another one.';
 
 let server: LocalServer;
@@ -53,15 +61,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the subject screen', () => {
   it('shows the indicator only after 300 ms, then the list without it', async () => {
-    browsing = () =>
-      new Promise((resolve) =>
-        setTimeout(() => resolve({ body: [{ title: 'Santé', description: '' }] }), 800),
-      );
+    // The answer waits until the indicator has been seen, however slow the machine.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    browsing = async () => {
+      await answered;
+      return { body: [{ title: 'Santé', description: '' }] };
+    };
     await renderScreen(SubjectSelectionScreen, { locale: 'fr' });
     expect(screen.queryByLabelText('Chargement')).toBeNull();
-    await wait(400);
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(await screen.findByText('SANTÉ', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    answer();
+    expect(await screen.findByText('SANTÉ')).toBeTruthy();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
@@ -85,14 +96,43 @@ describe('the subject screen', () => {
     },
   );
 
+  it.each([
+    ['en', 'a 503', { status: 503, body: 'busy' }, [UNAVAILABLE.en], [UNREACHABLE.en]],
+    ['fr', 'a 500', { status: 500, body: 'down' }, [UNAVAILABLE.fr], [UNREACHABLE.fr]],
+    [
+      'en',
+      'a lost connection',
+      { dropConnection: true },
+      [UNREACHABLE.en, DOWNLOAD_OFFER.en],
+      [UNAVAILABLE.en],
+    ],
+    [
+      'fr',
+      'a lost connection',
+      { dropConnection: true },
+      [UNREACHABLE.fr, DOWNLOAD_OFFER.fr],
+      [UNAVAILABLE.fr],
+    ],
+  ] as const)(
+    'in %s, with nothing held, tells %s apart',
+    async (locale, _what, answer, shown, notShown) => {
+      browsing = () => answer;
+      await renderScreen(SubjectSelectionScreen, { locale });
+      for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+      // The way out offered for a lost connection does not help a failing server.
+      const hidden = 'status' in answer ? [...notShown, DOWNLOAD_OFFER[locale]] : notShown;
+      for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   it('with nothing held, tells of the failure; "Try again" asks again and shows the list', async () => {
     await renderScreen(SubjectSelectionScreen, { locale: 'fr' });
-    expect(await screen.findByText(UNREACHABLE.fr)).toBeTruthy();
+    expect(await screen.findByText(UNAVAILABLE.fr)).toBeTruthy();
     expect(screen.queryByText('SANTÉ')).toBeNull();
     browsing = () => ({ body: [{ title: 'Santé', description: '' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('SANTÉ')).toBeTruthy();
-    expect(screen.queryByText(UNREACHABLE.fr)).toBeNull();
+    expect(screen.queryByText(UNAVAILABLE.fr)).toBeNull();
     expect(
       server.requests.filter((r) => r.path.endsWith('/categoriesWithDescription')),
     ).toHaveLength(2);

@@ -14,6 +14,7 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { lazyScreen } from '../components/lazy_screen';
 import { Text } from '../components/text';
 import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { LanguageSelectionRoute } from './language_selection_route';
 import { InDrawerContext } from './language_selection_screen';
@@ -43,8 +44,10 @@ function fresh(Component: ComponentType): ComponentType {
 }
 
 function useHiddenDrawerState() {
-  const { values, withStore } = usePreferences(['locale'], 'Loading the drawer menu');
-  const menuItems = values ? menuItemsFor(values.locale) : [];
+  const { withStore } = usePreferences([], 'Loading the drawer menu');
+  // Chosen once per shell: a shell left beneath a language change keeps its labels.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const menuItems = stored ? menuItemsFor(stored.language) : [];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // A shell rebuilt beneath a screen opened from its web address has not been shown yet: the

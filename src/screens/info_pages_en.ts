@@ -8,15 +8,10 @@ import {
   title,
   type InfoPageContent,
 } from '../components/info_page';
-import {
-  contactEmailAddress,
-  dataHostingLocation,
-  organisationAddress,
-  organisationName,
-  privacyOfficerEmailAddress,
-  privacyOfficerTitle,
-  retentionMonths,
-} from '../settings';
+import { contactEmailAddress, policyFacts, type PolicyFacts } from '../settings';
+import { capitalised, reachedAt } from './policy_wording';
+
+const sampleOrganisation = 'the organisation that runs this Welkara service';
 
 const byEmail = 'By email: ';
 const lastUpdated = 'Last updated: December 20, 2026';
@@ -87,145 +82,154 @@ export const termsAndConditionsEnglish: InfoPageContent = {
   ],
 };
 
-export const privacyPolicyEnglish: InfoPageContent = {
-  language: 'en',
-  title: 'Privacy Policy',
-  upperCaseTitle: true,
-  homeIcon: false,
-  logo: true,
-  blocks: [
-    title('Privacy Policy'),
-    paragraph(lastUpdated),
-    paragraph(
-      `The Welkara application (the “Application”) is run by ${organisationName}, ${organisationAddress}. ${organisationName} is responsible for the personal information described in this Privacy Policy. You can contact us by email at ${contactEmailAddress}.`,
-    ),
-    heading('Purpose'),
-    paragraph(
-      'The purpose of this Privacy Policy is to inform users of our Application of the following:',
-    ),
-    paragraph('1. The personal data we will collect;'),
-    paragraph('2. The use of the data collected;'),
-    paragraph('3. Who has access to the data collected;'),
-    paragraph('4. The rights of users of the Application.'),
-    paragraph(
-      'This Privacy Policy applies in addition to the terms and conditions of our Application.',
-    ),
-    heading('Consent'),
-    paragraph('By registering in our Application, users agree that they consent to:'),
-    paragraph('1. The conditions set out in this Privacy Policy; and'),
-    paragraph(
-      '2. The collection, use and retention of the data listed in this Privacy Policy, for the purposes it states.',
-    ),
-    paragraph(
-      'You can use the Application without registering. You can withdraw your consent at any time, as explained below.',
-    ),
-    heading('Personal Data We Collect'),
-    paragraph(
-      'We only collect data that helps us achieve the purposes set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
-    ),
-    paragraph(
-      'The only personal information we collect is your first name and your e-mail address, if you register.',
-    ),
-    heading('Data Collected Automatically'),
-    paragraph('We collect no personal information automatically.'),
-    paragraph(
-      'Our server keeps a technical log of the requests it receives: the kind of request, its time and its result. This log holds no personal information.',
-    ),
-    heading('Data Collected in a Non-Automatic Way'),
-    paragraph(
-      'We collect the following data when you perform certain functions in our Application:',
-    ),
-    paragraph(
-      '1. Registration: your first name and your e-mail address, with the date you registered and the date you last updated them.',
-    ),
-    paragraph(
-      '2. Answers to survey questions about a service point: each rating, with the name of the service point and the time it was received. These answers are linked to no person.',
-    ),
-    paragraph(
-      '3. Reports made with “Report a problem” on a service point: the name of the service point, the kind of problem, the comment you type and the time the report was received. These reports are linked to no person. Please do not include personal information in a comment.',
-    ),
-    paragraph('This data is collected using the following method:'),
-    bold('1. What you type or choose in the Application.'),
-    heading('Data Kept Only on Your Device'),
-    paragraph(
-      'The Application keeps the following on your phone (or in your web browser) and never sends it to us:',
-    ),
-    paragraph('1. Your bookmarks;'),
-    paragraph('2. Your language;'),
-    paragraph('3. The status you choose under “My immigration status”;'),
-    paragraph(
-      '4. Your last choices of subject, subcategory and boroughs, which the screens pass to each other;',
-    ),
-    paragraph('5. The downloaded directory, if you download it.'),
-    paragraph(
-      'They stay on your device until you remove them or the Application (on the web: until you clear the site’s data).',
-    ),
-    heading('How We Use Personal Data'),
-    paragraph(
-      'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',
-    ),
-    paragraph(
-      'We use your first name and e-mail address to know who uses the Application and to write to you about Welkara, for example to ask for your opinion of it.',
-    ),
-    heading('Data Usage for Statistics'),
-    paragraph(
-      'We use the survey answers for statistics on the service points, to improve the directory.',
-    ),
-    paragraph('We use the problem reports to correct the directory.'),
-    heading('Who We Share Personal Data With'),
-    paragraph('Team'),
-    paragraph(
-      'We may disclose user data to any member of our team who has a reasonable need to know it in order to achieve the purposes set out in this Privacy Policy.',
-    ),
-    heading('Other Disclosures'),
-    paragraph(
-      'We will not sell or share your data with third parties, except in the following cases: 1. if the law requires it; 2. if it is required for any legal proceeding; 3. to prove or protect our legal rights; and 4. to buyers or potential buyers of our organisation in the event that we seek to transfer it.',
-    ),
-    paragraph(
-      'If you follow links from our Application to another application or website, please note that we are not responsible for, and have no control over, its privacy policies and practices.',
-    ),
-    heading('How Long We Store Personal Data'),
-    paragraph(
-      `Our server deletes a registration automatically when it has not been updated for ${retentionMonths} months. You can also ask us to delete it sooner: write to ${privacyOfficerEmailAddress} and we will delete it.`,
-    ),
-    paragraph(
-      'Survey answers are linked to no person; we keep them for statistics. We keep problem reports until the directory has been checked and corrected. The server’s log holds no personal information; we keep it only as long as we need it to run the server.',
-    ),
-    heading('How We Protect Your Personal Data'),
-    paragraph(
-      `Our server and the data it keeps are hosted in ${dataHostingLocation}. The Application sends data to our server over an encrypted connection (HTTPS). Only members of our team who are bound by confidentiality obligations have access to your data.`,
-    ),
-    paragraph(
-      'While we take all reasonable precautions to ensure that user data is secure and that users are protected, there always remains a risk of harm. The Internet as a whole can be insecure at times; we are therefore unable to guarantee the security of user data beyond what is reasonably practical.',
-    ),
-    heading('Children'),
-    paragraph(
-      'In Quebec, the personal information of a child under 14 years of age may only be collected with the consent of a parent or guardian. We do not knowingly collect personal information from children under 14 years of age. If we learn that we have collected such information without that consent, we will delete it as soon as possible. A parent or guardian may contact our person in charge of the protection of personal information.',
-    ),
-    heading('How to Access, Modify, Delete, or Challenge the Data Collected'),
-    paragraph(
-      'You have the right to know whether we hold personal information about you, to access it, to have it corrected, to have it deleted and to withdraw your consent.',
-    ),
-    paragraph(
-      `To exercise these rights, write to our person in charge of the protection of personal information (${privacyOfficerTitle}) at ${privacyOfficerEmailAddress}. We will answer within 30 days.`,
-    ),
-    paragraph(
-      'If you are not satisfied with our answer, you may file a complaint with the Commission d’accès à l’information du Québec.',
-    ),
-    heading('Do Not Track Notice'),
-    paragraph(
-      'Do Not Track (“DNT”) is a privacy preference that you can set in certain web browsers. We do not track users over time or across other applications, and we therefore do not respond to browser-initiated DNT signals.',
-    ),
-    heading('Modifications'),
-    paragraph(
-      'This Privacy Policy may be amended from time to time in order to remain compliant with the law and to reflect any changes to our data collection process. When we amend this Privacy Policy, we will update the “Last updated” date at the top of this Privacy Policy and announce the changes in the Application.',
-    ),
-    heading('Contact Information'),
-    paragraph(
-      `If you have any questions, concerns or complaints, you can contact our person in charge of the protection of personal information: ${privacyOfficerTitle}, ${organisationName}, ${organisationAddress}, ${privacyOfficerEmailAddress}`,
-    ),
-  ],
-};
+// The sample build, which sets none of the organisation's facts, words them in general terms.
+export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
+  const { contactEmailAddress, privacyOfficerEmailAddress, retentionMonths } = facts;
+  return {
+    language: 'en',
+    title: 'Privacy Policy',
+    upperCaseTitle: true,
+    homeIcon: false,
+    logo: true,
+    blocks: [
+      title('Privacy Policy'),
+      paragraph(lastUpdated),
+      paragraph(
+        `The Welkara application (the “Application”) is run by ${facts.organisationName ?? sampleOrganisation}${facts.organisationAddress ? `, ${facts.organisationAddress}` : ''}. ${facts.organisationName ?? capitalised(sampleOrganisation)} is responsible for the personal information described in this Privacy Policy. You can contact us by email at ${contactEmailAddress}.`,
+      ),
+      heading('Purpose'),
+      paragraph(
+        'The purpose of this Privacy Policy is to inform users of our Application of the following:',
+      ),
+      paragraph('1. The personal data we will collect;'),
+      paragraph('2. The use of the data collected;'),
+      paragraph('3. Who has access to the data collected;'),
+      paragraph('4. The rights of users of the Application.'),
+      paragraph(
+        'This Privacy Policy applies in addition to the terms and conditions of our Application.',
+      ),
+      heading('Consent'),
+      paragraph('By registering in our Application, users agree that they consent to:'),
+      paragraph('1. The conditions set out in this Privacy Policy; and'),
+      paragraph(
+        '2. The collection, use and retention of the data listed in this Privacy Policy, for the purposes it states.',
+      ),
+      paragraph(
+        'You can use the Application without registering. You can withdraw your consent at any time, as explained below.',
+      ),
+      heading('Personal Data We Collect'),
+      paragraph(
+        'We only collect data that helps us achieve the purposes set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
+      ),
+      paragraph(
+        'The only personal information we collect is your first name and your e-mail address, if you register.',
+      ),
+      heading('Data Collected Automatically'),
+      paragraph('We collect no personal information automatically.'),
+      paragraph(
+        'Our server keeps a technical log of the requests it receives: the kind of request, its time and its result. This log holds no personal information.',
+      ),
+      heading('Data Collected in a Non-Automatic Way'),
+      paragraph(
+        'We collect the following data when you perform certain functions in our Application:',
+      ),
+      paragraph(
+        '1. Registration: your first name and your e-mail address, with the date you registered and the date you last updated them.',
+      ),
+      paragraph(
+        '2. Answers to survey questions about a service point: each rating, with the name of the service point and the time it was received. These answers are linked to no person.',
+      ),
+      paragraph(
+        '3. Reports made with “Report a problem” on a service point: the name of the service point, the kind of problem, the comment you type and the time the report was received. These reports are linked to no person. Please do not include personal information in a comment.',
+      ),
+      paragraph(
+        '4. About the people who keep the directory in the operator’s console: their e-mail address, role and a hash of their password, their sessions and each failed sign-in (the e-mail tried, the address it came from and the time). A change log records who changed which record or report, when, with its content before and after.',
+      ),
+      paragraph('This data is collected using the following method:'),
+      bold('1. What you type or choose in the Application.'),
+      heading('Data Kept Only on Your Device'),
+      paragraph(
+        'The Application keeps the following on your phone (or in your web browser) and never sends it to us:',
+      ),
+      paragraph('1. Your bookmarks;'),
+      paragraph('2. Your language;'),
+      paragraph('3. The status you choose under “My immigration status”;'),
+      paragraph(
+        '4. Your last choices of subject, subcategory and boroughs, which the screens pass to each other;',
+      ),
+      paragraph('5. The downloaded directory, if you download it.'),
+      paragraph(
+        'They stay on your device until you remove them or the Application (on the web: until you clear the site’s data).',
+      ),
+      heading('How We Use Personal Data'),
+      paragraph(
+        'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',
+      ),
+      paragraph(
+        'We use your first name and e-mail address to know who uses the Application and to write to you about Welkara, for example to ask for your opinion of it.',
+      ),
+      heading('Data Usage for Statistics'),
+      paragraph(
+        'We use the survey answers for statistics on the service points, to improve the directory.',
+      ),
+      paragraph('We use the problem reports to correct the directory.'),
+      heading('Who We Share Personal Data With'),
+      paragraph('Team'),
+      paragraph(
+        'We may disclose user data to any member of our team who has a reasonable need to know it in order to achieve the purposes set out in this Privacy Policy.',
+      ),
+      heading('Other Disclosures'),
+      paragraph(
+        'We will not sell or share your data with third parties, except in the following cases: 1. if the law requires it; 2. if it is required for any legal proceeding; 3. to prove or protect our legal rights; and 4. to buyers or potential buyers of our organisation in the event that we seek to transfer it.',
+      ),
+      paragraph(
+        'If you follow links from our Application to another application or website, please note that we are not responsible for, and have no control over, its privacy policies and practices.',
+      ),
+      heading('How Long We Store Personal Data'),
+      paragraph(
+        `Our server deletes a registration automatically when it has not been updated for ${retentionMonths} months. You can also ask us to delete it sooner: write to ${privacyOfficerEmailAddress} and we will delete it.`,
+      ),
+      paragraph(
+        'Survey answers are linked to no person; we keep them for statistics. We keep problem reports until the directory has been checked and corrected. The server’s log holds no personal information; we keep it only as long as we need it to run the server.',
+      ),
+      heading('How We Protect Your Personal Data'),
+      paragraph(
+        `${facts.dataHostingLocation ? `Our server and the data it keeps are hosted in ${facts.dataHostingLocation}.` : 'You can ask us where our server and the data it keeps are hosted.'} The Application sends data to our server over an encrypted connection (HTTPS). Only members of our team who are bound by confidentiality obligations have access to your data.`,
+      ),
+      paragraph(
+        'While we take all reasonable precautions to ensure that user data is secure and that users are protected, there always remains a risk of harm. The Internet as a whole can be insecure at times; we are therefore unable to guarantee the security of user data beyond what is reasonably practical.',
+      ),
+      heading('Children'),
+      paragraph(
+        'In Quebec, the personal information of a child under 14 years of age may only be collected with the consent of a parent or guardian. We do not knowingly collect personal information from children under 14 years of age. If we learn that we have collected such information without that consent, we will delete it as soon as possible. A parent or guardian may contact our person in charge of the protection of personal information.',
+      ),
+      heading('How to Access, Modify, Delete, or Challenge the Data Collected'),
+      paragraph(
+        'You have the right to know whether we hold personal information about you, to access it, to have it corrected, to have it deleted and to withdraw your consent.',
+      ),
+      paragraph(
+        `To exercise these rights, write to our person in charge of the protection of personal information${facts.privacyOfficerTitle ? ` (${facts.privacyOfficerTitle})` : ''} at ${privacyOfficerEmailAddress}. We will answer within 30 days.`,
+      ),
+      paragraph(
+        'If you are not satisfied with our answer, you may file a complaint with the Commission d’accès à l’information du Québec.',
+      ),
+      heading('Do Not Track Notice'),
+      paragraph(
+        'Do Not Track (“DNT”) is a privacy preference that you can set in certain web browsers. We do not track users over time or across other applications, and we therefore do not respond to browser-initiated DNT signals.',
+      ),
+      heading('Modifications'),
+      paragraph(
+        'This Privacy Policy may be amended from time to time in order to remain compliant with the law and to reflect any changes to our data collection process. When we amend this Privacy Policy, we will update the “Last updated” date at the top of this Privacy Policy and announce the changes in the Application.',
+      ),
+      heading('Contact Information'),
+      paragraph(
+        `If you have any questions, concerns or complaints, you can contact our person in charge of the protection of personal information${reachedAt(facts, ' at ')}`,
+      ),
+    ],
+  };
+}
+
+export const privacyPolicyEnglish: InfoPageContent = privacyPolicyEnglishFor(policyFacts);
 
 export const disclaimerEnglish: InfoPageContent = {
   language: 'en',

@@ -2,15 +2,10 @@
 // no-break space (U+00A0) before ":" and inside « », and a narrow one (U+202F) before ";", "!"
 // and "?"; a few lines keep the exact wording and spacing they were first published with.
 import { bold, divider, heading, paragraph, type InfoPageContent } from '../components/info_page';
-import {
-  contactEmailAddress,
-  dataHostingLocation,
-  organisationAddress,
-  organisationName,
-  privacyOfficerEmailAddress,
-  privacyOfficerTitle,
-  retentionMonths,
-} from '../settings';
+import { contactEmailAddress, policyFacts, type PolicyFacts } from '../settings';
+import { capitalised, reachedAt } from './policy_wording';
+
+const sampleOrganisation = 'l’organisme qui exploite ce service Welkara';
 
 const byPost = 'Par courrier électronique : ';
 const lastUpdated = 'Dernière mise à jour : 20 décembre 2026';
@@ -88,144 +83,153 @@ export const termsAndConditionsFrench: InfoPageContent = {
   ],
 };
 
-export const privacyPolicyFrench: InfoPageContent = {
-  language: 'fr',
-  title: 'Politique de confidentialité',
-  upperCaseTitle: true,
-  homeIcon: true,
-  logo: false,
-  blocks: [
-    paragraph(lastUpdated),
-    paragraph(
-      `L’application Welkara (l’« Application ») est exploitée par ${organisationName}, ${organisationAddress}. ${organisationName} est responsable des renseignements personnels décrits dans la présente Politique de confidentialité. Vous pouvez nous joindre par courriel à l’adresse ${contactEmailAddress}.`,
-    ),
-    heading('Finalité'),
-    paragraph(
-      'La présente Politique de confidentialité a pour but d’informer les utilisateurs de notre Application de ce qui suit :',
-    ),
-    paragraph('1. Les renseignements personnels que nous recueillons ;'),
-    paragraph('2. L’utilisation des renseignements recueillis ;'),
-    paragraph('3. Les personnes qui ont accès aux renseignements recueillis ;'),
-    paragraph('4. Les droits des utilisateurs de l’Application.'),
-    paragraph(
-      'La présente Politique de confidentialité s’applique en complément des conditions générales de notre Application.',
-    ),
-    heading('Consentement'),
-    paragraph('En s’inscrivant dans notre Application, les utilisateurs consentent :'),
-    paragraph('a. aux conditions énoncées dans la présente Politique de confidentialité ;'),
-    paragraph(
-      'b. à la collecte, à l’utilisation et à la conservation des renseignements énumérés dans la présente Politique de confidentialité, aux fins qu’elle précise.',
-    ),
-    paragraph(
-      'Vous pouvez utiliser l’Application sans vous inscrire. Vous pouvez retirer votre consentement en tout temps, comme expliqué ci-dessous.',
-    ),
-    heading('Données personnelles que nous collectons'),
-    paragraph(
-      'Nous ne recueillons que les renseignements qui nous aident à atteindre les fins énoncées dans la présente Politique de confidentialité. Nous ne recueillerons aucun autre renseignement sans vous en informer au préalable.',
-    ),
-    paragraph(
-      'Les seuls renseignements personnels que nous recueillons sont votre prénom et votre adresse courriel, si vous vous inscrivez.',
-    ),
-    heading('Données collectées automatiquement'),
-    paragraph('Nous ne recueillons aucun renseignement personnel automatiquement.'),
-    paragraph(
-      'Notre serveur tient un journal technique des demandes qu’il reçoit : le type de demande, son heure et son résultat. Ce journal ne contient aucun renseignement personnel.',
-    ),
-    heading('Données collectées de façon non automatique'),
-    paragraph(
-      'Nous recueillons les renseignements suivants lorsque vous utilisez certaines fonctions de notre Application :',
-    ),
-    paragraph(
-      '1. L’inscription : votre prénom et votre adresse courriel, avec la date de votre inscription et celle de leur dernière mise à jour.',
-    ),
-    paragraph(
-      '2. Les réponses au sondage sur un point de service : chaque note, avec le nom du point de service et l’heure de sa réception. Ces réponses ne sont liées à aucune personne.',
-    ),
-    paragraph(
-      '3. Les signalements faits avec « Signaler un problème » sur un point de service : le nom du point de service, le type de problème, le commentaire que vous écrivez et l’heure de réception du signalement. Ces signalements ne sont liés à aucune personne. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
-    ),
-    heading('Données conservées uniquement sur votre appareil'),
-    paragraph(
-      'L’Application conserve les éléments suivants sur votre téléphone (ou dans votre navigateur Web) et ne nous les transmet jamais :',
-    ),
-    paragraph('1. vos favoris ;'),
-    paragraph('2. votre langue ;'),
-    paragraph("3. le statut choisi sous « Mon statut d'immigration » ;"),
-    paragraph(
-      '4. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
-    ),
-    paragraph('5. le répertoire téléchargé, si vous le téléchargez.'),
-    paragraph(
-      'Ils restent sur votre appareil jusqu’à ce que vous les supprimiez ou que vous supprimiez l’Application. Sur le Web, ils restent jusqu’à ce que vous effaciez les données du site.',
-    ),
-    heading('Comment nous utilisons les données personnelles'),
-    paragraph(
-      'Les renseignements personnels recueillis par notre Application ne sont utilisés qu’aux fins précisées dans la présente Politique de confidentialité ou indiquées sur les pages pertinentes de notre Application. Nous n’utiliserons pas vos renseignements au-delà de ce que nous indiquons dans la présente Politique de confidentialité.',
-    ),
-    paragraph(
-      'Nous utilisons votre prénom et votre adresse courriel pour savoir qui utilise l’Application et pour vous écrire au sujet de Welkara, par exemple pour vous demander votre avis.',
-    ),
-    paragraph(
-      'Nous utilisons les réponses au sondage à des fins statistiques sur les points de service, pour améliorer le répertoire.',
-    ),
-    paragraph('Nous utilisons les signalements pour corriger le répertoire.'),
-    heading('Avec qui nous partageons les données personnelles'),
-    paragraph('Équipe'),
-    paragraph(
-      'Nous pouvons communiquer les renseignements des utilisateurs à tout membre de notre équipe qui a raisonnablement besoin de les connaître pour atteindre les fins énoncées dans la présente Politique de confidentialité.',
-    ),
-    heading('Autres divulgations'),
-    paragraph(
-      'Nous nous engageons à ne pas vendre ni partager vos renseignements avec des tiers, sauf dans les cas suivants :',
-    ),
-    paragraph('1. si la loi l’exige ;'),
-    paragraph('2. si une procédure judiciaire l’exige ;'),
-    paragraph('3. pour prouver ou protéger nos droits ;'),
-    paragraph(
-      '4. à des acquéreurs ou à des acquéreurs potentiels de notre organisation, dans le cas où nous chercherions à la céder.',
-    ),
-    paragraph(
-      'Si vous suivez des liens de notre Application vers une autre application ou un site Web, veuillez noter que nous ne sommes pas responsables de ses politiques et pratiques en matière de confidentialité. Nous n’exerçons aucun contrôle sur celles-ci.',
-    ),
-    heading('Combien de temps nous stockons les données personnelles'),
-    paragraph(
-      `Notre serveur supprime automatiquement une inscription qui n’a pas été mise à jour depuis ${retentionMonths} mois. Vous pouvez aussi nous demander de la supprimer plus tôt : écrivez à ${privacyOfficerEmailAddress} et nous la supprimerons.`,
-    ),
-    paragraph(
-      'Les réponses au sondage ne sont liées à aucune personne ; nous les conservons à des fins statistiques. Nous conservons les signalements jusqu’à ce que le répertoire soit vérifié et corrigé. Le journal du serveur ne contient aucun renseignement personnel ; nous le conservons seulement le temps nécessaire au fonctionnement du serveur.',
-    ),
-    heading('Comment nous protégeons vos données personnelles'),
-    paragraph(
-      `Lieu d’hébergement de notre serveur et des renseignements qu’il conserve : ${dataHostingLocation}. L’Application transmet les renseignements à notre serveur par une connexion chiffrée (HTTPS). Seuls les membres de notre équipe tenus à la confidentialité y ont accès.`,
-    ),
-    paragraph(
-      'Bien que nous prenions toutes les précautions raisonnables pour assurer la sécurité des renseignements des utilisateurs et leur protection, un risque de préjudice subsiste toujours. Internet dans son ensemble peut parfois être peu sûr ; nous ne sommes donc pas en mesure de garantir la sécurité des renseignements au-delà de ce qui est raisonnablement possible.',
-    ),
-    heading('Enfants'),
-    paragraph(
-      'Au Québec, les renseignements personnels d’un enfant de moins de 14 ans ne peuvent être recueillis qu’avec le consentement de son parent ou de son tuteur. Nous ne recueillons pas sciemment de renseignements personnels d’enfants de moins de 14 ans. Si nous apprenons que nous en avons recueilli sans ce consentement, nous les supprimerons dès que possible.',
-    ),
-    paragraph(`Un parent ou un tuteur peut communiquer avec ${privacyOfficer}.`),
-    heading('Comment modifier, supprimer ou contester les données collectées'),
-    paragraph(
-      'Vous avez le droit de savoir si nous détenons des renseignements personnels à votre sujet, d’y accéder, de les faire rectifier, de les faire supprimer et de retirer votre consentement.',
-    ),
-    paragraph(
-      `Pour exercer ces droits, écrivez à ${privacyOfficer} (${privacyOfficerTitle}) à l’adresse ${privacyOfficerEmailAddress}. Nous vous répondrons dans un délai de 30 jours.`,
-    ),
-    paragraph(
-      'Si notre réponse ne vous satisfait pas, vous pouvez porter plainte auprès de la Commission d’accès à l’information du Québec.',
-    ),
-    heading('Modifications'),
-    paragraph(
-      'La présente Politique de confidentialité peut être modifiée de temps à autre afin de demeurer conforme à la loi et de refléter tout changement apporté à notre façon de recueillir les renseignements. Lorsque nous la modifions, nous changeons la date de la « Dernière mise à jour » en haut de la page et nous annonçons les changements dans l’Application.',
-    ),
-    heading('Contact'),
-    paragraph(
-      `Si vous avez des questions, des préoccupations ou des plaintes, vous pouvez communiquer avec ${privacyOfficer} : ${privacyOfficerTitle}, ${organisationName}, ${organisationAddress}, ${privacyOfficerEmailAddress}`,
-    ),
-  ],
-};
+// The sample build, which sets none of the organisation's facts, words them in general terms.
+export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
+  const { contactEmailAddress, privacyOfficerEmailAddress, retentionMonths } = facts;
+  return {
+    language: 'fr',
+    title: 'Politique de confidentialité',
+    upperCaseTitle: true,
+    homeIcon: true,
+    logo: false,
+    blocks: [
+      paragraph(lastUpdated),
+      paragraph(
+        `L’application Welkara (l’« Application ») est exploitée par ${facts.organisationName ?? sampleOrganisation}${facts.organisationAddress ? `, ${facts.organisationAddress}` : ''}. ${facts.organisationName ?? capitalised(sampleOrganisation)} est responsable des renseignements personnels décrits dans la présente Politique de confidentialité. Vous pouvez nous joindre par courriel à l’adresse ${contactEmailAddress}.`,
+      ),
+      heading('Finalité'),
+      paragraph(
+        'La présente Politique de confidentialité a pour but d’informer les utilisateurs de notre Application de ce qui suit :',
+      ),
+      paragraph('1. Les renseignements personnels que nous recueillons ;'),
+      paragraph('2. L’utilisation des renseignements recueillis ;'),
+      paragraph('3. Les personnes qui ont accès aux renseignements recueillis ;'),
+      paragraph('4. Les droits des utilisateurs de l’Application.'),
+      paragraph(
+        'La présente Politique de confidentialité s’applique en complément des conditions générales de notre Application.',
+      ),
+      heading('Consentement'),
+      paragraph('En s’inscrivant dans notre Application, les utilisateurs consentent :'),
+      paragraph('a. aux conditions énoncées dans la présente Politique de confidentialité ;'),
+      paragraph(
+        'b. à la collecte, à l’utilisation et à la conservation des renseignements énumérés dans la présente Politique de confidentialité, aux fins qu’elle précise.',
+      ),
+      paragraph(
+        'Vous pouvez utiliser l’Application sans vous inscrire. Vous pouvez retirer votre consentement en tout temps, comme expliqué ci-dessous.',
+      ),
+      heading('Données personnelles que nous collectons'),
+      paragraph(
+        'Nous ne recueillons que les renseignements qui nous aident à atteindre les fins énoncées dans la présente Politique de confidentialité. Nous ne recueillerons aucun autre renseignement sans vous en informer au préalable.',
+      ),
+      paragraph(
+        'Les seuls renseignements personnels que nous recueillons sont votre prénom et votre adresse courriel, si vous vous inscrivez.',
+      ),
+      heading('Données collectées automatiquement'),
+      paragraph('Nous ne recueillons aucun renseignement personnel automatiquement.'),
+      paragraph(
+        'Notre serveur tient un journal technique des demandes qu’il reçoit : le type de demande, son heure et son résultat. Ce journal ne contient aucun renseignement personnel.',
+      ),
+      heading('Données collectées de façon non automatique'),
+      paragraph(
+        'Nous recueillons les renseignements suivants lorsque vous utilisez certaines fonctions de notre Application :',
+      ),
+      paragraph(
+        '1. L’inscription : votre prénom et votre adresse courriel, avec la date de votre inscription et celle de leur dernière mise à jour.',
+      ),
+      paragraph(
+        '2. Les réponses au sondage sur un point de service : chaque note, avec le nom du point de service et l’heure de sa réception. Ces réponses ne sont liées à aucune personne.',
+      ),
+      paragraph(
+        '3. Les signalements faits avec « Signaler un problème » sur un point de service : le nom du point de service, le type de problème, le commentaire que vous écrivez et l’heure de réception du signalement. Ces signalements ne sont liés à aucune personne. Veuillez ne pas écrire de renseignements personnels dans un commentaire.',
+      ),
+      paragraph(
+        '4. Au sujet des personnes qui tiennent le répertoire dans la console de l’exploitant : leur adresse courriel, leur rôle et une empreinte de leur mot de passe, leurs sessions et chaque connexion échouée (le courriel essayé, l’adresse d’origine et l’heure). Un journal des modifications indique qui a modifié quelle fiche ou quel signalement, quand, avec son contenu avant et après.',
+      ),
+      heading('Données conservées uniquement sur votre appareil'),
+      paragraph(
+        'L’Application conserve les éléments suivants sur votre téléphone (ou dans votre navigateur Web) et ne nous les transmet jamais :',
+      ),
+      paragraph('1. vos favoris ;'),
+      paragraph('2. votre langue ;'),
+      paragraph("3. le statut choisi sous « Mon statut d'immigration » ;"),
+      paragraph(
+        '4. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
+      ),
+      paragraph('5. le répertoire téléchargé, si vous le téléchargez.'),
+      paragraph(
+        'Ils restent sur votre appareil jusqu’à ce que vous les supprimiez ou que vous supprimiez l’Application. Sur le Web, ils restent jusqu’à ce que vous effaciez les données du site.',
+      ),
+      heading('Comment nous utilisons les données personnelles'),
+      paragraph(
+        'Les renseignements personnels recueillis par notre Application ne sont utilisés qu’aux fins précisées dans la présente Politique de confidentialité ou indiquées sur les pages pertinentes de notre Application. Nous n’utiliserons pas vos renseignements au-delà de ce que nous indiquons dans la présente Politique de confidentialité.',
+      ),
+      paragraph(
+        'Nous utilisons votre prénom et votre adresse courriel pour savoir qui utilise l’Application et pour vous écrire au sujet de Welkara, par exemple pour vous demander votre avis.',
+      ),
+      paragraph(
+        'Nous utilisons les réponses au sondage à des fins statistiques sur les points de service, pour améliorer le répertoire.',
+      ),
+      paragraph('Nous utilisons les signalements pour corriger le répertoire.'),
+      heading('Avec qui nous partageons les données personnelles'),
+      paragraph('Équipe'),
+      paragraph(
+        'Nous pouvons communiquer les renseignements des utilisateurs à tout membre de notre équipe qui a raisonnablement besoin de les connaître pour atteindre les fins énoncées dans la présente Politique de confidentialité.',
+      ),
+      heading('Autres divulgations'),
+      paragraph(
+        'Nous nous engageons à ne pas vendre ni partager vos renseignements avec des tiers, sauf dans les cas suivants :',
+      ),
+      paragraph('1. si la loi l’exige ;'),
+      paragraph('2. si une procédure judiciaire l’exige ;'),
+      paragraph('3. pour prouver ou protéger nos droits ;'),
+      paragraph(
+        '4. à des acquéreurs ou à des acquéreurs potentiels de notre organisation, dans le cas où nous chercherions à la céder.',
+      ),
+      paragraph(
+        'Si vous suivez des liens de notre Application vers une autre application ou un site Web, veuillez noter que nous ne sommes pas responsables de ses politiques et pratiques en matière de confidentialité. Nous n’exerçons aucun contrôle sur celles-ci.',
+      ),
+      heading('Combien de temps nous stockons les données personnelles'),
+      paragraph(
+        `Notre serveur supprime automatiquement une inscription qui n’a pas été mise à jour depuis ${retentionMonths} mois. Vous pouvez aussi nous demander de la supprimer plus tôt : écrivez à ${privacyOfficerEmailAddress} et nous la supprimerons.`,
+      ),
+      paragraph(
+        'Les réponses au sondage ne sont liées à aucune personne ; nous les conservons à des fins statistiques. Nous conservons les signalements jusqu’à ce que le répertoire soit vérifié et corrigé. Le journal du serveur ne contient aucun renseignement personnel ; nous le conservons seulement le temps nécessaire au fonctionnement du serveur.',
+      ),
+      heading('Comment nous protégeons vos données personnelles'),
+      paragraph(
+        `${facts.dataHostingLocation ? `Lieu d’hébergement de notre serveur et des renseignements qu’il conserve : ${facts.dataHostingLocation}.` : 'Vous pouvez nous demander où sont hébergés notre serveur et les renseignements qu’il conserve.'} L’Application transmet les renseignements à notre serveur par une connexion chiffrée (HTTPS). Seuls les membres de notre équipe tenus à la confidentialité y ont accès.`,
+      ),
+      paragraph(
+        'Bien que nous prenions toutes les précautions raisonnables pour assurer la sécurité des renseignements des utilisateurs et leur protection, un risque de préjudice subsiste toujours. Internet dans son ensemble peut parfois être peu sûr ; nous ne sommes donc pas en mesure de garantir la sécurité des renseignements au-delà de ce qui est raisonnablement possible.',
+      ),
+      heading('Enfants'),
+      paragraph(
+        'Au Québec, les renseignements personnels d’un enfant de moins de 14 ans ne peuvent être recueillis qu’avec le consentement de son parent ou de son tuteur. Nous ne recueillons pas sciemment de renseignements personnels d’enfants de moins de 14 ans. Si nous apprenons que nous en avons recueilli sans ce consentement, nous les supprimerons dès que possible.',
+      ),
+      paragraph(`Un parent ou un tuteur peut communiquer avec ${privacyOfficer}.`),
+      heading('Comment modifier, supprimer ou contester les données collectées'),
+      paragraph(
+        'Vous avez le droit de savoir si nous détenons des renseignements personnels à votre sujet, d’y accéder, de les faire rectifier, de les faire supprimer et de retirer votre consentement.',
+      ),
+      paragraph(
+        `Pour exercer ces droits, écrivez à ${privacyOfficer}${facts.privacyOfficerTitle ? ` (${facts.privacyOfficerTitle})` : ''} à l’adresse ${privacyOfficerEmailAddress}. Nous vous répondrons dans un délai de 30 jours.`,
+      ),
+      paragraph(
+        'Si notre réponse ne vous satisfait pas, vous pouvez porter plainte auprès de la Commission d’accès à l’information du Québec.',
+      ),
+      heading('Modifications'),
+      paragraph(
+        'La présente Politique de confidentialité peut être modifiée de temps à autre afin de demeurer conforme à la loi et de refléter tout changement apporté à notre façon de recueillir les renseignements. Lorsque nous la modifions, nous changeons la date de la « Dernière mise à jour » en haut de la page et nous annonçons les changements dans l’Application.',
+      ),
+      heading('Contact'),
+      paragraph(
+        `Si vous avez des questions, des préoccupations ou des plaintes, vous pouvez communiquer avec ${privacyOfficer}${reachedAt(facts, ' à l’adresse ', ' : ')}`,
+      ),
+    ],
+  };
+}
+
+export const privacyPolicyFrench: InfoPageContent = privacyPolicyFrenchFor(policyFacts);
 
 export const disclaimerFrench: InfoPageContent = {
   language: 'fr',

@@ -9,15 +9,9 @@ import { longSentences, quebecUsageFaults, typographyFaults } from '../../test/f
 import { renderScreen } from '../../test/render';
 import { directoryTables, storedData } from '../common/stored_data';
 import { PrefKeys } from '../preferences/keys';
-import {
-  contactEmailAddress,
-  dataHostingLocation,
-  organisationAddress,
-  organisationName,
-  privacyOfficerEmailAddress,
-  privacyOfficerTitle,
-  retentionMonths,
-} from '../settings';
+import { contactEmailAddress, retentionMonths, type PolicyFacts } from '../settings';
+import { privacyPolicyEnglishFor } from './info_pages_en';
+import { privacyPolicyFrenchFor } from './info_pages_fr';
 import { Routes, type InfoPageRoute } from '../routes';
 import { InfoPageScreen } from './info_page_screen';
 
@@ -76,12 +70,22 @@ describe('the privacy policy and the table of stored data', () => {
     '%s names who is responsible, the rights, the period and the host',
     async (lang, Page) => {
       const text = (await readPage(Page)).map((l) => l.text).join('\n');
+      // This build sets none of the organisation's facts: the policy words them in general.
       const required = [
-        organisationName,
-        organisationAddress,
-        privacyOfficerTitle,
-        privacyOfficerEmailAddress,
-        dataHostingLocation,
+        contactEmailAddress,
+        ...(lang === 'en'
+          ? [
+              'is run by the organisation that runs this Welkara service. The organisation that runs this Welkara service is responsible',
+              'You can ask us where our server and the data it keeps are hosted.',
+              `protection of personal information at ${contactEmailAddress}. We will answer`,
+              `protection of personal information at ${contactEmailAddress}`,
+            ]
+          : [
+              'est exploitée par l’organisme qui exploite ce service Welkara. L’organisme qui exploite ce service Welkara est responsable',
+              'Vous pouvez nous demander où sont hébergés notre serveur et les renseignements qu’il conserve.',
+              `renseignements personnels à l’adresse ${contactEmailAddress}. Nous vous répondrons`,
+              `renseignements personnels à l’adresse ${contactEmailAddress}`,
+            ]),
         lang === 'en' ? `${retentionMonths} months` : `${retentionMonths} mois`,
         lang === 'en' ? 'within 30 days' : 'dans un délai de 30 jours',
         'Commission d’accès à l’information',
@@ -90,8 +94,45 @@ describe('the privacy policy and the table of stored data', () => {
         lang === 'en' ? 'announce the changes in the Application' : 'annonçons les changements',
       ];
       expect(required.filter((words) => !text.includes(words))).toEqual([]);
+      expect(text).not.toMatch(/\[|\]|undefined|EXPO_PUBLIC/);
     },
   );
+
+  const facts: PolicyFacts = {
+    organisationName: 'Accueil Montréal inc.',
+    organisationAddress: '1 rue Example, Montréal (Québec) H2X 1Y4',
+    privacyOfficerTitle: 'Directrice générale',
+    dataHostingLocation: 'Montréal, Canada',
+    contactEmailAddress: 'bonjour@example.org',
+    privacyOfficerEmailAddress: 'vie.privee@example.org',
+    retentionMonths: 12,
+  };
+  it.each([
+    [
+      'en',
+      privacyPolicyEnglishFor,
+      [
+        'is run by Accueil Montréal inc., 1 rue Example, Montréal (Québec) H2X 1Y4. Accueil Montréal inc. is responsible',
+        'are hosted in Montréal, Canada.',
+        'personal information (Directrice générale) at vie.privee@example.org.',
+        'personal information: Directrice générale, Accueil Montréal inc., 1 rue Example, Montréal (Québec) H2X 1Y4, vie.privee@example.org',
+        'contact us by email at bonjour@example.org',
+      ],
+    ],
+    [
+      'fr',
+      privacyPolicyFrenchFor,
+      [
+        'est exploitée par Accueil Montréal inc., 1 rue Example, Montréal (Québec) H2X 1Y4. Accueil Montréal inc. est responsable',
+        'qu’il conserve\u00a0: Montréal, Canada.',
+        'renseignements personnels (Directrice générale) à l’adresse vie.privee@example.org.',
+        'renseignements personnels\u00a0: Directrice générale, Accueil Montréal inc., 1 rue Example, Montréal (Québec) H2X 1Y4, vie.privee@example.org',
+      ],
+    ],
+  ] as const)('%s states every fact a release build sets', (_lang, build, sentences) => {
+    const text = JSON.stringify(build(facts).blocks);
+    expect(sentences.filter((words) => !text.includes(words))).toEqual([]);
+  });
 
   it.each(privacyPolicies)('%s puts minors under the heading for children', async (lang, Page) => {
     const headings = (await readPage(Page)).filter((l) => l.heading).map((l) => l.text);

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../components/text';
 import { AutoSizeText } from '../components/auto_size_text';
 import { LargeLogo, SmallLogo } from '../components/logo';
-import { useLanguage, type Language } from '../i18n/language';
+import type { Language } from '../common/language';
+import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { useOpenDrawer } from '../start_navigation';
 import { colors, spacing, typeScale } from '../theme';
@@ -21,10 +22,8 @@ function useLanguageSelectionScreenState() {
 
   const choose = (language: Language) => {
     switchLanguage(language);
-    withStore((prefs) => {
-      void prefs.set('locale', language);
-      openDrawer();
-    }, 'Choosing a language');
+    // Queued after the language's write, so the new drawer reads the new language.
+    withStore(() => openDrawer(), 'Choosing a language');
   };
 
   return { strings, choose };

@@ -17,7 +17,6 @@ import {
   storedLocaleRules,
 } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
-import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
 import { useBottomPadding } from '../components/bottom_inset';
@@ -33,8 +32,8 @@ export function builtInModules(locale: string | undefined): Module[] {
 }
 
 function useModuleSelectionScreenState() {
-  const { values } = usePreferences(['locale'], 'Loading the module list');
-  const objects = useMemo(() => (values ? builtInModules(values.locale) : []), [values]);
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const objects = useMemo(() => (stored ? builtInModules(stored.language) : []), [stored]);
   return { objects };
 }
 

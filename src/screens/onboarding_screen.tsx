@@ -12,10 +12,8 @@ import { useAppNavigation } from '../navigation';
 import {
   appBarLabels,
   pickByLanguage,
-  pickByStoredLocale,
   registrationFailureTexts,
   registrationPrivacyNotice,
-  storedLocaleRules,
   type Bilingual,
 } from '../i18n/fixed_texts';
 import { useAppLocalization, useLanguage } from '../i18n/language';
@@ -209,10 +207,9 @@ const BackIcon = materialIcon('arrow-back');
 
 // The bar's label follows the stored language; until the store is read, or while none is stored,
 // the string table's.
-function useStoredLocale(): string {
-  const { language } = useLanguage();
-  const { values } = usePreferences(['locale'], 'Reading the language for the registration screen');
-  return values?.locale ?? language;
+function useBackLabel(): string {
+  const { language, stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  return (stored?.locale === undefined ? appBarLabels[language] : stored.pick(appBarLabels)).back;
 }
 
 // The pages that the form's consent rests on, in the language the form is shown in.
@@ -227,7 +224,7 @@ const consentPages: Bilingual<{ terms: InfoPageRoute; privacyPolicy: InfoPageRou
 export function OnboardingScreen() {
   const { strings, language } = useLanguage();
   const navigation = useAppNavigation();
-  const locale = useStoredLocale();
+  const backLabel = useBackLabel();
   const pages = pickByLanguage(consentPages, language);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -235,9 +232,7 @@ export function OnboardingScreen() {
       <View style={styles.titleBar}>
         <IconButton
           icon={BackIcon}
-          accessibilityLabel={
-            pickByStoredLocale(appBarLabels, locale, storedLocaleRules.frenchUnlessEnglish).back
-          }
+          accessibilityLabel={backLabel}
           onPress={() => navigation.replace(Routes.languageSelectionScreen)}
         />
       </View>

@@ -1,41 +1,40 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
-import { decorative } from '../components/decorative';
-import { ServicePointCard } from '../components/service_point_card';
+import {
+  ServicePointResultList,
+  useServicePointResults,
+  type ResultEntry,
+  type ResultsOrigin,
+} from '../components/service_point_results';
 import { StatusFilterBar } from '../components/status_filter_bar';
+import { decorative } from '../components/decorative';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
-import { runDetached } from '../common/report_error';
 import type { SearchResult } from '../directory/directory_client';
 import { directoryClient } from '../directory/shared_directory';
-import type { FilteredCard, StatusKey } from '../directory/status_filter';
+import type { FilteredCard } from '../directory/status_filter';
 import { useDirectoryQuery } from '../directory/use_directory_query';
-import { useStatusFilter } from '../directory/use_status_filter';
 import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
-import { useAppLocalization, useLanguage } from '../i18n/language';
-import type { ServicePoint } from '../models/service_point';
-import { displayTitle } from '../models/service_point_rules';
+import { useLanguage } from '../i18n/language';
 import { useAppNavigation } from '../navigation';
-import {
-  addObjectToArrayInSharedPreferences,
-  getBookmarksTolerant,
-  isObjectInSharedPreferences,
-} from '../preferences/bookmark_store';
-import { usePreferences } from '../preferences/use_preferences';
 import { useTextInAddress } from '../navigation/address_restore';
-import { Routes } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
 const NO_RESULTS: SearchResult[] = [];
-const pointOf = (result: SearchResult) => result.servicePoint;
 
 type KeyedResult = SearchResult & { key: string };
 
 const keyOf = (item: FilteredCard<KeyedResult>) => item.card.key;
+// The bookmark keeps the subcategory the result sits in, as on the service points screen.
+const entryOf = (result: KeyedResult): ResultEntry => ({
+  servicePoint: result.servicePoint,
+  subcategoryTitle: result.subcategoryTitle,
+  place: `${result.subjectTitle} › ${result.subcategoryTitle}`,
+});
 
 // Each keystroke brings new records; the ones already shown keep their object and key, so that
 // their cards are not drawn again.
@@ -65,7 +64,7 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 }
 
 export function useSearchScreenState() {
-  const { values } = usePreferences(['locale'], 'Opening the search');
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   // The query is kept in the web address, so that a reload comes back to the same results.
   const address = useTextInAddress('q');
   const [query, setTypedQuery] = useState(address.initial);
@@ -77,7 +76,7 @@ export function useSearchScreenState() {
     },
     [keep],
   );
-  const locale = values?.locale;
+  const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
     if (locale !== undefined) directoryClient.prepareSearch(locale);
@@ -102,33 +101,11 @@ export function useSearchScreenState() {
       setShown({ results: state.value, answered: true });
   }, [asked, state]);
   const results = useStableResults(asked ? shown.results : NO_RESULTS);
-  const filter = useStatusFilter(results, pointOf);
+  const origin = useMemo<ResultsOrigin>(() => ({ screen: 'search', query }), [query]);
+  const list = useServicePointResults(results, entryOf, origin);
   const answered = asked && shown.answered;
 
-  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
-  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
-  useEffect(() => {
-    runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
-  }, []);
-  const isBookmarked = useCallback(
-    (servicePoint: ServicePoint) =>
-      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks),
-    [marked, bookmarks],
-  );
-  // The bookmark keeps the subcategory the result sits in, as on the service points screen.
-  const bookmark = useCallback(
-    (result: SearchResult) => {
-      if (isBookmarked(result.servicePoint)) return false;
-      const stored = result.servicePoint.asBookmark(result.subcategoryTitle);
-      runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
-      setMarked((previous) => new Set(previous).add(result.servicePoint));
-      return true;
-    },
-    [isBookmarked],
-  );
-
   return {
-    locale,
     query,
     setQuery,
     asked,
@@ -136,87 +113,16 @@ export function useSearchScreenState() {
     retry,
     showLoadingIndicator,
     noMatch: answered && results.length === 0,
-    filter,
-    isBookmarked,
-    bookmark,
+    list,
   };
 }
-
-type RowProps = {
-  result: KeyedResult;
-  locale: string | undefined;
-  generalInformationFor: string;
-  bookmarked: boolean;
-  markedStatus: StatusKey | null;
-  onBookmark: (result: SearchResult) => void;
-  onSurvey: (title: string) => void;
-};
-
-// One result's card, drawn again only when something about it changes.
-const SearchResultRow = memo(function SearchResultRow({
-  result,
-  locale,
-  generalInformationFor,
-  bookmarked,
-  markedStatus,
-  onBookmark,
-  onSurvey,
-}: RowProps) {
-  const point = result.servicePoint;
-  const title = displayTitle(point, generalInformationFor, result.subcategoryTitle);
-  return (
-    <ServicePointCard
-      variant="servicePoints"
-      servicePoint={point}
-      title={title}
-      place={`${result.subjectTitle} › ${result.subcategoryTitle}`}
-      locale={locale}
-      markedStatus={markedStatus}
-      bookmarked={bookmarked}
-      onBookmark={() => onBookmark(result)}
-      onSurvey={() => onSurvey(title)}
-    />
-  );
-});
 
 export function SearchScreen() {
   const state = useSearchScreenState();
   const { language } = useLanguage();
-  const strings = useAppLocalization();
   const navigation = useAppNavigation();
   const texts = pickByLanguage(searchTexts, language);
-  const { filter, bookmark, isBookmarked, locale } = state;
-  const { markedStatus } = filter;
-  const generalInformationFor = strings.generalInformationFor;
-
-  const onBookmark = useCallback(
-    (result: SearchResult) => {
-      if (bookmark(result)) navigation.openNew(Routes.bookmarkConfirmationScreen);
-    },
-    [bookmark, navigation],
-  );
-  const onSurvey = useCallback(
-    (title: string) =>
-      navigation.openNew(Routes.surveyQuestionOneScreen, {
-        servicePointName: title,
-        questionNumber: 1,
-      }),
-    [navigation],
-  );
-  const buildListItem = useCallback(
-    ({ item }: { item: FilteredCard<KeyedResult> }) => (
-      <SearchResultRow
-        result={item.card}
-        locale={locale}
-        generalInformationFor={generalInformationFor}
-        bookmarked={isBookmarked(item.card.servicePoint)}
-        markedStatus={markedStatus(item)}
-        onBookmark={onBookmark}
-        onSurvey={onSurvey}
-      />
-    ),
-    [locale, generalInformationFor, isBookmarked, markedStatus, onBookmark, onSurvey],
-  );
+  const { filter } = state.list;
 
   return (
     <View style={styles.screen}>
@@ -260,17 +166,11 @@ export function SearchScreen() {
           {texts.noResults}
         </Text>
       ) : null}
-      <FlatList
-        style={styles.list}
+      <ServicePointResultList
+        results={state.list}
+        keyOf={keyOf}
         contentContainerStyle={styles.listContent}
-        data={filter.cards}
-        keyExtractor={keyOf}
-        renderItem={buildListItem}
         keyboardShouldPersistTaps="handled"
-        // Few cards at a time: each keystroke may bring a new list to draw.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={30}
         windowSize={3}
       />
     </View>
@@ -306,6 +206,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: spacing.xxl,
   },
-  list: { flex: 1 },
   listContent: { paddingBottom: spacing.lg },
 });

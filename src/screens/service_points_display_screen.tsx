@@ -1,33 +1,33 @@
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../i18n/language';
+import { useLanguage } from '../i18n/language';
 import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import { useDirectoryQuery, type DirectoryQuery } from '../directory/use_directory_query';
 import { Gap } from '../components/list_card';
-import { ServicePointCard } from '../components/service_point_card';
+import {
+  ServicePointResultList,
+  useServicePointResults,
+  type ResultEntry,
+  type ResultsOrigin,
+} from '../components/service_point_results';
 import type { ServicePoint } from '../models/service_point';
 import { useAppNavigation } from '../navigation';
-import {
-  addObjectToArrayInSharedPreferences,
-  getBookmarksTolerant,
-  isObjectInSharedPreferences,
-} from '../preferences/bookmark_store';
 import { usePreferences } from '../preferences/use_preferences';
 import { routeOrder, Routes, type RouteName, type SurveyRoute } from '../routes';
 import { colors, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
-import { reportError, runDetached } from '../common/report_error';
-import { displayTitle, orderServicePoints } from '../models/service_point_rules';
+import { reportError } from '../common/report_error';
+import { orderServicePoints } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import type { FilteredCard } from '../directory/status_filter';
-import { useStatusFilter } from '../directory/use_status_filter';
 
-const flagsOfPoint = (point: ServicePoint) => point;
+const BROWSE: ResultsOrigin = { screen: 'browse' };
+const keyOf = (item: FilteredCard<ServicePoint>, index: number) => `${index}:${item.card.title}`;
 
 type SearchContext = {
   locale: string;
@@ -47,9 +47,11 @@ const emptyContext: SearchContext = {
 
 export function useServicePointsDisplayScreenState() {
   const { values } = usePreferences(
-    ['previousPage', 'locale', 'subcategoryTitle', 'subcategoryDescription', 'neighbourhoods'],
+    ['previousPage', 'subcategoryTitle', 'subcategoryDescription', 'neighbourhoods'],
     'Opening the service points',
   );
+  // Sent as stored: an unknown value fails the request rather than reading as either language.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   const [context, setContext] = useState<SearchContext>(emptyContext);
   const [query, setQuery] = useState<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
     null,
@@ -63,56 +65,43 @@ export function useServicePointsDisplayScreenState() {
     const records = readServicePointData(state.value.body);
     return records === null ? [] : orderServicePoints(records);
   }, [state]);
-  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
-  // The records bookmarked on this screen.
-  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
 
   useEffect(() => {
-    if (!values) return;
-    const loadState = async () => {
-      const { previousPage, locale } = values;
-      if (previousPage === undefined || locale === undefined) return;
-      // Read tolerantly: an entry that cannot be decoded matches no card, and must not stop the
-      // search.
-      setBookmarks(await getBookmarksTolerant());
-      const loaded: SearchContext = {
-        locale,
-        previousPage,
-        subcategoryTitle: values.subcategoryTitle,
-        subcategoryDescription: values.subcategoryDescription,
-        neighbourhoods: values.neighbourhoods,
-      };
-      setContext(loaded);
-      setQuery({
-        kind: 'servicePoints',
-        locale: loaded.locale,
-        subcategoryTitle: loaded.subcategoryTitle,
-        boroughs: loaded.neighbourhoods,
-      });
+    if (!values || !stored) return;
+    const { previousPage } = values;
+    const { locale } = stored;
+    if (previousPage === undefined || locale === undefined) return;
+    const loaded: SearchContext = {
+      locale,
+      previousPage,
+      subcategoryTitle: values.subcategoryTitle,
+      subcategoryDescription: values.subcategoryDescription,
+      neighbourhoods: values.neighbourhoods,
     };
-    runDetached(loadState, 'Opening the service points');
-  }, [values]);
+    setContext(loaded);
+    setQuery({
+      kind: 'servicePoints',
+      locale: loaded.locale,
+      subcategoryTitle: loaded.subcategoryTitle,
+      boroughs: loaded.neighbourhoods,
+    });
+  }, [values, stored]);
 
-  const isBookmarked = (servicePoint: ServicePoint) =>
-    marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks);
-
-  // Records already bookmarked are only marked, never added twice.
-  const bookmark = (servicePoint: ServicePoint) => {
-    if (isBookmarked(servicePoint)) return false;
-    const stored = servicePoint.asBookmark(context.subcategoryTitle);
-    runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
-    setMarked((previous) => new Set(previous).add(servicePoint));
-    return true;
-  };
+  // A bookmark keeps the subcategory the screen shows.
+  const { subcategoryTitle } = context;
+  const entryOf = useCallback(
+    (servicePoint: ServicePoint): ResultEntry => ({ servicePoint, subcategoryTitle }),
+    [subcategoryTitle],
+  );
+  const results = useServicePointResults(servicePoints, entryOf, BROWSE);
 
   // Without a language or a previous page nothing is asked, and nothing is awaited either.
   const idle =
-    values !== undefined && (values.previousPage === undefined || values.locale === undefined);
+    values !== undefined &&
+    stored !== undefined &&
+    (values.previousPage === undefined || stored.locale === undefined);
 
-  // Applied to the answer on the phone: the request never carries the status.
-  const filter = useStatusFilter(servicePoints, flagsOfPoint);
-
-  return { context, servicePoints, marked, isBookmarked, bookmark, directory, idle, filter };
+  return { context, servicePoints, results, directory, idle };
 }
 
 const surveyRoutes: ReadonlySet<string> = new Set([
@@ -129,9 +118,8 @@ function isRouteWithoutParams(name: string): name is RouteWithoutParams {
 
 export function ServicePointsDisplayScreen() {
   const bottomPadding = useBottomPadding(16);
-  const { context, marked, isBookmarked, bookmark, directory, idle, filter } =
-    useServicePointsDisplayScreenState();
-  const strings = useAppLocalization();
+  const { context, results, directory, idle } = useServicePointsDisplayScreenState();
+  const { filter } = results;
   const navigation = useAppNavigation();
 
   // The back arrow opens a new screen of the route the previous screen recorded.
@@ -143,30 +131,6 @@ export function ServicePointsDisplayScreen() {
     } else {
       reportError(new Error('not a route without arguments'), 'Going back from the service points');
     }
-  };
-
-  const buildListItem = ({ item: filtered }: { item: FilteredCard<ServicePoint> }) => {
-    const item = filtered.card;
-    const title = displayTitle(item, strings.generalInformationFor, context.subcategoryTitle);
-    return (
-      <ServicePointCard
-        variant="servicePoints"
-        servicePoint={item}
-        title={title}
-        locale={context.locale}
-        markedStatus={filter.markedStatus(filtered)}
-        bookmarked={isBookmarked(item)}
-        onBookmark={() => {
-          if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
-        }}
-        onSurvey={() =>
-          navigation.openNew(Routes.surveyQuestionOneScreen, {
-            servicePointName: title,
-            questionNumber: 1,
-          })
-        }
-      />
-    );
   };
 
   // Part of the list, so that a long description opened in full scrolls away with the page.
@@ -208,19 +172,11 @@ export function ServicePointsDisplayScreen() {
           onRetry={directory.retry}
         />
       )}
-      <FlatList
-        style={styles.list}
+      <ServicePointResultList
+        results={results}
+        header={info}
         contentContainerStyle={[styles.listContent, bottomPadding]}
-        ListHeaderComponent={info}
-        data={filter.cards}
-        extraData={[isBookmarked, marked, context, strings.generalInformationFor]}
-        keyExtractor={(item, index) => `${index}:${item.card.title}`}
-        renderItem={buildListItem}
-        // Cards are tall and rich: build few at a time so that a fast scroll stays responsive
-        // on a slow phone, and keep only a few screens' worth mounted.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={30}
+        keyOf={keyOf}
         windowSize={5}
       />
     </View>
@@ -233,6 +189,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   info: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxs },
   heading: { fontWeight: 'bold', color: colors.black, textAlign: 'left' },
-  list: { flex: 1 },
   listContent: { paddingBottom: spacing.lg },
 });

@@ -1,17 +1,11 @@
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization, useLanguage } from '../i18n/language';
+import { storedLanguage, useAppLocalization, useLanguage } from '../i18n/language';
 import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { SingleSection, type CustomListTileProps } from '../components/settings_list';
 import { useAppNavigation } from '../navigation';
-import {
-  myStatusTexts,
-  pickByLanguage,
-  pickByStoredLocale,
-  storedLocaleRules,
-} from '../i18n/fixed_texts';
-import { usePreferences } from '../preferences/use_preferences';
+import { myStatusTexts, pickByLanguage } from '../i18n/fixed_texts';
 import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
@@ -20,17 +14,15 @@ import { useBottomPadding } from '../components/bottom_inset';
 import { OfflineDirectorySection } from './offline_directory_section';
 
 export function useSettingsScreenState() {
-  const { withStore } = usePreferences([], 'Loading the settings screen');
+  const { storedLocale } = useLanguage();
   const navigation = useAppNavigation();
 
   // The language is read at each tap, so a language chosen since the screen was built counts.
   // A tap before the store is ready waits for it rather than being dropped.
   const openPage = (frenchRoute: InfoPageRoute, englishRoute: InfoPageRoute) => {
-    withStore((prefs) => {
+    runDetached(async () => {
       const pages = { en: englishRoute, fr: frenchRoute };
-      navigation.openNew(
-        pickByStoredLocale(pages, prefs.get('locale'), storedLocaleRules.englishUnlessFrench),
-      );
+      navigation.openNew(storedLanguage(await storedLocale(), 'englishUnlessFrench').pick(pages));
     }, 'Opening an information page');
   };
 

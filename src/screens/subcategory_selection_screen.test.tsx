@@ -89,7 +89,7 @@ it('reports a failed load and keeps the heading and the bar working', async () =
   );
   expect(
     await screen.findByText(
-      'The directory could not be reached. Check your connection and try again.',
+      'The directory is temporarily unavailable. Please try again in a few minutes.',
     ),
   ).toBeTruthy();
   // No subject stored: the request ends right after the last slash.

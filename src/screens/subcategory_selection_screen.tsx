@@ -10,6 +10,7 @@ import { Divider, Gap, ListCard } from '../components/list_card';
 import type { Subcategory } from '../models/subcategory';
 import { useAppNavigation } from '../navigation';
 import type { Preferences } from '../preferences/preferences';
+import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes } from '../routes';
 import { colors, fonts, spacing } from '../theme';
@@ -31,10 +32,11 @@ const noSubcategories: Subcategory[] = [];
 export function useSubcategorySelectionScreenState() {
   const navigation = useAppNavigation();
   const { values, store: prefs } = usePreferences(
-    ['locale', 'subjectsName', 'subjectsDescription'],
+    ['subjectsName', 'subjectsDescription'],
     'Opening the subcategory list',
   );
-  const locale = values?.locale ?? '';
+  const { stored, current } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const locale = stored?.locale ?? '';
   const subject: SubjectInfo = values
     ? {
         subjectName: values.subjectsName,
@@ -44,8 +46,8 @@ export function useSubcategorySelectionScreenState() {
     : noSubject;
   // The heading and the bar keep working whatever the request's state.
   const directory = useDirectoryQuery(
-    values
-      ? { kind: 'subcategories', locale: values.locale ?? '', subjectTitle: values.subjectsName }
+    values && stored
+      ? { kind: 'subcategories', locale: stored.locale ?? '', subjectTitle: values.subjectsName }
       : null,
   );
   const { state } = directory;
@@ -65,7 +67,8 @@ export function useSubcategorySelectionScreenState() {
     if (!prefs) return;
     saveState(prefs, subcategory.title, subcategory.description);
     if (containsKeyword(subcategory.title)) {
-      const selection = allBoroughsSelection(prefs.get('locale'));
+      // The language as it is now, should it have changed since the screen opened.
+      const selection = allBoroughsSelection(current?.locale);
       void prefs.set('neighbourhoods', selection);
       void prefs.set('previousPage', Routes.subcategorySelectionScreen);
       navigation.openNew(Routes.servicePointsDisplayScreen);

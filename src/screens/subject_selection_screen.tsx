@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppLocalization } from '../i18n/language';
+import { useAppLocalization, useLanguage } from '../i18n/language';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import { useDirectoryQuery } from '../directory/use_directory_query';
@@ -16,10 +16,12 @@ import { useBottomPadding } from '../components/bottom_inset';
 const noSubjects: Subject[] = [];
 
 export function useSubjectSelectionScreenState() {
-  const { values, withStore } = usePreferences(['locale'], 'Loading the subject list');
-  const locale = values?.locale;
+  const { withStore } = usePreferences([], 'Loading the subject list');
+  // Sent as stored: an unknown value fails the request rather than reading as either language.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const locale = stored?.locale;
   // Without a stored language nothing is asked, and nothing is awaited either.
-  const idle = values !== undefined && locale === undefined;
+  const idle = stored !== undefined && locale === undefined;
   const query = locale === undefined ? null : { kind: 'subjects' as const, locale };
   const directory = useDirectoryQuery(query);
   const { state } = directory;

@@ -1,10 +1,11 @@
 // The three survey questions as data, and the rules their screens share.
 import type { ReadKey } from '../i18n/app_localization';
 import { pickByLanguage, surveyCloseLabels } from '../i18n/fixed_texts';
-import type { Language } from '../i18n/language';
+import type { Language } from '../common/language';
 import { Routes, type SurveyRouteParams } from '../routes';
+import { MAX_RATING_BY_QUESTION, MIN_RATING, type QuestionNumber } from '../common/survey_ratings';
 
-export type QuestionNumber = 1 | 2 | 3;
+export type { QuestionNumber };
 
 // A text on the scale: either the same in every language, or looked up in the string table.
 export type ScaleText = { fixed: string } | { key: ReadKey };
@@ -26,10 +27,10 @@ export const surveyQuestions: Readonly<Record<QuestionNumber, SurveyQuestion>> =
   1: {
     number: 1,
     question: 'surveyQuestionOne',
-    min: 1,
-    max: 10,
+    min: MIN_RATING,
+    max: MAX_RATING_BY_QUESTION[1],
     initialValue: 5.0,
-    suffix: '/10',
+    suffix: `/${MAX_RATING_BY_QUESTION[1]}`,
     caption: { fixed: 'SLIDE TO RATE' },
     lowLabel: { fixed: 'Not Likely At All' },
     highLabel: { fixed: 'Very Likely' },
@@ -37,10 +38,10 @@ export const surveyQuestions: Readonly<Record<QuestionNumber, SurveyQuestion>> =
   2: {
     number: 2,
     question: 'surveyQuestionTwo',
-    min: 1,
-    max: 5,
+    min: MIN_RATING,
+    max: MAX_RATING_BY_QUESTION[2],
     initialValue: 3.0,
-    suffix: '/5',
+    suffix: `/${MAX_RATING_BY_QUESTION[2]}`,
     caption: { key: 'surveyQuestionSlideToRate' },
     lowLabel: { key: 'surveyQuestionTwoLowAnswer' },
     highLabel: { key: 'surveyQuestionTwoHighAnswer' },
@@ -48,10 +49,10 @@ export const surveyQuestions: Readonly<Record<QuestionNumber, SurveyQuestion>> =
   3: {
     number: 3,
     question: 'surveyQuestionThree',
-    min: 1,
-    max: 5,
+    min: MIN_RATING,
+    max: MAX_RATING_BY_QUESTION[3],
     initialValue: 3.0,
-    suffix: '/5',
+    suffix: `/${MAX_RATING_BY_QUESTION[3]}`,
     caption: { key: 'surveyQuestionSlideToRate' },
     lowLabel: { key: 'surveyQuestionThreeLowAnswer' },
     highLabel: { key: 'surveyQuestionThreeHighAnswer' },

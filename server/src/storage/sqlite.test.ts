@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../db';
 import { parseDirectory } from '../import';
 import { makeTempDir } from '../test_server';
@@ -61,4 +62,46 @@ test('storage settings: PostgreSQL only when a postgres URL is given', () => {
     () => storageSettingsFromEnv({ WELKARA_DB_POOL: 'many' }, fallback),
     /WELKARA_DB_POOL/,
   );
+});
+
+test('the SQLite engine migrates a first-version file: e-mail keys by the ASCII rule, problem reports', async () => {
+  const dir = makeTempDir();
+  const file = path.join(dir, 'first.db');
+  try {
+    openDatabase(file).close();
+    // The first version had no problem reports, and its keys were fully lower-cased.
+    const raw = new Database(file);
+    raw.exec('DROP TABLE problem_reports; PRAGMA user_version = 1;');
+    const insert = raw.prepare(`
+      INSERT INTO users (name, email, email_key, registered_at, updated_at)
+      VALUES ('x', ?, ?, '2026-01-01', '2026-01-01')`);
+    for (const [email, key] of [
+      ['ÉLISE@Example.org', 'élise@example.org'],
+      ['\u212Aate@example.org', 'kate@example.org'],
+      ['Ana@Example.org', 'ana@example.org'],
+    ]) {
+      insert.run(email, key);
+    }
+    raw.close();
+
+    const storage = openSqliteStorage(file);
+    try {
+      const reader = new Database(file, { readonly: true });
+      assert.deepEqual(
+        reader.prepare('SELECT email_key FROM users ORDER BY id').pluck().all(),
+        // NFC turns the Kelvin sign into an upper-case K, after the folding: a key apart.
+        ['Élise@example.org', 'Kate@example.org', 'ana@example.org'],
+      );
+      reader.close();
+      await storage.addProblemReport('A', 'closed', '');
+      assert.equal((await storage.listProblemReports()).length, 1);
+      // The Kelvin-sign address no longer holds the key of "kate@example.org".
+      await storage.registerUser('Kate', 'kate@example.org');
+      assert.equal((await storage.listUsers()).length, 4);
+    } finally {
+      await storage.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -6,6 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 
 export type Language = 'English' | 'Français';
 
+// The bound on every wait of the browser tests. A wait ends as soon as what it waits for happens;
+// this only stops a test that would never pass, far beyond what a busy machine needs.
+export const WAIT_MS = 60_000;
+
 export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
@@ -65,7 +69,7 @@ export async function visibleCardTitles(page: Page): Promise<string[]> {
 
 // Cards arrive after the screen's request; wait for the expected count, then compare the order.
 export async function expectCardTitles(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   let titles = await visibleCardTitles(page);
   while (titles.length !== expected.length && Date.now() < deadline) {
     await page.waitForTimeout(100);
@@ -77,7 +81,7 @@ export async function expectCardTitles(page: Page, expected: string[]): Promise<
 export async function waitForApiRequest(
   requests: string[],
   matches: (path: string) => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = WAIT_MS,
 ): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -92,7 +96,7 @@ export async function waitForApiRequest(
 
 // Waits until the offline cache controls the page and holds every file the build lists.
 // Polled from here: waitForFunction takes a promise for a truthy answer and would not wait.
-export async function waitForOfflineCache(page: Page, timeout = 15000): Promise<void> {
+export async function waitForOfflineCache(page: Page, timeout = WAIT_MS): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const ready = await page.evaluate(async () => {

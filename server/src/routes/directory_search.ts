@@ -4,16 +4,21 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { buildSearchIndex } from '../../src/common/search_index';
-import type { SearchIndex } from '../../src/common/search_index';
-import type { DirectoryDocument, DocumentServicePoint } from '../../src/common/directory_document';
-import { toServerForm } from '../../src/common/offline_answers';
-import type { Directory, Lang } from './directory';
-import { isLang, LANGS } from './directory';
-import type { Encoding } from './response_cache';
-import { chooseEncoding } from './response_cache';
-import type { DirectoryStorage } from './storage/types';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { buildSearchIndex } from '../../../src/common/search_index';
+import type { SearchIndex } from '../../../src/common/search_index';
+import type {
+  DirectoryDocument,
+  DocumentServicePoint,
+} from '../../../src/common/directory_document';
+import { toServerForm } from '../../../src/common/offline_answers';
+import type { Directory, Lang } from '../directory';
+import { LANGS } from '../directory';
+import { badRequest } from '../plugins/errors';
+import type { Encoding } from '../response_cache';
+import { chooseEncoding } from '../response_cache';
+import type { DirectoryStorage } from '../storage/types';
+import { langParams, refusals } from './schemas';
 
 export interface DirectoryRoutesOptions {
   storage: DirectoryStorage;
@@ -103,8 +108,29 @@ function matchesIfNoneMatch(header: string | string[] | undefined, entry: Langua
     .some((tag) => tag.trim() === '*' || tags.has(bare(tag)));
 }
 
-function unknownLanguage(reply: FastifyReply, lang: string): FastifyReply {
-  return reply.code(404).send({ error: `Unknown language "${lang}": use en or fr` });
+// The document and the search answers are kept as bytes, so 200 has no serialising schema: a
+// Buffer is sent as it is. The document is a `DirectoryDocument`; a search answer is
+// `{ data: [service point in the server's form, with subject_title and subcategory_title] }`.
+const byLanguage = { schema: { params: langParams, response: refusals } };
+
+// A query given twice arrives as a list; lengths count UTF-16 units, as they always have.
+const searchQuery = {
+  type: 'object',
+  properties: { q: { type: 'string' } },
+} as const;
+
+function searchRefusal(request: FastifyRequest): Error {
+  const q = (request.query as Record<string, unknown>).q;
+  return typeof q === 'string' ? queryTooLong() : badRequest('Give one query: ?q=words');
+}
+
+const bySearch = {
+  schema: { params: langParams, querystring: searchQuery, response: refusals },
+  config: { refuse: searchRefusal },
+};
+
+function queryTooLong(): Error {
+  return badRequest(`Query must hold at most ${MAX_SEARCH_PARAMETER_LENGTH} characters`);
 }
 
 export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async (
@@ -148,9 +174,8 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     return (await exports).get(lang) as LanguageExport;
   }
 
-  app.get('/api/:lang/directory', async (request, reply) => {
-    const { lang } = request.params as { lang: string };
-    if (!isLang(lang)) return unknownLanguage(reply, lang);
+  app.get('/api/:lang/directory', byLanguage, async (request, reply) => {
+    const { lang } = request.params as { lang: Lang };
     const entry = await current(lang);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     // Phones check once a day with If-None-Match; the copy must never be taken unchecked.
@@ -168,16 +193,10 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     return reply.header('Content-Encoding', encoding).send(body);
   });
 
-  app.get('/api/:lang/search', async (request, reply) => {
-    const { lang } = request.params as { lang: string };
-    if (!isLang(lang)) return unknownLanguage(reply, lang);
-    const q = (request.query as Record<string, unknown>).q ?? '';
-    if (typeof q !== 'string') return reply.code(400).send({ error: 'Give one query: ?q=words' });
-    if (q.length > MAX_SEARCH_PARAMETER_LENGTH) {
-      return reply
-        .code(400)
-        .send({ error: `Query must hold at most ${MAX_SEARCH_PARAMETER_LENGTH} characters` });
-    }
+  app.get('/api/:lang/search', bySearch, async (request, reply) => {
+    const { lang } = request.params as { lang: Lang };
+    const q = (request.query as { q?: string }).q ?? '';
+    if (q.length > MAX_SEARCH_PARAMETER_LENGTH) throw queryTooLong();
     const builtFor = storage.knownDirectoryVersion();
     const entry = await current(lang);
     const key = `${lang}\0${q}`;

@@ -1,0 +1,87 @@
+// The three browse requests: subjects, the subcategories of a subject, and the service points of
+// a subcategory in some boroughs. Answers are kept as JSON bytes (and their compressed forms)
+// until the directory changes, so they carry no response schema for 200: Fastify sends a Buffer
+// as it is. Their shapes: `[{ title, description }]` for subjects and subcategories,
+// `{ data: [service point in the server's form] }` for service points.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { parseBoroughSegment } from '../boroughs';
+import type { Lang } from '../directory';
+import { badRequest } from '../plugins/errors';
+import type { CachedBody } from '../response_cache';
+import { ResponseCache } from '../response_cache';
+import type { DirectoryStorage } from '../storage/types';
+import { langAndRestParams, langParams, refusals } from './schemas';
+
+export interface BrowseRoutesOptions {
+  storage: DirectoryStorage;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// The schema has checked the language already.
+function readLang(params: unknown): Lang {
+  return (params as { lang: Lang }).lang;
+}
+
+function wildcard(params: unknown): string {
+  return (params as { '*': string })['*'];
+}
+
+export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app, { storage }) => {
+  const cache = new ResponseCache(() => storage.knownDirectoryVersion());
+  const sendEntry = (reply: FastifyReply, entry: CachedBody): FastifyReply => {
+    reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
+    if (entry.encoding) reply.header('content-encoding', entry.encoding);
+    return reply.send(entry.body);
+  };
+  // A kept answer is sent at once, without waiting on a promise: the busiest path stays as
+  // fast as it was when the storage answered synchronously.
+  const sendCached = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+  ): FastifyReply | Promise<FastifyReply> => {
+    const entry = cache.get(key, build, request.headers['accept-encoding']);
+    if (entry instanceof Promise) return entry.then((built) => sendEntry(reply, built));
+    return sendEntry(reply, entry);
+  };
+  const byLanguage = { schema: { params: langParams, response: refusals } };
+  const byLanguageAndPath = { schema: { params: langAndRestParams, response: refusals } };
+
+  app.get('/api/:lang/categoriesWithDescription', byLanguage, async (request, reply) => {
+    const lang = readLang(request.params);
+    return sendCached(request, reply, `subjects\0${lang}`, () => storage.listSubjects(lang));
+  });
+
+  // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
+  // or as a path of several segments from a client that does not escape it; both read the same.
+  app.get(
+    '/api/:lang/subcategoriesWithDescription/*',
+    byLanguageAndPath,
+    async (request, reply) => {
+      const lang = readLang(request.params);
+      const subject = wildcard(request.params).normalize('NFC');
+      return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
+        storage.listSubcategories(lang, subject),
+      );
+    },
+  );
+
+  app.get('/api/:lang/servicePointsForSubCategory/*', byLanguageAndPath, async (request, reply) => {
+    const lang = readLang(request.params);
+    const rest = wildcard(request.params);
+    const cut = rest.lastIndexOf('/');
+    if (cut < 0) {
+      throw badRequest('Expected /servicePointsForSubCategory/SUBCATEGORY/[BOROUGH, ...]');
+    }
+    const filter = parseBoroughSegment(rest.slice(cut + 1));
+    if (filter.kind === 'invalid') throw badRequest(filter.reason);
+    const subcategory = rest.slice(0, cut).normalize('NFC');
+    // Sorted borough numbers: every order and spelling of one set shares one entry.
+    const boroughs = filter.kind === 'all' ? 'all' : filter.boroughs;
+    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, async () => ({
+      data: await storage.listServicePoints(lang, subcategory, boroughs),
+    }));
+  });
+};

@@ -1,0 +1,205 @@
+// The one list of service point results, shared by browsing (a subcategory's service points) and
+// search: the status filter, the bookmark marks, and where a card's bookmark and survey lead.
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { runDetached } from '../common/report_error';
+import type { FilteredCard, StatusKey } from '../directory/status_filter';
+import { useStatusFilter, type StatusFilterState } from '../directory/use_status_filter';
+import { useAppLocalization, useLanguage } from '../i18n/language';
+import type { ServicePoint } from '../models/service_point';
+import { displayTitle } from '../models/service_point_rules';
+import { useAppNavigation } from '../navigation';
+import {
+  addObjectToArrayInSharedPreferences,
+  getBookmarksTolerant,
+  isObjectInSharedPreferences,
+} from '../preferences/bookmark_store';
+import { Routes } from '../routes';
+import { ServicePointCard } from './service_point_card';
+
+// Where the results come from: the screens a result's bookmark and survey return to follow it.
+export type ResultsOrigin = { screen: 'browse' } | { screen: 'search'; query: string };
+
+// What the list needs of one result.
+export type ResultEntry = {
+  servicePoint: ServicePoint;
+  // The subcategory the result sits in: its bookmark keeps it, and a record without a title is
+  // named after it.
+  subcategoryTitle: string;
+  // Where the result sits in the directory, shown above its title.
+  place?: string;
+};
+
+export type ServicePointResults<T> = {
+  origin: ResultsOrigin;
+  filter: StatusFilterState<T>;
+  entryOf: (item: T) => ResultEntry;
+  isBookmarked: (servicePoint: ServicePoint) => boolean;
+  // Adds the result to the bookmarks and marks it; false when it was there already.
+  bookmark: (item: T) => boolean;
+  // A card's bookmark control: a new bookmark opens the confirmation.
+  onBookmark: (item: T) => void;
+  // A card's survey prompt, for the card of that title.
+  onSurvey: (title: string) => void;
+};
+
+// `entryOf` must keep its identity while its answers stay the same: the filter runs again when
+// it changes.
+export function useServicePointResults<T>(
+  items: readonly T[],
+  entryOf: (item: T) => ResultEntry,
+  origin: ResultsOrigin,
+): ServicePointResults<T> {
+  const navigation = useAppNavigation();
+  const pointOf = useCallback((item: T) => entryOf(item).servicePoint, [entryOf]);
+  // Applied to the answer on the phone: the requests never carry the status.
+  const filter = useStatusFilter(items, pointOf);
+
+  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
+  // The records bookmarked from this list.
+  const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
+  useEffect(() => {
+    // Read tolerantly: an entry that cannot be decoded matches no card.
+    runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
+  }, []);
+  const isBookmarked = useCallback(
+    (servicePoint: ServicePoint) =>
+      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks),
+    [marked, bookmarks],
+  );
+  // Records already bookmarked are only marked, never added twice.
+  const bookmark = useCallback(
+    (item: T) => {
+      const { servicePoint, subcategoryTitle } = entryOf(item);
+      if (isBookmarked(servicePoint)) return false;
+      const stored = servicePoint.asBookmark(subcategoryTitle);
+      runDetached(() => addObjectToArrayInSharedPreferences(stored), 'Adding a bookmark');
+      setMarked((previous) => new Set(previous).add(servicePoint));
+      return true;
+    },
+    [entryOf, isBookmarked],
+  );
+  const onBookmark = useCallback(
+    (item: T) => {
+      if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
+    },
+    [bookmark, navigation],
+  );
+  const onSurvey = useCallback(
+    (title: string) =>
+      navigation.openNew(Routes.surveyQuestionOneScreen, {
+        servicePointName: title,
+        questionNumber: 1,
+      }),
+    [navigation],
+  );
+  return useMemo(
+    () => ({ origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey }),
+    [origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey],
+  );
+}
+
+type RowProps<T> = {
+  item: T;
+  entryOf: (item: T) => ResultEntry;
+  locale: string | undefined;
+  generalInformationFor: string;
+  bookmarked: boolean;
+  markedStatus: StatusKey | null;
+  onBookmark: (item: T) => void;
+  onSurvey: (title: string) => void;
+};
+
+// One result's card, drawn again only when something about it changes.
+const ResultRow = memo(function ResultRow<T>({
+  item,
+  entryOf,
+  locale,
+  generalInformationFor,
+  bookmarked,
+  markedStatus,
+  onBookmark,
+  onSurvey,
+}: RowProps<T>) {
+  const { servicePoint, subcategoryTitle, place } = entryOf(item);
+  const title = displayTitle(servicePoint, generalInformationFor, subcategoryTitle);
+  return (
+    <ServicePointCard
+      variant="servicePoints"
+      servicePoint={servicePoint}
+      title={title}
+      place={place}
+      locale={locale}
+      markedStatus={markedStatus}
+      bookmarked={bookmarked}
+      onBookmark={() => onBookmark(item)}
+      onSurvey={() => onSurvey(title)}
+    />
+  );
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+type ListProps<T> = {
+  results: ServicePointResults<T>;
+  keyOf: (card: FilteredCard<T>, index: number) => string;
+  header?: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  // Screens' worth of cards kept mounted.
+  windowSize: number;
+  keyboardShouldPersistTaps?: 'handled';
+};
+
+export function ServicePointResultList<T>({
+  results,
+  keyOf,
+  header,
+  contentContainerStyle,
+  windowSize,
+  keyboardShouldPersistTaps,
+}: ListProps<T>) {
+  const { filter, entryOf, isBookmarked, onBookmark, onSurvey } = results;
+  const { markedStatus } = filter;
+  const { generalInformationFor } = useAppLocalization();
+  // The cards' labels read the stored language under their own rules.
+  const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
+  const locale = stored?.locale;
+  const renderItem = useCallback(
+    ({ item }: { item: FilteredCard<T> }) => {
+      return (
+        <ResultRow
+          item={item.card}
+          entryOf={entryOf}
+          locale={locale}
+          generalInformationFor={generalInformationFor}
+          bookmarked={isBookmarked(entryOf(item.card).servicePoint)}
+          markedStatus={markedStatus(item)}
+          onBookmark={onBookmark}
+          onSurvey={onSurvey}
+        />
+      );
+    },
+    [entryOf, locale, generalInformationFor, isBookmarked, markedStatus, onBookmark, onSurvey],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={contentContainerStyle}
+      ListHeaderComponent={header}
+      data={filter.cards}
+      extraData={renderItem}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      // Cards are tall and rich: build few at a time so that a fast scroll, or a new list at each
+      // keystroke, stays responsive on a slow phone.
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={30}
+      windowSize={windowSize}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
