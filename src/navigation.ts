@@ -36,7 +36,7 @@ export type AppNavigation = {
 
 // On the web a screen opened without parameters keeps, as its parameters, the context it is about
 // to read from the store: its web address is made of them.
-function withAddress(route: RouteName, params: object | undefined): object | undefined {
+function addressOf(route: RouteName, params: object | undefined): object | undefined {
   if (params !== undefined || Platform.OS !== 'web') return params;
   const prefs = loadedPreferences();
   if (!prefs) return undefined;
@@ -54,16 +54,16 @@ export function useAppNavigation(): AppNavigation {
   return useMemo(
     () => ({
       openNew: (route, ...params) =>
-        navigation.dispatch(StackActions.push(route, withAddress(route, params[0]))),
+        navigation.dispatch(StackActions.push(route, addressOf(route, params[0]))),
       replace: (route, ...params) =>
-        navigation.dispatch(StackActions.replace(route, withAddress(route, params[0]))),
+        navigation.dispatch(StackActions.replace(route, addressOf(route, params[0]))),
       resetTo: (route, ...params) => {
         let root: NavigationProp<ParamListBase> = navigation;
         for (let parent = navigation.getParent(); parent; parent = parent.getParent())
           root = parent;
         // The browser keeps the entries of the screens removed; they lead nowhere now.
         forgetEarlierEntries();
-        root.reset({ index: 0, routes: [{ name: route, params: withAddress(route, params[0]) }] });
+        root.reset({ index: 0, routes: [{ name: route, params: addressOf(route, params[0]) }] });
       },
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();

@@ -181,12 +181,12 @@ export function getPreferences(): Promise<Preferences> {
   return shared;
 }
 
-// Forgets the in-memory store, as a new start of the app would.
 // The store once it has loaded, for a read that cannot wait (undefined before).
 export function loadedPreferences(): Preferences | undefined {
   return loaded;
 }
 
+// Forgets the in-memory store, as a new start of the app would.
 export function resetPreferencesForTests(): void {
   shared = undefined;
   loaded = undefined;
