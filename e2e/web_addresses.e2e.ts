@@ -70,6 +70,17 @@ test('a reload on the results comes back to them, and their back arrow to the bo
       .includes('/api/en/servicePointsForSubCategory/Food%20banks/%5BVerdun,%20Anjou%5D'),
   );
 
+  // A store holding another subcategory (another tab chose it): the address wins, and the
+  // subcategory's own description is looked up again.
+  await page.evaluate(() => {
+    localStorage.setItem('welkara.pref.subcategoryTitle', '{"t":"string","v":"Bank account"}');
+    localStorage.setItem('welkara.pref.subcategoryDescription', '{"t":"string","v":"Stale text"}');
+  });
+  await page.reload();
+  await expectCardTitles(page, foodBanks);
+  await visibleText(page, 'Free groceries and community meals.').waitFor();
+  assert.equal(await page.getByText('Stale text').count(), 0);
+
   // The road it came by is kept too.
   await visibleButton(page, 'Back').click();
   await visibleText(page, 'SELECT BOROUGHS').waitFor();

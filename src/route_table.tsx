@@ -77,21 +77,33 @@ const webLinking: RootLinking = {
   getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
 };
 
+// The directory client comes after the drawer's code, which brings the modules the screens share.
+async function loadDirectoryClient() {
+  await HiddenDrawer.preload();
+  return (await import('./directory/shared_directory')).directoryClient;
+}
+
+const addressed = <C extends ComponentType | LazyScreen<object>>(route: RouteName, Screen: C) =>
+  withAddress(route, Screen, loadDirectoryClient);
+
 // Every route's screen; they are registered in the order of the route names. A screen with a web
 // address restores it into the store before it reads the store.
 const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.onboardingScreen]: OnboardingScreen,
   [Routes.languageSelectionScreen]: LanguageSelectionRoute,
-  [Routes.hiddenDrawer]: withAddress(Routes.hiddenDrawer, HiddenDrawer),
-  [Routes.bookmarkScreen]: withAddress(Routes.bookmarkScreen, BookmarkScreen),
+  [Routes.hiddenDrawer]: addressed(Routes.hiddenDrawer, HiddenDrawer),
+  [Routes.bookmarkScreen]: addressed(Routes.bookmarkScreen, BookmarkScreen),
   [Routes.moduleSelectionScreen]: ModuleSelectionScreen,
-  [Routes.subjectsSelectionScreen]: withAddress(Routes.subjectsSelectionScreen, SubjectSelectionScreen),
-  [Routes.subcategorySelectionScreen]: withAddress(
+  [Routes.subjectsSelectionScreen]: addressed(
+    Routes.subjectsSelectionScreen,
+    SubjectSelectionScreen,
+  ),
+  [Routes.subcategorySelectionScreen]: addressed(
     Routes.subcategorySelectionScreen,
     SubcategorySelectionScreen,
   ),
-  [Routes.boroughSelectionScreen]: withAddress(Routes.boroughSelectionScreen, BoroughSelectionScreen),
-  [Routes.servicePointsDisplayScreen]: withAddress(
+  [Routes.boroughSelectionScreen]: addressed(Routes.boroughSelectionScreen, BoroughSelectionScreen),
+  [Routes.servicePointsDisplayScreen]: addressed(
     Routes.servicePointsDisplayScreen,
     ServicePointsDisplayScreen,
   ),
@@ -108,7 +120,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.privacyPolicyPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
-  [Routes.searchScreen]: withAddress(Routes.searchScreen, SearchScreen),
+  [Routes.searchScreen]: addressed(Routes.searchScreen, SearchScreen),
   [Routes.myStatusScreen]: MyStatusScreen,
 };
 

@@ -4,13 +4,14 @@ import { Platform } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
 import { withStore } from '../preferences/use_preferences';
+import { restoreDescriptions, type LoadDirectory } from './address_descriptions';
 import { readAddressParams, restoreWrites } from './web_address';
 
 // A screen opened from its web address (a reload, the browser's Back or Forward, a link) reads the
 // store as one that was opened on the way there: before it reads, the values its address holds
 // are written, as the screens before it would have written them. Opened inside the app, its
 // address holds what the store holds already, and the writes change nothing.
-function useRestoreFromAddress(route: string): void {
+function useRestoreFromAddress(route: string, loadDirectory: LoadDirectory): void {
   const { params } = useRoute();
   const { language, switchLanguage } = useLanguage();
   // A layout effect runs before the screen's own effects, so the writes are queued on the store
@@ -25,23 +26,27 @@ function useRestoreFromAddress(route: string): void {
         subjectsName: prefs.get('subjectsName'),
         subcategoryTitle: prefs.get('subcategoryTitle'),
       };
-      for (const write of restoreWrites(route, address, stored)) {
+      const writes = restoreWrites(route, address, stored);
+      for (const write of writes) {
         if (write.name === 'neighbourhoods') void prefs.set(write.name, write.value);
         else if (write.name === 'accessBookmarkFromIcon') void prefs.set(write.name, write.value);
         else void prefs.set(write.name, write.value);
       }
+      restoreDescriptions(prefs, address, writes, loadDirectory);
     }, 'Opening a screen from its address');
     // Once per screen: later changes of its parameters do not send it back to its address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
 
+// `loadDirectory` brings the directory client, for the descriptions an address does not hold.
 export function withAddress<P extends object, C extends ComponentType<P>>(
   route: string,
   Screen: C,
+  loadDirectory: LoadDirectory,
 ): C {
   function AddressedScreen(props: P) {
-    useRestoreFromAddress(route);
+    useRestoreFromAddress(route, loadDirectory);
     const Inner = Screen as ComponentType<P>;
     return <Inner {...props} />;
   }
