@@ -9,9 +9,7 @@ import { allowBothPortraits, useAppFonts } from './start_up';
 // Every start of the phone app is a new start; on the web a reload in its tab is not, and keeps
 // the language its address holds.
 function readStart(): WebStart {
-  return Platform.OS === 'web'
-    ? readWebStart()
-    : { kind: 'new', language: 'en', startRoutes: [] };
+  return Platform.OS === 'web' ? readWebStart() : { kind: 'new', language: 'en', startRoutes: [] };
 }
 
 export function MyApp() {
