@@ -2,6 +2,8 @@
 // server` and the compiled `npm start` both read them here and pass the result to runServer().
 // Every wrong value is reported at once, each with what it must be.
 import path from 'node:path';
+import type { TrustProxy } from './client_address';
+import { parseTrustProxy } from './client_address';
 import { retentionMonthsFromEnv } from './retention';
 import type { StorageSettings } from './storage/open_storage';
 import { storageSettingsFromEnv } from './storage/open_storage';
@@ -21,8 +23,13 @@ export interface Settings {
   staticDir?: string;
   /** WELKARA_LOG=1: a log line per request, not only errors. */
   logRequests: boolean;
-  /** WELKARA_TRUST_PROXY=1: the client's address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * WELKARA_TRUST_PROXY: the proxies in front of the server, by number of hops or by address;
+   * the client is the address the nearest of them saw.
+   */
+  trustProxy: TrustProxy;
+  /** WELKARA_PUBLIC_ORIGIN: the address the web app is served at, when a proxy rewrites Host. */
+  publicOrigin?: string;
   /** WELKARA_RETENTION_MONTHS */
   retentionMonths: number;
 }
@@ -53,6 +60,31 @@ function switchOf(name: string, value: string | undefined): boolean {
   if (value === undefined || value === '' || value === '0') return false;
   if (value === '1') return true;
   throw new Error(`${name} must be 1 (on) or 0 (off), not "${value}"`);
+}
+
+// An origin only (scheme, host, port): what browsers send in Origin.
+function originOf(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(
+      `WELKARA_PUBLIC_ORIGIN must be an origin such as https://welkara.example.org, not "${value}"`,
+    );
+  }
+  return url.origin;
 }
 
 function readAll<T extends object>(readers: {
@@ -87,7 +119,8 @@ export function loadSettings(env: Env = process.env): Settings {
     storage: () => loadStorageSettings(env),
     staticDir: () => env.WELKARA_STATIC_DIR || undefined,
     logRequests: () => switchOf('WELKARA_LOG', env.WELKARA_LOG),
-    trustProxy: () => switchOf('WELKARA_TRUST_PROXY', env.WELKARA_TRUST_PROXY),
+    trustProxy: () => parseTrustProxy(env.WELKARA_TRUST_PROXY),
+    publicOrigin: () => originOf(env.WELKARA_PUBLIC_ORIGIN),
     retentionMonths: () => retentionMonthsFromEnv(env.WELKARA_RETENTION_MONTHS),
   });
 }
