@@ -222,7 +222,9 @@ describe('connections of one client address', () => {
       for (const socket of idle) socket.destroy();
     }
     // Once they close, the address has its share again.
-    const again = await waitForAnswer(() => send(server.base, '/api/health', { from: '127.0.0.1' }));
+    const again = await waitForAnswer(() =>
+      send(server.base, '/api/health', { from: '127.0.0.1' }),
+    );
     assert.equal(again.status, 200);
   });
 });

@@ -56,12 +56,15 @@ test('a wrong value is refused with what it must be', () => {
           `of the proxies' addresses or CIDR ranges, not "${value}"`,
       ],
     ),
-    ...['welkara.example.org', 'ftp://welkara.example.org', 'https://x.org/app', 'https://x.org?a'].map(
-      (value): [Record<string, string>, string] => [
-        { WELKARA_PUBLIC_ORIGIN: value },
-        `WELKARA_PUBLIC_ORIGIN must be an origin such as https://welkara.example.org, not "${value}"`,
-      ],
-    ),
+    ...[
+      'welkara.example.org',
+      'ftp://welkara.example.org',
+      'https://x.org/app',
+      'https://x.org?a',
+    ].map((value): [Record<string, string>, string] => [
+      { WELKARA_PUBLIC_ORIGIN: value },
+      `WELKARA_PUBLIC_ORIGIN must be an origin such as https://welkara.example.org, not "${value}"`,
+    ]),
     [
       { WELKARA_RETENTION_MONTHS: 'forever' },
       'WELKARA_RETENTION_MONTHS must be a whole number of months, not "forever"',
@@ -96,7 +99,7 @@ test('switches are off when unset, empty or 0', () => {
   }
 });
 
-test('WELKARA_TRUST_PROXY takes a number of hops or the proxies\' addresses and ranges', () => {
+test("WELKARA_TRUST_PROXY takes a number of hops or the proxies' addresses and ranges", () => {
   const cases: [string, unknown][] = [
     ['2', 2],
     ['10.0.0.5', ['10.0.0.5']],

@@ -135,13 +135,19 @@ function lastEntry(header: string | string[] | undefined): string | undefined {
 // request was sent to (behind a trusted proxy, the one it forwards in X-Forwarded-Host and
 // -Proto). Without a forwarded scheme only the host is compared, as a proxy that ends TLS may
 // keep Host and say nothing of the scheme.
-function isOwnOrigin(request: FastifyRequest, page: URL, publicOrigin: string | undefined): boolean {
+function isOwnOrigin(
+  request: FastifyRequest,
+  page: URL,
+  publicOrigin: string | undefined,
+): boolean {
   if (page.origin === publicOrigin) return true;
   const host = request.host;
   if (host === '') return false;
   const forwardedProto = lastEntry(request.headers['x-forwarded-proto']);
   const protocolForwarded = forwardedProto !== undefined && request.protocol === forwardedProto;
-  const own = originOf(`${protocolForwarded ? request.protocol : page.protocol.slice(0, -1)}://${host}`);
+  const own = originOf(
+    `${protocolForwarded ? request.protocol : page.protocol.slice(0, -1)}://${host}`,
+  );
   return own !== undefined && own.origin === page.origin;
 }
 
