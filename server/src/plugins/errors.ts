@@ -64,33 +64,34 @@ const UNAVAILABLE = 'database unavailable';
 // A full disk stays full until the operator acts: clients need not come back within seconds.
 const DISK_FULL_RETRY_SECONDS = '60';
 
-export const errorAnswers: FastifyPluginAsync<ErrorAnswersOptions> =
-  sharedScope<ErrorAnswersOptions>(async (app, { writeState }) => {
-    app.setErrorHandler((thrown: FastifyError, request, reply) => {
-      const error = (thrown.validation ? refusalOf(thrown, request) : thrown) as FastifyError;
-      const status = error.statusCode ?? 500;
-      if (error instanceof RegistrationRefusal) {
-        return reply.code(400).send({ error: error.message, reasons: error.reasons });
-      }
-      if (status >= 400 && status < 500) {
-        return reply.code(status).send({ error: error.message });
-      }
-      writeState.failed(error);
-      if (isDiskFullError(error)) {
-        recordFailure(reply, error);
-        return reply
-          .code(503)
-          .header('retry-after', DISK_FULL_RETRY_SECONDS)
-          .send({ error: UNAVAILABLE });
-      }
-      if (status === 503 || isBusyError(error) || isPostgresUnavailableError(error)) {
-        recordFailure(reply, error);
-        // The server's own refusals (read-only, busy for too long) say which it is.
-        const message = error instanceof DatabaseUnavailableError ? error.message : UNAVAILABLE;
-        return reply.code(503).header('retry-after', '5').send({ error: message });
-      }
-      // The log controller records the failure with its cause; the client learns nothing of it.
+type Plugin = FastifyPluginAsync<ErrorAnswersOptions>;
+
+export const errorAnswers: Plugin = sharedScope(async (app, { writeState }) => {
+  app.setErrorHandler((thrown: FastifyError, request, reply) => {
+    const error = (thrown.validation ? refusalOf(thrown, request) : thrown) as FastifyError;
+    const status = error.statusCode ?? 500;
+    if (error instanceof RegistrationRefusal) {
+      return reply.code(400).send({ error: error.message, reasons: error.reasons });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message });
+    }
+    writeState.failed(error);
+    if (isDiskFullError(error)) {
       recordFailure(reply, error);
-      return reply.code(500).send({ error: 'Internal server error' });
-    });
+      return reply
+        .code(503)
+        .header('retry-after', DISK_FULL_RETRY_SECONDS)
+        .send({ error: UNAVAILABLE });
+    }
+    if (status === 503 || isBusyError(error) || isPostgresUnavailableError(error)) {
+      recordFailure(reply, error);
+      // The server's own refusals (read-only, busy for too long) say which it is.
+      const message = error instanceof DatabaseUnavailableError ? error.message : UNAVAILABLE;
+      return reply.code(503).header('retry-after', '5').send({ error: message });
+    }
+    // The log controller records the failure with its cause; the client learns nothing of it.
+    recordFailure(reply, error);
+    return reply.code(500).send({ error: 'Internal server error' });
   });
+});
