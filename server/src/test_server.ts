@@ -109,6 +109,8 @@ export async function startTestServer(
     staticDir: options.staticDir,
     rateLimits: { registrations: 1000, surveyAnswers: 1000, reports: 1000, ...options.rateLimits },
     timeouts: options.timeouts,
+    // Tests also open many connections at once from one address; the share is tested apart.
+    maxConnectionsPerAddress: 1024,
     ...options.start,
   });
   return {
