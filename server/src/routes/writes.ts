@@ -117,8 +117,8 @@ function isServicePointName(names: Set<string>, name: string): boolean {
   return names.has(name.normalize('NFC')) || names.has(name.normalize('NFC').toUpperCase());
 }
 
-// The origin of a page or of a referring URL; undefined when there is none to read.
-function originOf(text: string): URL | undefined {
+// A page's address from Origin or Referer; undefined when it cannot be read.
+function urlOf(text: string): URL | undefined {
   try {
     return new URL(text);
   } catch {
@@ -145,7 +145,7 @@ function isOwnOrigin(
   if (host === '') return false;
   const forwardedProto = lastEntry(request.headers['x-forwarded-proto']);
   const protocolForwarded = forwardedProto !== undefined && request.protocol === forwardedProto;
-  const own = originOf(
+  const own = urlOf(
     `${protocolForwarded ? request.protocol : page.protocol.slice(0, -1)}://${host}`,
   );
   return own !== undefined && own.origin === page.origin;
@@ -160,12 +160,12 @@ function isCrossSiteWrite(request: FastifyRequest, publicOrigin: string | undefi
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
   if (origin !== undefined) {
-    const page = origin === 'null' ? undefined : originOf(origin);
+    const page = origin === 'null' ? undefined : urlOf(origin);
     return page === undefined || !isOwnOrigin(request, page, publicOrigin);
   }
   const referer = request.headers.referer;
   if (site === undefined && referer !== undefined) {
-    const page = originOf(referer);
+    const page = urlOf(referer);
     return page === undefined || !isOwnOrigin(request, page, publicOrigin);
   }
   return false;
