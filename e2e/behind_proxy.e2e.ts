@@ -27,7 +27,7 @@ async function startProxy(forward: boolean): Promise<Proxy> {
       response.writeHead(502).end();
       return;
     }
-    const headers = { ...request.headers, host: target.host };
+    const headers: http.OutgoingHttpHeaders = { ...request.headers, host: target.host };
     if (forward) {
       headers['x-forwarded-host'] = request.headers.host;
       headers['x-forwarded-proto'] = 'http';
