@@ -6,7 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { servicePointTextFields } from '../../src/common/service_point_fields';
-import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
+import {
+  boroughNumber,
+  englishBoroughs,
+  everyBorough,
+  frenchBoroughs,
+} from '../../src/common/boroughs';
 import type { Directory, Lang, ServicePointRecord } from './directory';
 import { LANGS } from './directory';
 import { writePrivateFile } from './directory_export';
@@ -96,8 +101,8 @@ function fixedTerms(): HsdsRecord[] {
     terms.push({
       id: boroughTerm(n),
       code: String(n),
-      name: ENGLISH_BOROUGHS[n - 1],
-      description: FRENCH_BOROUGHS[n - 1],
+      name: englishBoroughs[n - 1],
+      description: frenchBoroughs[n - 1],
       taxonomy_id: BOROUGH_TAXONOMY,
       language: 'en',
     });
@@ -221,7 +226,7 @@ export function toHsds(directory: Directory): HsdsTables {
               'location',
               'borough',
               boroughTerm(n),
-              ENGLISH_BOROUGHS[n - 1],
+              englishBoroughs[n - 1],
             );
           }
         });
@@ -507,10 +512,10 @@ export function fromHsds(tables: HsdsTables): Directory {
       const n = fromTerm
         ? Number(fromTerm[1])
         : boroughNumber(problems.text('attributes', attribute, 'value'));
-      if (n === undefined || ENGLISH_BOROUGHS[n - 1] === undefined) {
+      if (n === undefined || englishBoroughs[n - 1] === undefined) {
         problems.add('attributes', attribute.id, 'value', 'names no borough of Montréal');
       } else {
-        boroughs.push(ENGLISH_BOROUGHS[n - 1]);
+        boroughs.push(englishBoroughs[n - 1]);
       }
     }
     point.boroughs = boroughs;
