@@ -54,8 +54,8 @@ const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
 const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
-// information pages), over the home screen like every start. The web reads its address once, at
-// start (src/main.tsx).
+// information pages), over the home screen like every start. The web has addresses of its own
+// (webLinking below).
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [createURL('/')],
   getStateFromPath: (path) => {
