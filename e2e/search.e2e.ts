@@ -17,6 +17,7 @@ import {
   waitForOfflineCache,
   type Language,
   WAIT_MS,
+  restartApp,
 } from '../test/pages';
 
 let h: Harness;
@@ -157,7 +158,7 @@ test('offline, after downloading, the search gives what the server gave', async 
   // Without a status, so that both answers are whole.
   await page.evaluate(() => localStorage.removeItem('welkara.pref.myStatus'));
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   const before = h.apiRequests.length;
   await openSearch(page, 'Français');

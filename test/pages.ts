@@ -123,3 +123,11 @@ export async function downloadDirectory(page: Page, language: Language): Promise
   await visibleButton(page, english ? 'Update' : 'Mettre à jour').waitFor({ timeout: 120_000 });
   await openDrawerPage(page, english ? 'Find Information' : 'Trouver une information');
 }
+
+// A new start of the app in the same tab, as when the tab is closed and the site opened again: a
+// reload alone comes back to the screen the address holds.
+export async function restartApp(page: Page, url?: string): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear());
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
+}

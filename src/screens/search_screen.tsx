@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -21,6 +21,7 @@ import { useDirectoryQuery } from '../directory/use_directory_query';
 import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
 import { useAppNavigation } from '../navigation';
+import { useTextInAddress } from '../navigation/address_restore';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
 const NO_RESULTS: SearchResult[] = [];
@@ -64,7 +65,17 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 
 export function useSearchScreenState() {
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
-  const [query, setQuery] = useState('');
+  // The query is kept in the web address, so that a reload comes back to the same results.
+  const address = useTextInAddress('q');
+  const [query, setTypedQuery] = useState(address.initial);
+  const { keep } = address;
+  const setQuery = useCallback(
+    (text: string) => {
+      setTypedQuery(text);
+      keep(text);
+    },
+    [keep],
+  );
   const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
