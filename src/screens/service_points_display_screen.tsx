@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
-import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
@@ -62,7 +61,7 @@ export function useServicePointsDisplayScreenState() {
   const servicePoints = useMemo<ServicePoint[]>(() => {
     if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
     if (state.value.kind !== 'ok') return [];
-    const records = readServicePointData(state.value.body);
+    const records = state.value.servicePoints;
     return records === null ? [] : orderServicePoints(records);
   }, [state]);
 
