@@ -303,6 +303,12 @@ export const directoryStateTexts: Bilingual<{
   },
 };
 
+// What a screen that failed to draw, or whose code did not arrive, shows instead.
+export const screenFailureTexts: Bilingual<{ message: string; tryAgain: string }> = {
+  en: { message: 'Something went wrong on this screen.', tryAgain: 'Try again' },
+  fr: { message: 'Un problème est survenu sur cet écran.', tryAgain: 'Réessayer' },
+};
+
 // The settings screen's offline directory section; N and DATE are filled in.
 export const offlineDirectoryTexts: Bilingual<{
   section: string;
