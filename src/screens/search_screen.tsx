@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -21,6 +22,7 @@ import { useDirectoryQuery } from '../directory/use_directory_query';
 import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
 import { useAppNavigation } from '../navigation';
+import type { Routes, RootStackParamList } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
 const NO_RESULTS: SearchResult[] = [];
@@ -64,7 +66,9 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 
 export function useSearchScreenState() {
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
-  const [query, setQuery] = useState('');
+  // A search reopened for a result's bookmark or survey starts with its query.
+  const opened = useRoute<RouteProp<RootStackParamList, typeof Routes.searchScreen>>().params;
+  const [query, setQuery] = useState(() => opened?.query ?? '');
   const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
