@@ -114,7 +114,7 @@ export function BookmarkScreen() {
     return (
       <View>
         <Text style={styles.note} testID="not-open-note">
-          {note.replace(/STATUS|STATUT/, statusLabel(closedTo, state.locale, 'bookmarks'))}
+          {note.replace(/STATUS|STATUT/, statusLabel(closedTo, state.locale ?? '', 'bookmarks'))}
         </Text>
         {card}
       </View>
