@@ -225,8 +225,10 @@ describe('directory client', () => {
     const state = last(offline);
     if (state.kind !== 'saved') throw new Error(state.kind);
     expect(state).toMatchObject({ source: 'downloaded', savedAt: NOW });
+    // "clinic" must match, "v1" ranks.
     expect(state.value.map((r) => [r.subcategoryTitle, r.servicePoint.title])).toEqual([
       ['Clinics', 'Clinic v1'],
+      ['Clinics', 'Clinic A'],
     ]);
   });
 

@@ -202,7 +202,9 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     const key = `${lang}\0${q}`;
     let body = searches.get(key);
     if (body === undefined) {
-      entry.index ??= buildSearchIndex(entry.document);
+      // The other language's texts find this language's points too.
+      const other = await current(lang === 'en' ? 'fr' : 'en');
+      entry.index ??= buildSearchIndex(entry.document, other.document);
       const data = entry.index.search(q).map((hit) => ({
         subject_title: hit.subjectTitle,
         subcategory_title: hit.subcategoryTitle,
