@@ -273,13 +273,18 @@ describe('directory client', () => {
         (l) => client.servicePoints('en', 'Clinics', ['All'], l),
         settled,
       ).done;
-      expect(last(seen)).toMatchObject({ kind: 'failed', reason: 'unavailable' });
-      expect(errors).toEqual([expect.objectContaining({ name: 'MalformedAnswerError' })]);
+      const state = last(seen);
+      expect(state).toMatchObject({ kind: 'failed', reason: 'unavailable' });
+      // The screen has the failure to log; nothing else was.
+      expect(state.kind === 'failed' && state.error).toMatchObject({
+        name: 'MalformedAnswerError',
+      });
+      expect(errors).toEqual([]);
       expect(kept).not.toHaveBeenCalled();
     });
 
-    it('leaves an earlier good answer to show, dated', async () => {
-      const { client } = await setUp();
+    it('leaves an earlier good answer to show, dated, and logs the bad one', async () => {
+      const { client, errors } = await setUp();
       await states((l) => client.servicePoints('en', 'Clinics', ['All'], l), settled).done;
       server.handle = (_req, res) => sendJson(res, { data: [element] });
       const seen = await states<ServicePointsResult>(
@@ -289,6 +294,7 @@ describe('directory client', () => {
       const state = last(seen);
       if (state.kind !== 'saved' || state.value.kind !== 'ok') throw new Error(state.kind);
       expect(state.value.servicePoints?.map((p) => p.title)).toEqual(['From the server']);
+      expect(errors).toEqual([expect.objectContaining({ name: 'MalformedAnswerError' })]);
     });
   });
 

@@ -298,10 +298,8 @@ export class DirectoryClient {
           try {
             value = kind.read(answer);
           } catch (error) {
-            // Logged, not kept: a saved answer or the failure shows instead.
-            const malformed = new MalformedAnswerError(error);
-            this.reportError(malformed);
-            throw malformed;
+            // Not kept: a saved answer or the failure shows instead.
+            throw new MalformedAnswerError(error);
           }
           if (!live()) return;
           shown.now = 'fresh';
@@ -321,6 +319,8 @@ export class DirectoryClient {
           const answer = await saved();
           if (!live() || shown.now !== 'none') return;
           if (answer) {
+            // The screen shows the saved answer and never learns of the bad one: logged here.
+            if (error instanceof MalformedAnswerError) this.reportError(error);
             shown.now = 'saved';
             onState({ kind: 'saved', ...answer });
             return;

@@ -15,7 +15,8 @@ import {
 import { StatusFilterBar } from '../components/status_filter_bar';
 import { decorative } from '../components/decorative';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
-import type { SearchResult } from '../directory/directory_client';
+import { MalformedAnswerError, type SearchResult } from '../directory/directory_client';
+import { reportError } from '../common/report_error';
 import { directoryClient } from '../directory/shared_directory';
 import type { FilteredCard } from '../directory/status_filter';
 import { useDirectoryQuery } from '../directory/use_directory_query';
@@ -86,6 +87,10 @@ export function useSearchScreenState() {
     answered: false,
   });
   const lastState = useRef(state);
+  useEffect(() => {
+    if (state.kind === 'failed' && state.error instanceof MalformedAnswerError)
+      reportError(state.error, 'Searching the directory');
+  }, [state]);
   useEffect(() => {
     const arrived = lastState.current !== state;
     lastState.current = state;

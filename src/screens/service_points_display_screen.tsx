@@ -24,6 +24,7 @@ import { orderServicePoints } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import type { FilteredCard } from '../directory/status_filter';
+import { MalformedAnswerError } from '../directory/directory_client';
 
 const BROWSE: ResultsOrigin = { screen: 'browse' };
 const keyOf = (item: FilteredCard<ServicePoint>, index: number) => `${index}:${item.card.title}`;
@@ -57,6 +58,10 @@ export function useServicePointsDisplayScreenState() {
   );
   const directory = useDirectoryQuery(query);
   const { state } = directory;
+  useEffect(() => {
+    if (state.kind === 'failed' && state.error instanceof MalformedAnswerError)
+      reportError(state.error, 'Opening the service points');
+  }, [state]);
   // Read once per answer: the screen's bookmark marks hold on to these very records.
   const servicePoints = useMemo<ServicePoint[]>(() => {
     if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
