@@ -13,23 +13,19 @@ import { Routes, type RootStackParamList, type RouteName } from './routes';
 import { forgetEarlierEntries } from './web_history';
 
 type Params<R extends RouteName> = RootStackParamList[R];
+// Optional where a route may open without parameters.
+type ParamsArgs<R extends RouteName> = undefined extends Params<R> ? [Params<R>?] : [Params<R>];
 
 export type AppNavigation = {
   // The app's navigation verbs. Every back arrow says which one it uses: `goBack` returns to the
   // screen beneath, `openNew` opens a new instance on top (never an earlier one, so no stale state).
-  openNew<R extends RouteName>(
-    route: R,
-    ...params: Params<R> extends undefined ? [] : [Params<R>]
-  ): void;
-  replace<R extends RouteName>(
-    route: R,
-    ...params: Params<R> extends undefined ? [] : [Params<R>]
-  ): void;
+  openNew<R extends RouteName>(route: R, ...params: ParamsArgs<R>): void;
+  replace<R extends RouteName>(route: R, ...params: ParamsArgs<R>): void;
   // Opens the route and removes every screen below it.
-  resetTo<R extends RouteName>(
-    route: R,
-    ...params: Params<R> extends undefined ? [] : [Params<R>]
-  ): void;
+  resetTo<R extends RouteName>(route: R, ...params: ParamsArgs<R>): void;
+  // Returns to the nearest screen of that route beneath, removing those above it; without one,
+  // this screen gives way to a new one.
+  returnTo<R extends RouteName>(route: R, ...params: ParamsArgs<R>): void;
   // Returns to the screen beneath, if there is one.
   goBack(): void;
 };
@@ -57,6 +53,8 @@ export function useAppNavigation(): AppNavigation {
         navigation.dispatch(StackActions.push(route, addressOf(route, params[0]))),
       replace: (route, ...params) =>
         navigation.dispatch(StackActions.replace(route, addressOf(route, params[0]))),
+      returnTo: (route, ...params) =>
+        navigation.dispatch(StackActions.popTo(route, addressOf(route, params[0]))),
       resetTo: (route, ...params) => {
         let root: NavigationProp<ParamListBase> = navigation;
         for (let parent = navigation.getParent(); parent; parent = parent.getParent())
