@@ -7,7 +7,7 @@ import type { DirectoryDocument } from '../../src/common/directory_document';
 import { countServicePoints, nextTurn } from '../../src/common/directory_document';
 import type { Lang } from './directory';
 import { LANGS } from './directory';
-import { LanguageSearch, SearchThread } from './search_thread';
+import { DirectorySearch, SearchThread } from './search_thread';
 import type { DirectoryStorage } from './storage/types';
 
 // A read that met an import halfway is read again, a few times at most.
@@ -20,13 +20,14 @@ const VERSION_POLL_MS = 1000;
 export interface LanguageSnapshot {
   readonly document: DirectoryDocument;
   readonly answers: BrowseAnswers;
-  readonly search: LanguageSearch;
 }
 
 export interface DirectorySnapshot {
   /** The storage's version this was read at. */
   readonly version: string;
   readonly languages: Record<Lang, LanguageSnapshot>;
+  /** Both languages' search, in the search thread. */
+  readonly search: DirectorySearch;
   readonly servicePoints: number;
 }
 
@@ -121,24 +122,22 @@ export class DirectorySnapshots {
       servicePoints += countServicePoints(document);
       await nextTurn();
       const answers = new BrowseAnswers(document);
-      languages[lang] = {
-        document,
-        answers,
-        search: new LanguageSearch(this.searchThread, lang, document),
-      };
+      languages[lang] = { document, answers };
     }
+    // The other language's texts find each language's points too.
+    const search = new DirectorySearch(this.searchThread, documents);
     try {
-      await Promise.all(LANGS.map((lang) => languages[lang].search.ready()));
+      await search.ready();
     } catch (error) {
-      for (const lang of LANGS) languages[lang].search.release();
+      search.release();
       throw error;
     }
-    return { version, languages, servicePoints };
+    return { version, languages, search, servicePoints };
   }
 }
 
 function release(snapshot: DirectorySnapshot): void {
-  for (const lang of LANGS) snapshot.languages[lang].search.release();
+  snapshot.search.release();
 }
 
 /**

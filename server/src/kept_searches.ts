@@ -2,7 +2,7 @@
 // words). Queries come from outside, so what is kept is bounded by everything it holds: bodies,
 // keys and each entry's own cost. A query is kept by the part of it that is searched, so queries
 // that differ only beyond it, or in spaces, case or accents, share one answer.
-import { queryWords } from '../../src/common/search_index';
+import { significantWords } from '../../src/common/search_index';
 import type { Lang } from './directory';
 
 // A Map entry, the Buffer object and its share of a pooled slab, rounded up.
@@ -11,7 +11,7 @@ export const MAX_KEPT_SEARCH_BYTES = 16_000_000;
 
 /** The key of a query: its language and the words that the index searches, as it reads them. */
 export function searchKey(lang: Lang, q: string): string {
-  return `${lang}\0${queryWords(q).join(' ')}`;
+  return `${lang}\0${significantWords(q).join(' ')}`;
 }
 
 export class KeptSearches {

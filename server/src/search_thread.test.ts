@@ -4,85 +4,120 @@ import { toServerForm } from '../../src/common/browse_answers';
 import type { DirectoryDocument } from '../../src/common/directory_document';
 import { buildSearchIndex } from '../../src/common/search_index';
 import { parseDirectory } from './import';
-import { LanguageSearch, SearchThread } from './search_thread';
+import type { Lang } from './directory';
+import { LANGS } from './directory';
+import { DirectorySearch, SearchThread } from './search_thread';
 import { servicePoint } from './test_server';
 
 // Enough service points in one subcategory to go to the thread in several messages, empty
-// subjects and subcategories between full ones, and words shared by many entries so that
-// ranking and ties matter.
-const WORDS = ['food', 'bank', 'clinic', 'école', 'legal', 'aid', 'housing', 'help', 'jobs'];
-function document(): DirectoryDocument {
-  const point = (i: number) => ({
-    ...servicePoint(`${WORDS[i % 9]} ${WORDS[(i * 5) % 9]} ${i}`, ['Anjou']),
-    organization_description: `${WORDS[(i * 7) % 9]} and ${WORDS[(i * 2) % 9]} for newcomers`,
-    address: `${i} rue Sainte-Catherine`,
-  });
-  let n = 0;
-  const points = (count: number) => Array.from({ length: count }, () => point(n++));
-  const directory = parseDirectory({
-    en: {
+// subjects and subcategories between full ones, words shared by many entries so that ranking
+// and ties matter, and a French directory of the same shape whose words find English points.
+const WORDS = {
+  en: ['food', 'bank', 'clinic', 'school', 'legal', 'aid', 'housing', 'help', 'jobs'],
+  fr: [
+    'nourriture',
+    'banque',
+    'clinique',
+    'école',
+    'juridique',
+    'aide',
+    'logement',
+    'emploi',
+    'soins',
+  ],
+};
+function documents(): Record<Lang, DirectoryDocument> {
+  const file: Record<string, unknown> = {};
+  for (const lang of LANGS) {
+    const words = WORDS[lang];
+    const point = (i: number) => ({
+      ...servicePoint(`${words[i % 9]} ${words[(i * 5) % 9]} ${i}`, ['Anjou']),
+      organization_description: `${words[(i * 7) % 9]} ${words[(i * 2) % 9]}`,
+      address: `${i} rue Sainte-Catherine`,
+    });
+    let n = 0;
+    const points = (count: number) => Array.from({ length: count }, () => point(n++));
+    file[lang] = {
       subjects: [
-        { title: 'Empty', description: '', subcategories: [] },
+        { title: `${lang} empty`, description: '', subcategories: [] },
         {
-          title: 'Food help',
+          title: `${lang} ${words[0]}`,
           description: '',
           subcategories: [
-            { title: 'None yet', description: '', servicePoints: [] },
-            { title: 'Food banks', description: '', servicePoints: points(4500) },
-            { title: 'Meals', description: '', servicePoints: points(30) },
+            { title: `${lang} none yet`, description: '', servicePoints: [] },
+            { title: `${lang} ${words[1]}`, description: '', servicePoints: points(4500) },
+            { title: `${lang} ${words[7]}`, description: '', servicePoints: points(30) },
           ],
         },
         {
-          title: 'Health',
+          title: `${lang} ${words[2]}`,
           description: '',
-          subcategories: [{ title: 'Clinics', description: '', servicePoints: points(300) }],
+          subcategories: [
+            { title: `${lang} ${words[3]}`, description: '', servicePoints: points(300) },
+          ],
         },
       ],
-    },
-    fr: { subjects: [] },
-  });
-  return { lang: 'en', version: 'v1', subjects: directory.en };
+    };
+  }
+  const directory = parseDirectory(file);
+  return {
+    en: { lang: 'en', version: 'v1', subjects: directory.en },
+    fr: { lang: 'fr', version: 'v1', subjects: directory.fr },
+  };
 }
 
 describe('search in the search thread', () => {
   const thread = new SearchThread();
   after(() => thread.stop());
-  const doc = document();
-  const phone = buildSearchIndex(doc);
-  const search = new LanguageSearch(thread, 'en', doc);
+  const docs = documents();
+  const phone = {
+    en: buildSearchIndex(docs.en, docs.fr),
+    fr: buildSearchIndex(docs.fr, docs.en),
+  };
+  const search = new DirectorySearch(thread, docs);
 
   // What the phone finds in its downloaded copy, in the server's form.
-  const phoneAnswer = (q: string) =>
+  const phoneAnswer = (lang: Lang, q: string) =>
     JSON.stringify({
-      data: phone.search(q).map((hit) => ({
+      data: phone[lang].search(q).map((hit) => ({
         subject_title: hit.subjectTitle,
         subcategory_title: hit.subcategoryTitle,
         ...toServerForm(hit.servicePoint),
       })),
     });
 
-  for (const q of [
-    'food',
-    'food bank',
-    'clinc',
-    'ecole help',
-    'meals',
-    'help 4321',
-    '42',
-    'zzz',
-    '',
-    '%',
-  ]) {
-    it(`answers "${q}" as the phone does, byte for byte`, async () => {
-      assert.equal((await search.answer(q)).toString(), phoneAnswer(q));
+  for (const [lang, q] of [
+    ['en', 'food'],
+    ['en', 'food bank'],
+    ['en', 'clinc'],
+    ['en', 'where is the school help'],
+    ['en', 'logement'],
+    ['en', 'help 4321'],
+    ['fr', 'banque alimentaire'],
+    ['fr', 'housing'],
+    ['fr', 'ecole'],
+    ['en', '42'],
+    ['en', 'zzz'],
+    ['en', ''],
+    ['en', '%'],
+  ] as const) {
+    it(`answers ${lang} "${q}" as the phone does, byte for byte`, async () => {
+      assert.equal((await search.answer(lang, q)).toString(), phoneAnswer(lang, q));
     });
   }
 
+  it("finds points by the other language's words", async () => {
+    const found = JSON.parse((await search.answer('en', 'logement')).toString()) as {
+      data: unknown[];
+    };
+    assert.ok(found.data.length > 0);
+  });
+
   it('answers a version let go no more, and the one that replaced it still', async () => {
-    const next = new LanguageSearch(thread, 'en', doc);
+    const next = new DirectorySearch(thread, docs);
     await next.ready();
     search.release();
-    await assert.rejects(search.answer('legal aid'), /no longer served/);
-    assert.equal((await next.answer('legal aid')).toString(), phoneAnswer('legal aid'));
+    await assert.rejects(search.answer('en', 'legal aid'), /no longer served/);
+    assert.equal((await next.answer('en', 'legal aid')).toString(), phoneAnswer('en', 'legal aid'));
   });
 });

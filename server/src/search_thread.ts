@@ -9,26 +9,29 @@ import type { DirectoryDocument, DocumentServicePoint } from '../../src/common/d
 import { nextTurn } from '../../src/common/directory_document';
 import { queryWords } from '../../src/common/search_index';
 import type { Lang } from './directory';
+import { LANGS } from './directory';
+
+/** A language's subjects and their subcategories, empty ones included, without service points. */
+export type IndexedOutline = { title: string; subcategories: string[] }[];
 
 /** Service points of one subcategory, as much of them as one message carries. */
 export interface IndexedTexts {
   subject: number;
-  subjectTitle: string;
   subcategory: number;
-  subcategoryTitle: string;
-  /** Title, description, neighbourhood and address of each, in the directory's order. */
-  points: [string, string, string, string][];
+  /** Title, description, neighbourhood, address and id (if any) of each, in order. */
+  points: [string, string, string, string, string | number | undefined][];
 }
 
 export type ToSearchThread =
+  | { kind: 'outline'; build: number; lang: Lang; subjects: IndexedOutline }
   | { kind: 'texts'; build: number; lang: Lang; part: IndexedTexts }
-  | { kind: 'index'; build: number; lang: Lang }
+  | { kind: 'index'; build: number }
   | { kind: 'drop'; build: number }
   | { kind: 'search'; id: number; build: number; lang: Lang; q: string };
 
 export type FromSearchThread =
-  | { kind: 'indexed'; build: number; lang: Lang }
-  | { kind: 'failed'; build: number; lang: Lang; message: string }
+  | { kind: 'indexed'; build: number }
+  | { kind: 'failed'; build: number; message: string }
   | { kind: 'found'; id: number; positions: number[] }
   | { kind: 'error'; id: number; message: string };
 
@@ -57,7 +60,7 @@ export class SearchThread {
   private builds = 0;
   private searches = 0;
   private readonly waitingSearches = new Map<number, Waiting<number[]>>();
-  private readonly waitingIndexes = new Map<string, Waiting<void>>();
+  private readonly waitingIndexes = new Map<number, Waiting<void>>();
   private stopped = false;
 
   /** Changes when a new worker starts (-1 while none runs): the indexes of the one before are gone. */
@@ -65,43 +68,47 @@ export class SearchThread {
     return this.worker ? this.generation : -1;
   }
 
-  /** Indexes one language's directory; resolves with the build's number once it answers. */
-  async index(lang: Lang, document: DirectoryDocument): Promise<number> {
+  /** Indexes both languages of a directory; resolves with the build's number once it answers. */
+  async index(documents: Record<Lang, DirectoryDocument>): Promise<number> {
     const worker = this.start();
     const build = ++this.builds;
     const done = new Promise<void>((resolve, reject) =>
-      this.waitingIndexes.set(`${build}\0${lang}`, { resolve, reject }),
+      this.waitingIndexes.set(build, { resolve, reject }),
     );
-    let part: IndexedTexts | undefined;
-    const flush = async () => {
-      if (part && part.points.length > 0) {
-        worker.postMessage({ kind: 'texts', build, lang, part } satisfies ToSearchThread);
-        await nextTurn();
-      }
-      part = undefined;
-    };
-    for (const [s, subject] of document.subjects.entries()) {
-      for (const [c, subcategory] of subject.subcategories.entries()) {
-        for (const point of subcategory.servicePoints) {
-          part ??= {
-            subject: s,
-            subjectTitle: subject.title,
-            subcategory: c,
-            subcategoryTitle: subcategory.title,
-            points: [],
-          };
-          part.points.push([
-            point.organization_title,
-            point.organization_description,
-            point.neighbourhood,
-            point.address,
-          ]);
-          if (part.points.length >= TEXTS_STEP) await flush();
+    for (const lang of LANGS) {
+      const document = documents[lang];
+      const subjects: IndexedOutline = document.subjects.map((subject) => ({
+        title: subject.title,
+        subcategories: subject.subcategories.map((subcategory) => subcategory.title),
+      }));
+      worker.postMessage({ kind: 'outline', build, lang, subjects } satisfies ToSearchThread);
+      let part: IndexedTexts | undefined;
+      const flush = async () => {
+        if (part && part.points.length > 0) {
+          worker.postMessage({ kind: 'texts', build, lang, part } satisfies ToSearchThread);
+          await nextTurn();
         }
-        await flush();
+        part = undefined;
+      };
+      for (const [s, subject] of document.subjects.entries()) {
+        for (const [c, subcategory] of subject.subcategories.entries()) {
+          for (const point of subcategory.servicePoints) {
+            part ??= { subject: s, subcategory: c, points: [] };
+            const id = (point as { id?: unknown }).id;
+            part.points.push([
+              point.organization_title,
+              point.organization_description,
+              point.neighbourhood,
+              point.address,
+              typeof id === 'string' || typeof id === 'number' ? id : undefined,
+            ]);
+            if (part.points.length >= TEXTS_STEP) await flush();
+          }
+          await flush();
+        }
       }
     }
-    worker.postMessage({ kind: 'index', build, lang } satisfies ToSearchThread);
+    worker.postMessage({ kind: 'index', build } satisfies ToSearchThread);
     await done;
     return build;
   }
@@ -164,9 +171,8 @@ export class SearchThread {
       else waiting?.reject(new Error(message.message));
       return;
     }
-    const key = `${message.build}\0${message.lang}`;
-    const waiting = this.waitingIndexes.get(key);
-    this.waitingIndexes.delete(key);
+    const waiting = this.waitingIndexes.get(message.build);
+    this.waitingIndexes.delete(message.build);
     if (message.kind === 'indexed') waiting?.resolve();
     else waiting?.reject(new Error(message.message));
   }
@@ -181,42 +187,60 @@ interface Slot {
   points: readonly DocumentServicePoint[];
 }
 
+// Where each position of a language's index points, subcategory by subcategory.
+function slotsOf(document: DirectoryDocument): Slot[] {
+  const slots: Slot[] = [];
+  let start = 0;
+  for (const subject of document.subjects) {
+    for (const subcategory of subject.subcategories) {
+      if (subcategory.servicePoints.length === 0) continue;
+      slots.push({
+        start,
+        subjectTitle: subject.title,
+        subcategoryTitle: subcategory.title,
+        points: subcategory.servicePoints,
+      });
+      start += subcategory.servicePoints.length;
+    }
+  }
+  return slots;
+}
+
+function slotAt(slots: readonly Slot[], position: number): Slot {
+  let low = 0;
+  let high = slots.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (slots[mid].start <= position) low = mid;
+    else high = mid - 1;
+  }
+  return slots[low];
+}
+
 /**
- * Search over one language of one directory version: its index in the search thread, its
+ * Search over one directory version, both languages: the indexes in the search thread, the
  * records here. Indexed again if the thread had to be started anew.
  */
-export class LanguageSearch {
-  private readonly slots: Slot[] = [];
+export class DirectorySearch {
+  private readonly slots: Record<Lang, Slot[]>;
   private indexed: { generation: number; build: Promise<number> } | undefined;
   private released = false;
 
   constructor(
     private readonly thread: SearchThread,
-    readonly lang: Lang,
-    private readonly document: DirectoryDocument,
+    private readonly documents: Record<Lang, DirectoryDocument>,
   ) {
-    let start = 0;
-    for (const subject of document.subjects) {
-      for (const subcategory of subject.subcategories) {
-        if (subcategory.servicePoints.length === 0) continue;
-        this.slots.push({
-          start,
-          subjectTitle: subject.title,
-          subcategoryTitle: subcategory.title,
-          points: subcategory.servicePoints,
-        });
-        start += subcategory.servicePoints.length;
-      }
-    }
+    this.slots = { en: slotsOf(documents.en), fr: slotsOf(documents.fr) };
   }
 
   /** Resolves once the thread can answer for this directory. */
   ready(): Promise<number> {
-    if (this.released)
+    if (this.released) {
       return Promise.reject(new Error('This directory version is no longer served'));
+    }
     if (this.indexed === undefined || this.indexed.generation !== this.thread.currentGeneration) {
       // The call starts the thread if none runs, before it returns.
-      const build = this.thread.index(this.lang, this.document);
+      const build = this.thread.index(this.documents);
       this.indexed = { generation: this.thread.currentGeneration, build };
       build.catch(() => {
         if (this.indexed?.build === build) this.indexed = undefined;
@@ -226,13 +250,14 @@ export class LanguageSearch {
   }
 
   /** The answer of GET /api/:lang/search as JSON bytes. */
-  async answer(q: string): Promise<Buffer> {
+  async answer(lang: Lang, q: string): Promise<Buffer> {
     // Nothing to look for: the index would find nothing either.
     if (queryWords(q).length === 0) return NOTHING_FOUND;
     const build = await this.ready();
-    const positions = await this.thread.search(build, this.lang, q);
+    const positions = await this.thread.search(build, lang, q);
+    const slots = this.slots[lang];
     const data = positions.map((position) => {
-      const slot = this.slotAt(position);
+      const slot = slotAt(slots, position);
       return {
         subject_title: slot.subjectTitle,
         subcategory_title: slot.subcategoryTitle,
@@ -247,7 +272,7 @@ export class LanguageSearch {
     return body;
   }
 
-  /** Lets the thread drop this index. */
+  /** Lets the thread drop this version's indexes. */
   release(): void {
     this.released = true;
     const indexed = this.indexed;
@@ -256,16 +281,5 @@ export class LanguageSearch {
       (build) => this.thread.drop(build),
       () => undefined,
     );
-  }
-
-  private slotAt(position: number): Slot {
-    let low = 0;
-    let high = this.slots.length - 1;
-    while (low < high) {
-      const mid = (low + high + 1) >> 1;
-      if (this.slots[mid].start <= position) low = mid;
-      else high = mid - 1;
-    }
-    return this.slots[low];
   }
 }

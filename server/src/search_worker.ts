@@ -7,15 +7,21 @@ import { parentPort } from 'node:worker_threads';
 import type { SearchableServicePoint } from '../../src/common/search_index';
 import type { SearchIndex } from '../../src/common/search_index';
 import { buildSearchIndexInSteps } from '../../src/common/search_index';
-import type { FromSearchThread, IndexedTexts, ToSearchThread } from './search_thread';
+import type { Lang } from './directory';
+import { LANGS } from './directory';
+import type {
+  FromSearchThread,
+  IndexedOutline,
+  IndexedTexts,
+  ToSearchThread,
+} from './search_thread';
 
-interface LeanSubcategory {
-  title: string;
-  servicePoints: SearchableServicePoint[];
+interface LeanPoint extends SearchableServicePoint {
+  id?: string | number;
 }
 interface LeanSubject {
   title: string;
-  subcategories: LeanSubcategory[];
+  subcategories: { title: string; servicePoints: LeanPoint[] }[];
 }
 
 // A build leaves hundreds of megabytes of unfinished index behind, which V8 would collect only
@@ -43,77 +49,92 @@ const dropped = new Set<number>();
 const keyOf = (build: number, lang: string) => `${build}\0${lang}`;
 const send = (message: FromSearchThread) => port.postMessage(message);
 
-function take(build: number, lang: string, part: IndexedTexts): void {
-  const key = keyOf(build, lang);
-  let subjects = pending.get(key);
-  if (subjects === undefined) pending.set(key, (subjects = []));
-  const subject = (subjects[part.subject] ??= { title: part.subjectTitle, subcategories: [] });
-  const subcategory = (subject.subcategories[part.subcategory] ??= {
-    title: part.subcategoryTitle,
-    servicePoints: [],
-  });
-  for (const [title, description, neighbourhood, address] of part.points) {
-    subcategory.servicePoints.push({
+function outline(build: number, lang: Lang, subjects: IndexedOutline): void {
+  pending.set(
+    keyOf(build, lang),
+    subjects.map((subject) => ({
+      title: subject.title,
+      subcategories: subject.subcategories.map((title) => ({ title, servicePoints: [] })),
+    })),
+  );
+}
+
+function take(build: number, lang: Lang, part: IndexedTexts): void {
+  const subjects = pending.get(keyOf(build, lang));
+  const points = subjects?.[part.subject]?.subcategories[part.subcategory]?.servicePoints;
+  if (points === undefined) throw new Error('Service points sent before their outline');
+  for (const [title, description, neighbourhood, address, id] of part.points) {
+    const point: LeanPoint = {
       organization_title: title,
       organization_description: description,
       neighbourhood,
       address,
-    });
+    };
+    if (id !== undefined) point.id = id;
+    points.push(point);
   }
 }
 
-async function index(build: number, lang: string): Promise<void> {
-  const key = keyOf(build, lang);
-  // Holes are subjects and subcategories without service points: they hold no entries.
-  const subjects = (pending.get(key) ?? []).filter(Boolean).map((subject) => ({
-    title: subject.title,
-    subcategories: subject.subcategories.filter(Boolean),
-  }));
-  pending.delete(key);
+// Each language's index, which the other language's texts find too (as the phone's does).
+async function index(build: number): Promise<void> {
+  const directories = {} as Record<Lang, { subjects: LeanSubject[] }>;
+  for (const lang of LANGS) {
+    directories[lang] = { subjects: pending.get(keyOf(build, lang)) ?? [] };
+    pending.delete(keyOf(build, lang));
+  }
+  const built = {} as Record<Lang, SearchIndex<SearchableServicePoint>>;
   const collecting = setInterval(collect, COLLECT_EVERY_MS);
-  let built: SearchIndex<SearchableServicePoint>;
   try {
-    built = await buildSearchIndexInSteps({ subjects }, INDEX_STEP);
-    await built.compactInSteps();
+    for (const lang of LANGS) {
+      const other = directories[lang === 'en' ? 'fr' : 'en'];
+      built[lang] = await buildSearchIndexInSteps(directories[lang], INDEX_STEP, other);
+      await built[lang].compactInSteps();
+    }
   } finally {
     clearInterval(collecting);
   }
   // Only positions are answered: the texts were needed for the build alone.
-  for (const subject of subjects) {
-    for (const subcategory of subject.subcategories) {
-      for (const point of subcategory.servicePoints) {
-        point.organization_title = '';
-        point.organization_description = '';
-        point.neighbourhood = '';
-        point.address = '';
+  for (const lang of LANGS) {
+    for (const subject of directories[lang].subjects) {
+      for (const subcategory of subject.subcategories) {
+        for (const point of subcategory.servicePoints) {
+          point.organization_title = '';
+          point.organization_description = '';
+          point.neighbourhood = '';
+          point.address = '';
+        }
       }
     }
   }
-  if (dropped.delete(build)) return;
-  indexes.set(key, built);
+  if (!dropped.delete(build)) {
+    for (const lang of LANGS) indexes.set(keyOf(build, lang), built[lang]);
+  }
   collect();
 }
 
 port.on('message', (message: ToSearchThread) => {
   switch (message.kind) {
+    case 'outline':
+      outline(message.build, message.lang, message.subjects);
+      break;
     case 'texts':
       take(message.build, message.lang, message.part);
       break;
     case 'index': {
-      const { build, lang } = message;
+      const { build } = message;
       building = building.then(() =>
-        index(build, lang).then(
-          () => send({ kind: 'indexed', build, lang }),
+        index(build).then(
+          () => send({ kind: 'indexed', build }),
           (error: unknown) => {
             dropped.delete(build);
-            send({ kind: 'failed', build, lang, message: (error as Error).message });
+            send({ kind: 'failed', build, message: (error as Error).message });
           },
         ),
       );
       break;
     }
     case 'drop': {
-      // Each build is one language.
+      // Both languages of the build.
       const keys = [...indexes.keys()].filter((key) => key.startsWith(`${message.build}\0`));
       for (const key of keys) indexes.delete(key);
       if (keys.length === 0) dropped.add(message.build);

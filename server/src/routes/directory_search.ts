@@ -213,11 +213,11 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     const key = searchKey(lang, q);
     let body = searches.get(key);
     if (body === undefined) {
-      body = await snapshot.languages[lang].search.answer(q).catch(async (error: unknown) => {
+      body = await snapshot.search.answer(lang, q).catch(async (error: unknown) => {
         // A new version came in while this one was asked: it answers instead.
         const now = await snapshots.current();
         if (now === snapshot) throw error;
-        return now.languages[lang].search.answer(q);
+        return now.search.answer(lang, q);
       });
       // Kept only for the version it was found in.
       if (searchesOf === snapshot) searches.set(key, body);
