@@ -24,7 +24,9 @@ type Autocannon = (options: {
   duration?: number;
   amount?: number;
   headers?: Record<string, string>;
-  requests?: { setupRequest: (request: { path: string }) => { path: string } }[];
+  requests?: {
+    setupRequest: (request: Record<string, unknown>) => Record<string, unknown>;
+  }[];
 }) => Promise<AutocannonResult>;
 // autocannon ships without type declarations.
 const autocannon = require('autocannon') as Autocannon;
@@ -135,7 +137,10 @@ async function floodOfSearches(serverUrl: string, pid: number): Promise<string[]
   const filler = 'q'.repeat(280);
   // Warmed up first, so that the bound is on what the flood adds.
   let n = 0;
-  const distinct = () => ({ path: `/api/en/search?q=${(n++).toString(36)}zx${filler}` });
+  const distinct = (request: Record<string, unknown>) => ({
+    ...request,
+    path: `/api/en/search?q=${(n++).toString(36)}zx${filler}`,
+  });
   await autocannon({
     url,
     connections: CONNECTIONS,
