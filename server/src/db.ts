@@ -5,6 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import {
+  extraColumnValues,
+  SERVICE_POINT_COLUMNS,
+  servicePointFromRow,
+} from './storage/extras_columns';
 import type {
   UserRow,
   ProblemReportRow,
@@ -111,7 +116,20 @@ CREATE TABLE IF NOT EXISTS problem_reports (
     for (const row of rows) rekey.run(`\0${row.id}`, row.id);
     for (const row of rows) rekey.run(emailKey(row.email), row.id);
   },
-  // 3: the next migration, here and at the end of the PostgreSQL engine's list.
+  // 3: a service point's optional extras, NULL (absent) for the rows already there.
+  `
+ALTER TABLE service_points ADD COLUMN point_id TEXT;
+ALTER TABLE service_points ADD COLUMN opening_hours TEXT;
+ALTER TABLE service_points ADD COLUMN hours_note TEXT;
+ALTER TABLE service_points ADD COLUMN status TEXT;
+ALTER TABLE service_points ADD COLUMN alert TEXT;
+ALTER TABLE service_points ADD COLUMN languages TEXT;
+ALTER TABLE service_points ADD COLUMN last_verified TEXT;
+ALTER TABLE service_points ADD COLUMN accessibility TEXT;
+ALTER TABLE service_points ADD COLUMN latitude REAL;
+ALTER TABLE service_points ADD COLUMN longitude REAL;
+`,
+  // 4: the next migration, here and at the end of the PostgreSQL engine's list.
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;
@@ -158,7 +176,6 @@ export interface DatabaseOptions {
   busyTimeoutMs?: number;
 }
 
-const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'];
 const SELECT_SERVICE_POINTS = `
 SELECT ${SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`).join(', ')}
 FROM service_points sp
@@ -169,11 +186,11 @@ export class DirectoryDatabase {
   private readonly db: Database.Database;
   private readonly subjects: Database.Statement<[string], TitledEntry>;
   private readonly subcategories: Database.Statement<[string, string], TitledEntry>;
-  private readonly allServicePoints: Database.Statement<[string, string], ServicePointServerForm>;
+  private readonly allServicePoints: Database.Statement<[string, string], Record<string, unknown>>;
   // One statement per length of the borough list, prepared when first needed (19 at most).
   private readonly servicePointsInBoroughs = new Map<
     number,
-    Database.Statement<unknown[], ServicePointServerForm>
+    Database.Statement<unknown[], Record<string, unknown>>
   >();
   private readonly upsertUser: Database.Statement<[string, string, string, string, string]>;
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
@@ -239,7 +256,9 @@ export class DirectoryDatabase {
     subcategoryTitle: string,
     boroughs: number[] | 'all',
   ): ServicePointServerForm[] {
-    if (boroughs === 'all') return this.allServicePoints.all(lang, subcategoryTitle);
+    if (boroughs === 'all') {
+      return this.allServicePoints.all(lang, subcategoryTitle).map(servicePointFromRow);
+    }
     if (boroughs.length === 0) return [];
     let statement = this.servicePointsInBoroughs.get(boroughs.length);
     if (!statement) {
@@ -251,7 +270,7 @@ export class DirectoryDatabase {
         ORDER BY sp.position`);
       this.servicePointsInBoroughs.set(boroughs.length, statement);
     }
-    return statement.all(lang, subcategoryTitle, ...boroughs);
+    return statement.all(lang, subcategoryTitle, ...boroughs).map(servicePointFromRow);
   }
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */
@@ -343,7 +362,7 @@ export class DirectoryDatabase {
       [number],
       { id: number; title: string; description: string }
     >('SELECT id, title, description FROM subcategories WHERE subject_id = ? ORDER BY position');
-    const points = this.db.prepare<[number], ServicePointServerForm & { id: number }>(
+    const points = this.db.prepare<[number], Record<string, unknown> & { id: number }>(
       `SELECT id, ${SERVICE_POINT_COLUMNS.join(', ')}
        FROM service_points WHERE subcategory_id = ? ORDER BY position`,
     );
@@ -361,9 +380,9 @@ export class DirectoryDatabase {
           subcategories: subcategories.all(subject.id).map((subcategory) => ({
             title: subcategory.title,
             description: subcategory.description,
-            servicePoints: points.all(subcategory.id).map(({ id, ...point }) => ({
-              ...point,
-              boroughs: boroughs.all(id),
+            servicePoints: points.all(subcategory.id).map((row) => ({
+              ...servicePointFromRow(row),
+              boroughs: boroughs.all(row.id),
             })),
           })),
         }));
@@ -480,6 +499,7 @@ export class DirectoryDatabase {
                 pointPosition,
                 ...SERVICE_POINT_TEXT_KEYS.map((key) => point[key]),
                 point.organization_sequence,
+                ...extraColumnValues(point),
               ).lastInsertRowid;
               for (const borough of new Set(point.boroughs)) insertBorough.run(pointId, borough);
             });

@@ -2,6 +2,7 @@
 // gives the same directory) or as Open Referral HSDS 3.0 tables.
 import fs from 'node:fs';
 import path from 'node:path';
+import { copyServicePointExtras } from '../../src/common/directory_document';
 import { ENGLISH_BOROUGHS } from './boroughs';
 import type { Directory } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
@@ -21,6 +22,7 @@ export function toDirectoryFile(directory: Directory): Record<string, unknown> {
             const out: Record<string, unknown> = {};
             for (const key of SERVICE_POINT_TEXT_KEYS) out[key] = point[key];
             out.organization_sequence = point.organization_sequence;
+            copyServicePointExtras(point, out);
             out.boroughs = point.boroughs.map((n) => ENGLISH_BOROUGHS[n - 1]);
             return out;
           }),
