@@ -161,9 +161,12 @@ function readLanguage(
     const read = readServicePoint(check, point, where, now);
     if (read.id !== undefined) {
       const earlier = pointIds.get(read.id);
-      if (earlier !== undefined)
-        check.fail(`${where}.id`, `"${read.id}" is already the id of ${earlier}`);
-      else pointIds.set(read.id, where);
+      if (earlier === undefined) pointIds.set(read.id, where);
+      else
+        check.fail(
+          `${where}.id`,
+          `"${read.id}" is already the id of ${earlier} (${pointName(read)})`,
+        );
     }
     return read;
   };
