@@ -143,7 +143,6 @@ const MIGRATIONS: readonly Migration[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-
 export interface PostgresStorageOptions {
   /** Connections of the pool (default 10); LISTEN takes one more. */
   poolSize?: number;
