@@ -5,6 +5,7 @@ import { benchDirectoryOffline } from './directory_offline';
 import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
 import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
+import { benchHsdsImport } from './hsds_import';
 import { benchRecordsParse } from './records_parse';
 import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   await run('service points list', () => benchServicePointsList(false));
   await run('search screen', () => benchSearchScreen(false));
   await run('records parse', benchRecordsParse);
+  await run('hsds import', benchHsdsImport);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
   await run('server engines', benchServerEngines);

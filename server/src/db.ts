@@ -16,6 +16,7 @@ import type {
   SurveyMeanRow,
   ServicePointTitleRow,
   SurveyResponseRow,
+  RetentionClock,
 } from './storage/types';
 
 export type { UserRow, ProblemReportRow, SurveyMeanRow, ServicePointTitleRow, SurveyResponseRow };
@@ -295,6 +296,28 @@ export class DirectoryDatabase {
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): number {
     return this.write(() => this.deleteOldUsers.run(cutoff).changes);
+  }
+
+  /** The latest registration update and the previous retention run, ISO times or null. */
+  retentionClock(): RetentionClock {
+    const newest = this.db
+      .prepare<[], { v: string | null }>('SELECT MAX(updated_at) AS v FROM users')
+      .get();
+    const last = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'retention_last_run'")
+      .get();
+    return { newestUpdate: newest?.v ?? null, lastRun: last?.value ?? null };
+  }
+
+  recordRetentionRun(at: string): void {
+    this.write(() =>
+      this.db
+        .prepare(
+          `INSERT INTO meta (key, value) VALUES ('retention_last_run', ?)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        )
+        .run(at),
+    );
   }
 
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {

@@ -1,5 +1,6 @@
 // The stored directory written back out: in the import format (so that an import of an export
 // gives the same directory) or as Open Referral HSDS 3.0 tables.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { copyServicePointExtras } from '../../src/common/directory_document';
@@ -33,8 +34,20 @@ export function toDirectoryFile(directory: Directory): Record<string, unknown> {
   return file;
 }
 
-/** Writes a file only its owner can read: an export is a copy of the operator's data. */
+/**
+ * Writes a file only its owner can read: an export is a copy of the operator's data. An existing
+ * file keeps its mode when written over, so the text goes to a new private file that then takes
+ * the name; a reader never sees a half-written export either.
+ */
 export function writePrivateFile(file: string, text: string): void {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  fs.writeFileSync(file, text, { mode: 0o600 });
+  const target = path.resolve(file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    fs.writeFileSync(temporary, text, { mode: 0o600, flag: 'wx' });
+    fs.renameSync(temporary, target);
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
 }

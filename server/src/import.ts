@@ -11,6 +11,7 @@ import type {
   SubjectRecord,
 } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import { holdsNul } from './form_body';
 import type { DirectoryStorage } from './storage/types';
 import {
   readServicePointExtras,
@@ -73,6 +74,7 @@ class Checker {
       this.fail(where, value === undefined ? 'missing, expected a text' : 'expected a text');
       return '';
     }
+    if (holdsNul(value)) this.fail(where, 'holds the character U+0000, which cannot be stored');
     return value;
   }
 

@@ -11,6 +11,7 @@ import type {
   SurveyMeanRow,
   SurveyResponseRow,
   UserRow,
+  RetentionClock,
 } from './types';
 
 export class SqliteStorage implements DirectoryStorage {
@@ -89,6 +90,14 @@ export class SqliteStorage implements DirectoryStorage {
 
   async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
     return this.db.deleteRegistrationsUpdatedBefore(cutoff);
+  }
+
+  async retentionClock(): Promise<RetentionClock> {
+    return this.db.retentionClock();
+  }
+
+  async recordRetentionRun(at: string): Promise<void> {
+    this.db.recordRetentionRun(at);
   }
 
   async listUsers(): Promise<UserRow[]> {

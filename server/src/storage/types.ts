@@ -86,6 +86,10 @@ export interface DirectoryStorage {
   forgetUser(email: string): Promise<boolean>;
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number>;
+  /** What the retention's clock check compares with. */
+  retentionClock(): Promise<RetentionClock>;
+  /** Remembers when the retention last deleted (an ISO time), for every process. */
+  recordRetentionRun(at: string): Promise<void>;
   listUsers(): Promise<UserRow[]>;
   listSurveyResponses(): Promise<SurveyResponseRow[]>;
   listProblemReports(): Promise<ProblemReportRow[]>;
@@ -111,4 +115,11 @@ export interface DirectoryStorage {
 
   /** Ends every connection; waits for the queries under way. */
   close(): Promise<void>;
+}
+
+export interface RetentionClock {
+  /** The latest `updated_at` of a registration (ISO time), or null when there is none. */
+  newestUpdate: string | null;
+  /** When the retention last ran, or null before its first run. */
+  lastRun: string | null;
 }
