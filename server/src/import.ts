@@ -130,6 +130,15 @@ function readServicePoint(
   for (const problem of problems) {
     check.fail(`${where}.${problem.member}`, `${problem.message} (${pointName(raw)})`);
   }
+  for (const key of ['hours_note', 'alert', 'accessibility'] as const) {
+    const text = extras[key === 'hours_note' ? 'hoursNote' : key];
+    if (text !== undefined && holdsNul(text)) {
+      check.fail(
+        `${where}.${key}`,
+        `holds the character U+0000, which cannot be stored (${pointName(raw)})`,
+      );
+    }
+  }
   Object.assign(point, writeServicePointExtras(extras));
   const boroughs = new Set<number>();
   if (raw.boroughs !== undefined) {

@@ -92,6 +92,11 @@ describe('checking the extras of an import file', () => {
     ['an unknown status', withExtras({ status: 'closed' }), `${at}.status: "closed" is not`],
     ['an empty alert', withExtras({ alert: '  ' }), `${at}.alert: must not be empty`],
     [
+      'U+0000 in an accessibility text',
+      withExtras({ accessibility: 'Ramp\u0000' }),
+      `${at}.accessibility: holds the character U+0000`,
+    ],
+    [
       'one id twice in a language',
       directoryWith([
         servicePoint('Pantry', [], { id: 'p-1' }),
