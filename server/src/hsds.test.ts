@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { fromHsds, HSDS_TABLES, toHsds, writeHsds } from './hsds';
-import type { HsdsRecord, HsdsTables } from './hsds';
+import type { HsdsDatasets, HsdsRecord, HsdsTables } from './hsds';
 import { DirectoryFormatError, parseDirectory } from './import';
 import { makeTestDatabase, readStored, servicePoint } from './test_server';
 
@@ -49,13 +49,14 @@ const DIRECTORY = parseDirectory({
   },
 });
 
-const SERVICE = 'welkara-directory:en:1:1:1';
+// The points have no ids of their own: their place names them.
+const SERVICE = 'welkara-point:1:1:1';
 const LOCATION = `${SERVICE}:location`;
-const SUBCATEGORY = 'welkara-directory:en:1:1';
+const SUBCATEGORY = 'welkara-directory:1:1';
 
-function problemsOf(tables: HsdsTables): string[] {
+function problemsOf(datasets: HsdsDatasets): string[] {
   try {
-    fromHsds(tables);
+    fromHsds(datasets);
   } catch (error) {
     if (error instanceof DirectoryFormatError) return error.issues;
     throw error;
@@ -76,66 +77,69 @@ const borough = (t: HsdsTables, location = LOCATION) => {
 };
 
 describe('HSDS import', () => {
-  const faults: [string, (t: HsdsTables) => void, RegExp][] = [
+  const faults: [string, (d: HsdsDatasets) => void, RegExp][] = [
     [
       'an eligibility value that is not a text',
-      (t) => (find(t.attributes, `${SERVICE}:for_refugy_class`).value = 1),
-      /^attributes welkara-directory:en:1:1:1:for_refugy_class value: expected a text$/,
+      ({ en: t }) => (find(t.attributes, `${SERVICE}:for_refugy_class`).value = 1),
+      /^en\/attributes welkara-point:1:1:1:for_refugy_class value: expected a text$/,
     ],
     [
       'a missing eligibility value',
-      (t) => delete find(t.attributes, `${SERVICE}:for_no_status`).value,
-      /^attributes \S+:for_no_status value: missing, expected a text$/,
+      ({ en: t }) => delete find(t.attributes, `${SERVICE}:for_no_status`).value,
+      /^en\/attributes \S+:for_no_status value: missing, expected a text$/,
     ],
     [
       'a missing eligibility attribute',
-      (t) => (t.attributes = t.attributes.filter((a) => a.id !== `${SERVICE}:for_student_visa`)),
-      /^services welkara-directory:en:1:1:1: no "eligibility" attribute of term welkara-status:for_student_visa$/,
+      ({ en: t }) =>
+        (t.attributes = t.attributes.filter((a) => a.id !== `${SERVICE}:for_student_visa`)),
+      /^en\/services welkara-point:1:1:1: no "eligibility" attribute of term welkara-status:for_student_visa$/,
     ],
     [
       'a taxonomy term id used twice',
-      (t) => t.taxonomy_terms.push({ ...find(t.taxonomy_terms, SUBCATEGORY), name: 'Other' }),
-      /^taxonomy_terms welkara-directory:en:1:1 id: used by more than one record$/,
+      ({ en: t }) =>
+        t.taxonomy_terms.push({ ...find(t.taxonomy_terms, SUBCATEGORY), name: 'Other' }),
+      /^en\/taxonomy_terms welkara-directory:1:1 id: used by more than one record$/,
     ],
     [
       'a link to an unknown location',
-      (t) =>
+      ({ en: t }) =>
         (find(t.service_at_locations, `${SERVICE}:service_at_location`).location_id = 'nowhere'),
-      /^service_at_locations \S+ location_id: links to "nowhere", which is not there$/,
+      /^en\/service_at_locations \S+ location_id: links to "nowhere", which is not there$/,
     ],
     [
       'a service id used twice',
-      (t) => t.services.push({ ...find(t.services, SERVICE) }),
-      /^services welkara-directory:en:1:1:1 id: used by more than one record$/,
+      ({ en: t }) => t.services.push({ ...find(t.services, SERVICE) }),
+      /^en\/services welkara-point:1:1:1 id: used by more than one record$/,
     ],
     [
       'an attribute of a record that is not there',
-      (t) => (borough(t).link_id = 'gone'),
-      /^attributes \S+:borough:\d+ link_id: links to "gone", which is not there$/,
+      ({ en: t }) => (borough(t).link_id = 'gone'),
+      /^en\/attributes \S+:borough:\d+ link_id: links to "gone", which is not there$/,
     ],
     [
       'a phone of an unknown service',
-      (t) => (t.phones[0].service_id = 'gone'),
-      /^phones \S+ service_id: links to "gone", which is not there$/,
+      ({ en: t }) => (t.phones[0].service_id = 'gone'),
+      /^en\/phones \S+ service_id: links to "gone", which is not there$/,
     ],
     [
       'a second category',
-      (t) => t.attributes.push({ ...find(t.attributes, `${SERVICE}:category`), id: 'again' }),
-      /^attributes \S+ link_id: a second "category" attribute of service \S+$/,
+      ({ en: t }) =>
+        t.attributes.push({ ...find(t.attributes, `${SERVICE}:category`), id: 'again' }),
+      /^en\/attributes \S+ link_id: a second "category" attribute of service \S+$/,
     ],
     [
       'a subcategory whose parent is a subcategory',
-      (t) => (find(t.taxonomy_terms, 'welkara-directory:en:1:2').parent_id = SUBCATEGORY),
-      /^taxonomy_terms welkara-directory:en:1:2 parent_id: welkara-directory:en:1:1 is no subject/,
+      ({ en: t }) => (find(t.taxonomy_terms, 'welkara-directory:1:2').parent_id = SUBCATEGORY),
+      /^en\/taxonomy_terms welkara-directory:1:2 parent_id: welkara-directory:1:1 is no subject/,
     ],
     [
       'an unknown borough',
-      (t) => {
-        const attribute = borough(t, 'welkara-directory:fr:1:1:1:location');
+      ({ fr: t }) => {
+        const attribute = borough(t);
         delete attribute.taxonomy_term_id;
         attribute.value = 'Atlantis';
       },
-      /^attributes \S+:borough:\d+ value: names no borough of Montréal$/,
+      /^fr\/attributes \S+:borough:\d+ value: names no borough of Montréal$/,
     ],
   ];
 
@@ -169,7 +173,9 @@ describe('HSDS import', () => {
       (rows: HsdsRecord[]) => [...rows.filter((_, i) => i % 2), ...rows.filter((_, i) => !(i % 2))],
     ]) {
       const tables = toHsds(DIRECTORY);
-      for (const table of HSDS_TABLES) tables[table] = reorder(tables[table]);
+      for (const dataset of [tables.en, tables.fr]) {
+        for (const table of HSDS_TABLES) dataset[table] = reorder(dataset[table]);
+      }
       assert.deepEqual(fromHsds(tables), DIRECTORY);
     }
   });
@@ -206,16 +212,21 @@ describe('server:import --hsds', () => {
       assert.equal(runImport(good, database.env).code, 0);
       const bad = path.join(database.dir, 'bad');
       const tables = toHsds(DIRECTORY);
-      tables.services.push({ ...find(tables.services, SERVICE) });
-      delete find(tables.attributes, `${SERVICE}:for_no_status`).value;
-      fs.mkdirSync(bad);
-      for (const table of HSDS_TABLES) {
-        fs.writeFileSync(path.join(bad, `${table}.json`), JSON.stringify(tables[table]));
+      tables.en.services.push({ ...find(tables.en.services, SERVICE) });
+      delete find(tables.en.attributes, `${SERVICE}:for_no_status`).value;
+      for (const lang of ['en', 'fr'] as const) {
+        fs.mkdirSync(path.join(bad, lang), { recursive: true });
+        for (const table of HSDS_TABLES) {
+          fs.writeFileSync(
+            path.join(bad, lang, `${table}.json`),
+            JSON.stringify(tables[lang][table]),
+          );
+        }
       }
       const result = runImport(bad, database.env);
       assert.equal(result.code, 1, result.out);
       assert.match(result.out, /^Nothing was imported\. 2 problems/);
-      assert.match(result.out, /services welkara-directory:en:1:1:1 id: used by more than one/);
+      assert.match(result.out, /en\/services welkara-point:1:1:1 id: used by more than one/);
       assert.match(result.out, /for_no_status value: missing/);
       assert.deepEqual(await readStored(database, (storage) => storage.readDirectory()), DIRECTORY);
     } finally {
