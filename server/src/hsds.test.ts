@@ -234,3 +234,177 @@ describe('server:import --hsds', () => {
     }
   });
 });
+
+describe('HSDS extras', () => {
+  const NOW = Date.parse('2026-12-21T12:00:00Z');
+  const extras = (id: string, alert: string, note: string) => ({
+    id,
+    opening_hours: [
+      { days: ['mo', 'fr'], opens: '09:00', closes: '12:00' },
+      { days: ['sa'], opens: '21:30', closes: '02:00' },
+      { days: ['su'], opens: '00:00', closes: '24:00' },
+    ],
+    hours_note: note,
+    status: 'temporarily_closed',
+    alert,
+    languages: ['fr', 'ar', 'zh-Hans'],
+    last_verified: '2025-03-04',
+    accessibility: alert === 'Closed' ? 'Step-free entrance' : 'Entrée de plain-pied',
+    latitude: 45.6,
+    longitude: -73.56,
+  });
+  const tree = (title: string, points: unknown[]) => ({
+    subjects: [
+      {
+        title: `${title} subject`,
+        description: '',
+        subcategories: [{ title, description: '', servicePoints: points }],
+      },
+    ],
+  });
+  const WITH_EXTRAS = parseDirectory(
+    {
+      en: tree('Food banks', [
+        servicePoint('Pantry', ['Anjou'], extras('pantry', 'Closed', 'By appointment only')),
+        servicePoint('Plain', []),
+        servicePoint('Note only', [], { id: 'note-only', hours_note: 'Call first' }),
+      ]),
+      fr: tree('Banques alimentaires', [
+        servicePoint('Garde-manger', ['Anjou'], extras('pantry', 'Fermé', 'Sur rendez-vous')),
+      ]),
+    },
+    { now: NOW },
+  );
+
+  it('reads both datasets back into the same directory', () => {
+    assert.deepEqual(fromHsds(toHsds(WITH_EXTRAS)), WITH_EXTRAS);
+  });
+
+  it('writes the English and French versions of a point under the same ids', () => {
+    const { en, fr } = toHsds(WITH_EXTRAS);
+    const idsOf = (tables: HsdsTables, table: keyof HsdsTables) =>
+      tables[table].map((r) => r.id).filter((id) => String(id).startsWith('pantry'));
+    for (const table of HSDS_TABLES) assert.deepEqual(idsOf(fr, table), idsOf(en, table), table);
+    assert.ok(en.services.some((s) => s.id === 'pantry'));
+  });
+
+  it('writes each extra where HSDS keeps it', () => {
+    const { en } = toHsds(WITH_EXTRAS);
+    assert.deepEqual(
+      en.schedules
+        .filter((r) => r.service_id === 'pantry')
+        .map((r) => [r.byday, r.opens_at, r.closes_at, r.notes]),
+      [
+        ['MO,FR', '09:00', '12:00', 'By appointment only'],
+        ['SA', '21:30', '02:00', 'By appointment only'],
+        ['SU', '00:00', '24:00', 'By appointment only'],
+      ],
+    );
+    assert.deepEqual(
+      en.schedules.filter((r) => r.service_id === 'note-only').map((r) => r.notes),
+      ['Call first'],
+    );
+    const service = find(en.services, 'pantry');
+    assert.equal(service.status, 'temporarily closed');
+    assert.equal(service.alert, 'Closed');
+    assert.equal(service.assured_date, '2025-03-04');
+    assert.equal(find(en.services, 'note-only').status, 'active');
+    assert.deepEqual(
+      en.languages.filter((r) => r.service_id === 'pantry').map((r) => [r.code, r.name]),
+      [
+        ['fr', 'French'],
+        ['ar', 'Arabic'],
+        ['zh-Hans', 'Chinese'],
+      ],
+    );
+    assert.deepEqual(en.accessibility, [
+      {
+        id: 'pantry:location:accessibility',
+        location_id: 'pantry:location',
+        description: 'Step-free entrance',
+      },
+    ]);
+    const location = find(en.locations, 'pantry:location');
+    assert.deepEqual([location.latitude, location.longitude], [45.6, -73.56]);
+  });
+
+  it('orders a subcategory by the place attribute, not by the ids or the rows', () => {
+    const datasets = toHsds(WITH_EXTRAS);
+    datasets.en.services.reverse();
+    const [first, second, third] = fromHsds(datasets).en[0].subcategories[0].servicePoints;
+    assert.deepEqual(
+      [first.organization_title, second.organization_title, third.organization_title],
+      ['Pantry', 'Plain', 'Note only'],
+    );
+  });
+
+  it('reads a partner dataset without the optional tables', () => {
+    const datasets = toHsds(DIRECTORY);
+    for (const lang of ['en', 'fr'] as const) {
+      const partial = datasets[lang] as Partial<HsdsTables>;
+      delete partial.schedules;
+      delete partial.languages;
+      delete partial.accessibility;
+    }
+    assert.deepEqual(fromHsds(datasets), DIRECTORY);
+  });
+
+  const faults: [string, (d: HsdsDatasets) => void, RegExp][] = [
+    [
+      'a day that is not one',
+      ({ en }) => (en.schedules[0].byday = 'MO,XX'),
+      /^en\/schedules pantry:schedule:1 byday: "XX" is not a day/,
+    ],
+    [
+      'a schedule that is not weekly',
+      ({ fr }) => (fr.schedules[0].freq = 'MONTHLY'),
+      /^fr\/schedules pantry:schedule:1 freq: only weekly schedules are read$/,
+    ],
+    [
+      'a closing time equal to the opening',
+      ({ en }) => (en.schedules[0].closes_at = '09:00'),
+      /^en\.subjects\[0\]\.subcategories\[0\]\.servicePoints\[0\]\.opening_hours\[0\]\.closes: must differ/,
+    ],
+    [
+      'two notes for one service',
+      ({ en }) => (en.schedules[1].notes = 'Other'),
+      /^en\/services pantry: its schedules carry different notes$/,
+    ],
+    [
+      'a defunct service',
+      ({ en }) => (find(en.services, 'pantry').status = 'defunct'),
+      /^en\/services pantry status: "defunct" is not "active" or "temporarily closed"$/,
+    ],
+    [
+      'an assured date in the future',
+      ({ en }) => (find(en.services, 'pantry').assured_date = '2999-01-01'),
+      /servicePoints\[0\]\.last_verified: 2999-01-01 is in the future/,
+    ],
+    [
+      'a language code that is not BCP 47',
+      ({ en }) => (en.languages[0].code = 'French'),
+      /servicePoints\[0\]\.languages\[0\]: "French" is not a BCP 47/,
+    ],
+    [
+      'a language of a service that is not there',
+      ({ en }) => (en.languages[0].service_id = 'gone'),
+      /^en\/languages pantry:language:1 service_id: links to "gone", which is not there$/,
+    ],
+    [
+      'coordinates outside Quebec',
+      ({ fr }) => (find(fr.locations, 'pantry:location').longitude = 73.56),
+      /^fr\.subjects\[0\]\.subcategories\[0\]\.servicePoints\[0\]\.longitude: 73\.56 is outside Quebec/,
+    ],
+  ];
+  for (const [label, spoil, problem] of faults) {
+    it(`refuses ${label}, naming it`, () => {
+      const datasets = toHsds(WITH_EXTRAS);
+      spoil(datasets);
+      const problems = problemsOf(datasets);
+      assert.ok(
+        problems.some((p) => problem.test(p)),
+        problems.join('\n'),
+      );
+    });
+  }
+});
