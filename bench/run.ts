@@ -11,6 +11,7 @@ import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
 import { benchServerEngines } from './server_engines';
 import { benchServerLoad } from './server_load';
+import { benchServerScale } from './server_scale';
 import { benchServicePointsList } from './service_points_list';
 import { spawnSync } from 'node:child_process';
 
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
   await run('server engines', benchServerEngines);
+  await run('server against main and at scale', benchServerScale);
   await run('directory offline', benchDirectoryOffline);
   await run('android export', benchAndroidExport);
   await run('directory offline in the browser', benchDirectoryOfflineBrowser);

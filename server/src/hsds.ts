@@ -12,7 +12,12 @@ import { languageName } from '../../src/common/languages';
 import type { OpeningHoursRule } from '../../src/common/opening_hours';
 import { isServicePointId } from '../../src/common/service_point_extras';
 import { servicePointTextFields } from '../../src/common/service_point_fields';
-import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
+import {
+  boroughNumber,
+  englishBoroughs,
+  everyBorough,
+  frenchBoroughs,
+} from '../../src/common/boroughs';
 import type { Directory, Lang, ServicePointRecord, SubjectRecord } from './directory';
 import { LANGS } from './directory';
 import { writePrivateFile } from './directory_export';
@@ -123,8 +128,8 @@ function fixedTerms(): HsdsRecord[] {
     terms.push({
       id: boroughTerm(n),
       code: String(n),
-      name: ENGLISH_BOROUGHS[n - 1],
-      description: FRENCH_BOROUGHS[n - 1],
+      name: englishBoroughs[n - 1],
+      description: frenchBoroughs[n - 1],
       taxonomy_id: BOROUGH_TAXONOMY,
       language: 'en',
     });
@@ -296,7 +301,7 @@ function languageToHsds(subjects: readonly SubjectRecord[], lang: Lang): HsdsTab
             'location',
             'borough',
             boroughTerm(n),
-            ENGLISH_BOROUGHS[n - 1],
+            englishBoroughs[n - 1],
           );
         }
       });
@@ -710,10 +715,10 @@ function languageFromHsds(tables: HsdsTables, lang: Lang, problems: HsdsProblems
       const n = fromTerm
         ? Number(fromTerm[1])
         : boroughNumber(problems.text('attributes', attribute, 'value'));
-      if (n === undefined || ENGLISH_BOROUGHS[n - 1] === undefined) {
+      if (n === undefined || englishBoroughs[n - 1] === undefined) {
         problems.add('attributes', attribute.id, 'value', 'names no borough of Montréal');
       } else {
-        boroughs.push(ENGLISH_BOROUGHS[n - 1]);
+        boroughs.push(englishBoroughs[n - 1]);
       }
     }
     point.boroughs = boroughs;

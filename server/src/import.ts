@@ -2,7 +2,7 @@
 // directory with it. The whole file is checked before anything is written.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ALL_BOROUGHS, boroughNumber, everyBorough } from './boroughs';
+import { ALL_BOROUGHS, boroughNumber, everyBorough } from '../../src/common/boroughs';
 import type {
   Directory,
   Lang,

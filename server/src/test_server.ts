@@ -9,7 +9,9 @@ import path from 'node:path';
 import postgres from 'postgres';
 import { parseDirectory } from './import';
 import type { RateLimits, Timeouts } from './app';
+import type { StartOptions } from './main';
 import { startServer } from './main';
+import { buildServer } from './app';
 import { openStorage } from './storage/open_storage';
 import type { DirectoryStorage, StorageEngine } from './storage/types';
 
@@ -86,6 +88,8 @@ export async function startTestServer(
     staticDir?: string;
     rateLimits?: Partial<RateLimits>;
     timeouts?: Partial<Timeouts>;
+    /** Any other start option, such as the proxies trusted or the connection limits. */
+    start?: Partial<StartOptions>;
   } = {},
 ): Promise<TestServer> {
   const database = await makeTestDatabase();
@@ -106,6 +110,9 @@ export async function startTestServer(
     staticDir: options.staticDir,
     rateLimits: { registrations: 1000, surveyAnswers: 1000, reports: 1000, ...options.rateLimits },
     timeouts: options.timeouts,
+    // Tests also open many connections at once from one address; the share is tested apart.
+    maxConnectionsPerAddress: 1024,
+    ...options.start,
   });
   return {
     ...database,
@@ -170,4 +177,22 @@ export async function readStored<T>(
   } finally {
     await storage.close();
   }
+}
+
+export interface BrowseClient {
+  /** A GET answered in-process: its status and its body exactly as sent. */
+  get: (url: string) => Promise<{ status: number; body: string }>;
+  close: () => Promise<void>;
+}
+
+/** A server over an open storage, asked without a port; the caller still closes the storage. */
+export async function browseClient(storage: DirectoryStorage): Promise<BrowseClient> {
+  const app = await buildServer({ dbPath: '', storage, loadSample: false });
+  return {
+    get: async (url) => {
+      const answer = await app.inject(url);
+      return { status: answer.statusCode, body: answer.body };
+    },
+    close: () => app.close(),
+  };
 }

@@ -1,6 +1,6 @@
 import { sampleDocument } from '../../test/directory_helpers';
 import { readDirectoryDocument, readDirectoryDocumentInSteps } from './directory_document';
-import { toServerForm } from './offline_answers';
+import { toServerForm } from './browse_answers';
 
 // A directory of 1,200 service points, so that the steps give the event loop several turns.
 function bigDocument() {

@@ -4,7 +4,7 @@
 // uniqueness and any text order are SQLite's byte comparison whatever the database's locale.
 import fs from 'node:fs';
 import postgres from 'postgres';
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+import type { Directory, Lang } from '../directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from '../directory';
 import { emailKey } from '../db';
 import { DirectoryFormatError } from '../import';
@@ -384,49 +384,6 @@ export class PostgresStorage implements DirectoryStorage {
       throw error instanceof SchemaError ? error : startupError(target.where, error);
     }
     return storage;
-  }
-
-  async listSubjects(lang: Lang): Promise<TitledEntry[]> {
-    const rows = await this.sql<TitledEntry[]>`
-      SELECT title, description FROM subjects WHERE lang = ${lang} ORDER BY position`;
-    return [...rows];
-  }
-
-  async listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]> {
-    if (holdsNul(subjectTitle)) return [];
-    const rows = await this.sql<TitledEntry[]>`
-      SELECT sc.title, sc.description
-      FROM subcategories sc JOIN subjects s ON s.id = sc.subject_id
-      WHERE s.lang = ${lang} AND s.title = ${subjectTitle}
-      ORDER BY sc.position`;
-    return [...rows];
-  }
-
-  async listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: readonly number[] | 'all',
-  ): Promise<ServicePointServerForm[]> {
-    if (holdsNul(subcategoryTitle)) return [];
-    if (boroughs !== 'all' && boroughs.length === 0) return [];
-    const sql = this.sql;
-    const columns = sql(SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`));
-    const rows =
-      boroughs === 'all'
-        ? await sql<Record<string, unknown>[]>`
-          SELECT ${columns}
-          FROM service_points sp JOIN subcategories sc ON sc.id = sp.subcategory_id
-          WHERE sc.lang = ${lang} AND sc.title = ${subcategoryTitle}
-          ORDER BY sp.position`
-        : await sql<Record<string, unknown>[]>`
-          SELECT ${columns}
-          FROM service_points sp JOIN subcategories sc ON sc.id = sp.subcategory_id
-          WHERE sc.lang = ${lang} AND sc.title = ${subcategoryTitle}
-            AND EXISTS (
-              SELECT 1 FROM service_point_boroughs b
-              WHERE b.service_point_id = sp.id AND b.borough = ANY (${sql.array([...boroughs])}::int[]))
-          ORDER BY sp.position`;
-    return rows.map(servicePointFromRow);
   }
 
   async isDirectoryLoaded(): Promise<boolean> {

@@ -1,6 +1,7 @@
-// What the server needs from a storage engine. Every engine answers with the same rows in the
-// same order, so that a directory answer is the same bytes whichever engine serves it.
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+// What the server needs from a storage engine: the directory written and read whole (the server
+// answers from it in memory), registrations, survey answers and reports. Every engine reads the
+// directory back in the same order, so that an answer is the same bytes whichever engine serves it.
+import type { Directory, Lang } from '../directory';
 
 export type StorageEngine = 'sqlite' | 'postgres';
 
@@ -46,20 +47,6 @@ export interface ReplaceOptions {
 
 export interface DirectoryStorage {
   readonly engine: StorageEngine;
-
-  /** Subjects of a language in directory order. */
-  listSubjects(lang: Lang): Promise<TitledEntry[]>;
-  /** Subcategories of the subject with this exact title, in directory order. */
-  listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]>;
-  /**
-   * Service points of the subcategory with this exact title, in directory order; `boroughs`
-   * 'all' means no borough filter, an empty list matches nothing.
-   */
-  listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: readonly number[] | 'all',
-  ): Promise<ServicePointServerForm[]>;
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */
   isDirectoryLoaded(): Promise<boolean>;
