@@ -1,5 +1,5 @@
 // "Only services open to me" on a screen's cards: the stored status, a switch that is on each
-// time a screen opens, and the cards it leaves. Applied here, on answers already received; the
+// time a screen opens (unless the screen says otherwise), and the cards it leaves. Applied here, on answers already received; the
 // status is never part of a request.
 import { useCallback, useMemo, useState } from 'react';
 
@@ -22,16 +22,20 @@ export interface StatusFilterState<T> {
   hiddenCount: number;
   /** The status whose chip a card draws first and marks, or null. */
   markedStatus: (card: FilteredCard<T>) => StatusKey | null;
+  /** The user's status when the card is closed to it (then shown only with the switch off). */
+  closedTo: (card: FilteredCard<T>) => StatusKey | null;
 }
 
 export function useStatusFilter<T>(
   items: readonly T[],
   flagsOf: (item: T) => StatusFlags,
+  // The bookmarks screen starts with it off: the user's own choices are never hidden unasked.
+  initiallyOn = true,
 ): StatusFilterState<T> {
   const { values } = usePreferences(['myStatus'], 'Reading my immigration status');
   const stored = values?.myStatus;
   const status = isStatusKey(stored) ? stored : null;
-  const [onlyOpenToMe, setOnlyOpenToMe] = useState(true);
+  const [onlyOpenToMe, setOnlyOpenToMe] = useState(initiallyOn);
   const active = onlyOpenToMe ? status : null;
   const ready = values !== undefined;
   const result = useMemo(
@@ -42,7 +46,12 @@ export function useStatusFilter<T>(
     (card: FilteredCard<T>) => (active && card.withException ? active : null),
     [active],
   );
+  const closedTo = useCallback(
+    (card: FilteredCard<T>) => (status && flagsOf(card.card)[status] === '0' ? status : null),
+    [status, flagsOf],
+  );
   return {
+    closedTo,
     status,
     onlyOpenToMe,
     setOnlyOpenToMe,
