@@ -30,10 +30,13 @@ function documents(): Record<Lang, DirectoryDocument> {
   const file: Record<string, unknown> = {};
   for (const lang of LANGS) {
     const words = WORDS[lang];
+    // Ids pair the two languages' points in the last subject, which lists them in another order.
     const point = (i: number) => ({
       ...servicePoint(`${words[i % 9]} ${words[(i * 5) % 9]} ${i}`, ['Anjou']),
       organization_description: `${words[(i * 7) % 9]} ${words[(i * 2) % 9]}`,
       address: `${i} rue Sainte-Catherine`,
+      ...(i % 11 === 0 ? { languages: ['ar', 'es'] } : {}),
+      ...(i >= 4530 ? { id: `sp-${lang === 'en' ? i : 9359 - i}` } : {}),
     });
     let n = 0;
     const points = (count: number) => Array.from({ length: count }, () => point(n++));
@@ -92,6 +95,9 @@ describe('search in the search thread', () => {
     ['en', 'clinc'],
     ['en', 'where is the school help'],
     ['en', 'logement'],
+    ['en', 'arabic'],
+    ['fr', 'espagnol aide'],
+    ['fr', 'school 4600'],
     ['en', 'help 4321'],
     ['fr', 'banque alimentaire'],
     ['fr', 'housing'],

@@ -18,8 +18,8 @@ export type IndexedOutline = { title: string; subcategories: string[] }[];
 export interface IndexedTexts {
   subject: number;
   subcategory: number;
-  /** Title, description, neighbourhood, address and id (if any) of each, in order. */
-  points: [string, string, string, string, string | number | undefined][];
+  /** Title, description, neighbourhood, address, id and languages (if any) of each, in order. */
+  points: [string, string, string, string, string | undefined, string[] | undefined][];
 }
 
 export type ToSearchThread =
@@ -94,13 +94,13 @@ export class SearchThread {
         for (const [c, subcategory] of subject.subcategories.entries()) {
           for (const point of subcategory.servicePoints) {
             part ??= { subject: s, subcategory: c, points: [] };
-            const id = (point as { id?: unknown }).id;
             part.points.push([
               point.organization_title,
               point.organization_description,
               point.neighbourhood,
               point.address,
-              typeof id === 'string' || typeof id === 'number' ? id : undefined,
+              point.id,
+              point.languages,
             ]);
             if (part.points.length >= TEXTS_STEP) await flush();
           }

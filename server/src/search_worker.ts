@@ -17,7 +17,7 @@ import type {
 } from './search_thread';
 
 interface LeanPoint extends SearchableServicePoint {
-  id?: string | number;
+  id?: string;
 }
 interface LeanSubject {
   title: string;
@@ -63,7 +63,7 @@ function take(build: number, lang: Lang, part: IndexedTexts): void {
   const subjects = pending.get(keyOf(build, lang));
   const points = subjects?.[part.subject]?.subcategories[part.subcategory]?.servicePoints;
   if (points === undefined) throw new Error('Service points sent before their outline');
-  for (const [title, description, neighbourhood, address, id] of part.points) {
+  for (const [title, description, neighbourhood, address, id, languages] of part.points) {
     const point: LeanPoint = {
       organization_title: title,
       organization_description: description,
@@ -71,6 +71,7 @@ function take(build: number, lang: Lang, part: IndexedTexts): void {
       address,
     };
     if (id !== undefined) point.id = id;
+    if (languages !== undefined) point.languages = languages;
     points.push(point);
   }
 }
@@ -102,6 +103,8 @@ async function index(build: number): Promise<void> {
           point.organization_description = '';
           point.neighbourhood = '';
           point.address = '';
+          delete point.id;
+          delete point.languages;
         }
       }
     }
