@@ -12,6 +12,7 @@ import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
 import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
+import { ClosureNotice, ServicePointFacts } from './service_point_facts';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -47,6 +48,12 @@ export function ServicePointCard(props: Props) {
     storedLocaleRules.frenchUnlessEnglish,
   );
   const hasDescription = servicePoint.description !== '';
+  // The facts are written in the language of the card's labels.
+  const language = pickByStoredLocale(
+    { en: 'en', fr: 'fr' } as const,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
 
   const sideButton =
     props.variant === 'servicePoints' ? (
@@ -71,6 +78,7 @@ export function ServicePointCard(props: Props) {
     <View style={styles.card} testID="service-point-card">
       <View style={styles.leftStrip} />
       <View style={styles.content}>
+        <ClosureNotice extras={servicePoint.extras} language={language} />
         {place ? (
           <Text style={styles.place} testID="service-point-place">
             {place}
@@ -87,6 +95,7 @@ export function ServicePointCard(props: Props) {
             </Text>
           </>
         ) : null}
+        <ServicePointFacts extras={servicePoint.extras} language={language} />
         <Gap size={4} />
         <Divider />
         <Text style={styles.label}>{strings.forMoreInformation}</Text>
