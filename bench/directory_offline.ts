@@ -138,7 +138,7 @@ function random(seed: number): () => number {
   };
 }
 
-export function generateDirectory(): unknown {
+export function generateDirectory(pointsPerLanguage = POINTS_PER_LANGUAGE): unknown {
   const out: Record<string, unknown> = {};
   for (const lang of ['en', 'fr'] as const) {
     const next = random(42);
@@ -146,7 +146,7 @@ export function generateDirectory(): unknown {
     const boroughs = (lang === 'en' ? englishBoroughs : frenchBoroughs).slice(1);
     const pick = () => words[Math.floor(next() ** 3 * words.length)];
     const sentence = (n: number) => Array.from({ length: n }, pick).join(' ');
-    const perSubcategory = POINTS_PER_LANGUAGE / (SUBJECTS * SUBCATEGORIES_PER_SUBJECT);
+    const perSubcategory = pointsPerLanguage / (SUBJECTS * SUBCATEGORIES_PER_SUBJECT);
     let n = 0;
     out[lang] = {
       subjects: Array.from({ length: SUBJECTS }, (_, s) => ({

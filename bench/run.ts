@@ -5,11 +5,13 @@ import { benchDirectoryOffline } from './directory_offline';
 import { benchFirstVisit } from './first_visit';
 import { benchLighthouse } from './lighthouse';
 import { benchDirectoryOfflineBrowser } from './directory_offline_browser';
+import { benchHsdsImport } from './hsds_import';
 import { benchRecordsParse } from './records_parse';
 import { benchSearchScreen } from './search_screen';
 import { benchServerStart } from './server_start';
 import { benchServerEngines } from './server_engines';
 import { benchServerLoad } from './server_load';
+import { benchServerScale } from './server_scale';
 import { benchServicePointsList } from './service_points_list';
 import { spawnSync } from 'node:child_process';
 
@@ -34,9 +36,11 @@ async function main(): Promise<void> {
   await run('service points list', () => benchServicePointsList(false));
   await run('search screen', () => benchSearchScreen(false));
   await run('records parse', benchRecordsParse);
+  await run('hsds import', benchHsdsImport);
   await run('server start', benchServerStart);
   await run('server load', benchServerLoad);
   await run('server engines', benchServerEngines);
+  await run('server against main and at scale', benchServerScale);
   await run('directory offline', benchDirectoryOffline);
   await run('android export', benchAndroidExport);
   await run('directory offline in the browser', benchDirectoryOfflineBrowser);

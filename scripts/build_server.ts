@@ -16,9 +16,10 @@ const common: BuildOptions = {
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  // A native addon, and the font cutter with its WebAssembly (used by a build step, never by
-  // the server): node loads them from node_modules.
-  external: ['better-sqlite3', 'subset-font'],
+  // A native addon, the font cutter with its WebAssembly, and Expo's config plugins that the
+  // app's config (read by the web build's release check) loads: node takes them from
+  // node_modules; the last two are used by a build step, never by the server.
+  external: ['better-sqlite3', 'subset-font', 'expo/config-plugins'],
   sourcemap: 'linked',
   legalComments: 'none',
   logLevel: 'warning',

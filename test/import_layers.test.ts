@@ -154,7 +154,7 @@ it('has no import cycle', () => {
 
 it('sees the imports it checks', () => {
   expect(graph.get('src/route_table.tsx')?.length).toBeGreaterThan(5);
-  expect(graph.get('server/src/boroughs.ts')).toContain('src/common/boroughs.ts');
+  expect(graph.get('server/src/import.ts')).toContain('src/common/boroughs.ts');
   expect(graph.get('e2e/build_settings.e2e.ts')).toContain('test/static_server.ts');
   expect(graph.get('bench/cold_start.ts')).toContain('test/harness.ts');
   expect(graph.get('scripts/start.ts')?.length).toBeGreaterThan(0);

@@ -11,6 +11,7 @@ import { loggingOptions } from './plugins/logging';
 import type { RateLimits } from './plugins/rate_limits';
 import { DEFAULT_RATE_LIMITS } from './plugins/rate_limits';
 import { securityHeaders } from './plugins/security_headers';
+import { DirectorySnapshots } from './directory_snapshots';
 import { browseRoutes } from './routes/browse';
 import { directoryRoutes } from './routes/directory_search';
 import { healthRoutes } from './routes/health';
@@ -115,8 +116,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(errorAnswers);
   await app.register(securityHeaders);
   await app.register(healthRoutes, { storage });
-  await app.register(browseRoutes, { storage });
-  await app.register(directoryRoutes, { storage });
+  // Every directory answer comes from the snapshot in memory, built before serving starts.
+  const snapshots = new DirectorySnapshots(storage);
+  app.addHook('onClose', async () => snapshots.stop());
+  try {
+    await snapshots.start();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  await app.register(browseRoutes, { snapshots });
+  await app.register(directoryRoutes, { snapshots });
   await app.register(writeRoutes, {
     storage,
     limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from './directory';
+import type { Directory, ServicePointServerForm } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 import type {
   UserRow,
@@ -11,6 +11,7 @@ import type {
   SurveyMeanRow,
   ServicePointTitleRow,
   SurveyResponseRow,
+  RetentionClock,
 } from './storage/types';
 
 export type { UserRow, ProblemReportRow, SurveyMeanRow, ServicePointTitleRow, SurveyResponseRow };
@@ -159,22 +160,9 @@ export interface DatabaseOptions {
 }
 
 const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'];
-const SELECT_SERVICE_POINTS = `
-SELECT ${SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`).join(', ')}
-FROM service_points sp
-JOIN subcategories sc ON sc.id = sp.subcategory_id
-WHERE sc.lang = ? AND sc.title = ?`;
 
 export class DirectoryDatabase {
   private readonly db: Database.Database;
-  private readonly subjects: Database.Statement<[string], TitledEntry>;
-  private readonly subcategories: Database.Statement<[string, string], TitledEntry>;
-  private readonly allServicePoints: Database.Statement<[string, string], ServicePointServerForm>;
-  // One statement per length of the borough list, prepared when first needed (19 at most).
-  private readonly servicePointsInBoroughs = new Map<
-    number,
-    Database.Statement<unknown[], ServicePointServerForm>
-  >();
   private readonly upsertUser: Database.Statement<[string, string, string, string, string]>;
   private readonly insertSurveyResponse: Database.Statement<[string, number, number, string]>;
   private readonly insertReport: Database.Statement<[string, string, string, string]>;
@@ -200,15 +188,6 @@ export class DirectoryDatabase {
       });
     }
 
-    this.subjects = this.db.prepare(
-      'SELECT title, description FROM subjects WHERE lang = ? ORDER BY position',
-    );
-    this.subcategories = this.db.prepare(`
-      SELECT sc.title, sc.description
-      FROM subcategories sc JOIN subjects s ON s.id = sc.subject_id
-      WHERE s.lang = ? AND s.title = ?
-      ORDER BY sc.position`);
-    this.allServicePoints = this.db.prepare(`${SELECT_SERVICE_POINTS} ORDER BY sp.position`);
     this.upsertUser = this.db.prepare(`
       INSERT INTO users (name, email, email_key, registered_at, updated_at)
       VALUES (?, ?, ?, ?, ?)
@@ -223,35 +202,6 @@ export class DirectoryDatabase {
     this.deleteOldUsers = this.db.prepare('DELETE FROM users WHERE updated_at < ?');
     this.writeDirectory = this.prepareDirectoryWriter();
     this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
-  }
-
-  listSubjects(lang: Lang): TitledEntry[] {
-    return this.subjects.all(lang);
-  }
-
-  listSubcategories(lang: Lang, subjectTitle: string): TitledEntry[] {
-    return this.subcategories.all(lang, subjectTitle);
-  }
-
-  /** Service points of a subcategory; `boroughs` 'all' means no borough filter. */
-  listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: number[] | 'all',
-  ): ServicePointServerForm[] {
-    if (boroughs === 'all') return this.allServicePoints.all(lang, subcategoryTitle);
-    if (boroughs.length === 0) return [];
-    let statement = this.servicePointsInBoroughs.get(boroughs.length);
-    if (!statement) {
-      const placeholders = boroughs.map(() => '?').join(', ');
-      statement = this.db.prepare(`${SELECT_SERVICE_POINTS}
-        AND EXISTS (
-          SELECT 1 FROM service_point_boroughs b
-          WHERE b.service_point_id = sp.id AND b.borough IN (${placeholders}))
-        ORDER BY sp.position`);
-      this.servicePointsInBoroughs.set(boroughs.length, statement);
-    }
-    return statement.all(lang, subcategoryTitle, ...boroughs);
   }
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */
@@ -276,6 +226,28 @@ export class DirectoryDatabase {
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): number {
     return this.write(() => this.deleteOldUsers.run(cutoff).changes);
+  }
+
+  /** The latest registration update and the previous retention run, ISO times or null. */
+  retentionClock(): RetentionClock {
+    const newest = this.db
+      .prepare<[], { v: string | null }>('SELECT MAX(updated_at) AS v FROM users')
+      .get();
+    const last = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'retention_last_run'")
+      .get();
+    return { newestUpdate: newest?.v ?? null, lastRun: last?.value ?? null };
+  }
+
+  recordRetentionRun(at: string): void {
+    this.write(() =>
+      this.db
+        .prepare(
+          `INSERT INTO meta (key, value) VALUES ('retention_last_run', ?)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        )
+        .run(at),
+    );
   }
 
   addSurveyResponse(servicePointName: string, question: number, rating: number): void {
@@ -371,6 +343,100 @@ export class DirectoryDatabase {
       return directory;
     });
     return read();
+  }
+
+  /**
+   * The same reading in steps on a connection of its own, one read transaction throughout, so
+   * that a large directory never holds the event loop for long and writes go on meanwhile.
+   */
+  async readDirectoryInSteps(rowsPerStep = 2000): Promise<Directory> {
+    if (this.file === ':memory:' || this.readOnly) return this.readDirectory();
+    const reader = new Database(this.file, { readonly: true, fileMustExist: true });
+    try {
+      reader.exec('BEGIN');
+      const subjectRows = reader
+        .prepare<[], { id: number; lang: 'en' | 'fr'; title: string; description: string }>(
+          'SELECT id, lang, title, description FROM subjects ORDER BY lang, position',
+        )
+        .all();
+      const subcategoryRows = reader
+        .prepare<[], { id: number; subject_id: number; title: string; description: string }>(
+          'SELECT id, subject_id, title, description FROM subcategories ORDER BY subject_id, position',
+        )
+        .all();
+      const points = reader.prepare<
+        [number, number],
+        ServicePointServerForm & { id: number; subcategory_id: number; position: number }
+      >(
+        `SELECT id, subcategory_id, position, ${SERVICE_POINT_COLUMNS.join(', ')}
+         FROM service_points WHERE id > ? ORDER BY id LIMIT ?`,
+      );
+      const boroughs = reader.prepare<
+        [number, number],
+        { service_point_id: number; borough: number }
+      >(
+        `SELECT service_point_id, borough FROM service_point_boroughs
+         WHERE service_point_id > ? AND service_point_id <= ? ORDER BY service_point_id, borough`,
+      );
+      type Placed = {
+        position: number;
+        point: Directory['en'][number]['subcategories'][number]['servicePoints'][number];
+      };
+      const placed = new Map<number, Placed[]>();
+      // Service points repeat the same short texts (flags, boroughs' names): one string each.
+      const shared = new Map<string, string>();
+      const share = (text: string) => {
+        if (text.length > 40) return text;
+        const known = shared.get(text);
+        if (known !== undefined) return known;
+        shared.set(text, text);
+        return text;
+      };
+      for (let last = 0; ;) {
+        const rows = points.all(last, rowsPerStep);
+        if (rows.length === 0) break;
+        const first = last;
+        last = rows[rows.length - 1].id;
+        const boroughsOf = new Map<number, number[]>();
+        for (const row of boroughs.all(first, last)) {
+          const list = boroughsOf.get(row.service_point_id);
+          if (list) list.push(row.borough);
+          else boroughsOf.set(row.service_point_id, [row.borough]);
+        }
+        for (const { id, subcategory_id, position, ...row } of rows) {
+          const point = row as Placed['point'];
+          for (const key of SERVICE_POINT_TEXT_KEYS) point[key] = share(point[key]);
+          point.boroughs = boroughsOf.get(id) ?? [];
+          const list = placed.get(subcategory_id);
+          if (list) list.push({ position, point });
+          else placed.set(subcategory_id, [{ position, point }]);
+        }
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      const subcategoriesOf = new Map<number, Directory['en'][number]['subcategories']>();
+      for (const row of subcategoryRows) {
+        const list = subcategoriesOf.get(row.subject_id) ?? [];
+        const inOrder = (placed.get(row.id) ?? []).sort((a, b) => a.position - b.position);
+        list.push({
+          title: row.title,
+          description: row.description,
+          servicePoints: inOrder.map((p) => p.point),
+        });
+        subcategoriesOf.set(row.subject_id, list);
+      }
+      const directory = { en: [], fr: [] } as Directory;
+      for (const row of subjectRows) {
+        directory[row.lang].push({
+          title: row.title,
+          description: row.description,
+          subcategories: subcategoriesOf.get(row.id) ?? [],
+        });
+      }
+      reader.exec('COMMIT');
+      return directory;
+    } finally {
+      reader.close();
+    }
   }
 
   /** The connection's durability settings, for checks. */

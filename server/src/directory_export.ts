@@ -1,8 +1,9 @@
 // The stored directory written back out: in the import format (so that an import of an export
 // gives the same directory) or as Open Referral HSDS 3.0 tables.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ENGLISH_BOROUGHS } from './boroughs';
+import { englishBoroughs } from '../../src/common/boroughs';
 import type { Directory } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 
@@ -21,7 +22,7 @@ export function toDirectoryFile(directory: Directory): Record<string, unknown> {
             const out: Record<string, unknown> = {};
             for (const key of SERVICE_POINT_TEXT_KEYS) out[key] = point[key];
             out.organization_sequence = point.organization_sequence;
-            out.boroughs = point.boroughs.map((n) => ENGLISH_BOROUGHS[n - 1]);
+            out.boroughs = point.boroughs.map((n) => englishBoroughs[n - 1]);
             return out;
           }),
         })),
@@ -31,8 +32,20 @@ export function toDirectoryFile(directory: Directory): Record<string, unknown> {
   return file;
 }
 
-/** Writes a file only its owner can read: an export is a copy of the operator's data. */
+/**
+ * Writes a file only its owner can read: an export is a copy of the operator's data. An existing
+ * file keeps its mode when written over, so the text goes to a new private file that then takes
+ * the name; a reader never sees a half-written export either.
+ */
 export function writePrivateFile(file: string, text: string): void {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  fs.writeFileSync(file, text, { mode: 0o600 });
+  const target = path.resolve(file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    fs.writeFileSync(temporary, text, { mode: 0o600, flag: 'wx' });
+    fs.renameSync(temporary, target);
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
 }

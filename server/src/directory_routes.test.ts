@@ -4,7 +4,7 @@ import { servicePointsUrl } from '../../src/backend/api';
 import { pathSegment } from '../../src/backend/http';
 import type { DirectoryDocument } from '../../src/common/directory_document';
 import { readDirectoryDocument } from '../../src/common/directory_document';
-import { OfflineDirectory } from '../../src/common/offline_answers';
+import { BrowseAnswers } from '../../src/common/browse_answers';
 import { englishBoroughs, frenchBoroughs } from '../../src/common/boroughs';
 import { parseDirectory } from './import';
 import type { TestServer } from './test_server';
@@ -234,7 +234,7 @@ describe('offline answers from the downloaded sample directory', () => {
 
   for (const lang of ['en', 'fr'] as const) {
     it(`answers every ${lang} request as the server does`, async () => {
-      const copy = new OfflineDirectory(await getDocument(server, lang));
+      const copy = new BrowseAnswers(await getDocument(server, lang));
       const api = `${server.base}/api/`;
       const subjects = await getJson(`${api}${lang}/categoriesWithDescription`);
       assert.deepEqual(copy.subjects(), { status: subjects.status, body: subjects.body });

@@ -45,6 +45,13 @@ function decodeComponent(part: string, decoder: TextDecoder): string {
   }
 }
 
+/** Refused in every stored text: PostgreSQL cannot store it, so no engine takes it. */
+export const NUL_MESSAGE = 'Texts must not contain the character U+0000';
+
+export function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}
+
 /** Field values by name; a name given twice holds an array, which no field accepts. */
 export function parseFormBody(
   body: Buffer,
@@ -60,6 +67,7 @@ export function parseFormBody(
     const cut = pair.indexOf('=');
     const key = decodeComponent(cut < 0 ? pair : pair.slice(0, cut), decoder);
     const value = cut < 0 ? '' : decodeComponent(pair.slice(cut + 1), decoder);
+    if (holdsNul(key) || holdsNul(value)) throw new FormBodyError(400, NUL_MESSAGE);
     const earlier = fields[key];
     if (earlier === undefined) fields[key] = value;
     else fields[key] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];

@@ -6,9 +6,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { servicePointTextFields } from '../../src/common/service_point_fields';
-import { boroughNumber, ENGLISH_BOROUGHS, everyBorough, FRENCH_BOROUGHS } from './boroughs';
+import {
+  boroughNumber,
+  englishBoroughs,
+  everyBorough,
+  frenchBoroughs,
+} from '../../src/common/boroughs';
 import type { Directory, Lang, ServicePointRecord } from './directory';
 import { LANGS } from './directory';
+import { writePrivateFile } from './directory_export';
 import { DirectoryFormatError, parseDirectory } from './import';
 
 export type HsdsRecord = Record<string, unknown>;
@@ -95,8 +101,8 @@ function fixedTerms(): HsdsRecord[] {
     terms.push({
       id: boroughTerm(n),
       code: String(n),
-      name: ENGLISH_BOROUGHS[n - 1],
-      description: FRENCH_BOROUGHS[n - 1],
+      name: englishBoroughs[n - 1],
+      description: frenchBoroughs[n - 1],
       taxonomy_id: BOROUGH_TAXONOMY,
       language: 'en',
     });
@@ -220,7 +226,7 @@ export function toHsds(directory: Directory): HsdsTables {
               'location',
               'borough',
               boroughTerm(n),
-              ENGLISH_BOROUGHS[n - 1],
+              englishBoroughs[n - 1],
             );
           }
         });
@@ -234,10 +240,9 @@ export function writeHsds(directory: Directory, folder: string): HsdsTables {
   const tables = toHsds(directory);
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   for (const table of HSDS_TABLES) {
-    fs.writeFileSync(
+    writePrivateFile(
       path.join(folder, `${table}.json`),
       `${JSON.stringify(tables[table], null, 2)}\n`,
-      { mode: 0o600 },
     );
   }
   return tables;
@@ -247,102 +252,251 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Reads HSDS tables back into a directory; throws DirectoryFormatError listing what is wrong. */
+/** Every problem of a set of tables, each naming its table, record and field. */
+class HsdsProblems {
+  readonly list: string[] = [];
+
+  add(table: string, id: unknown, field: string | undefined, message: string): void {
+    const record = typeof id === 'string' ? id : `(no id)`;
+    this.list.push(`${table} ${record}${field ? ` ${field}` : ''}: ${message}`);
+  }
+
+  /** The field as a text; a missing one is `fallback`, or a problem when there is none. */
+  text(table: string, record: HsdsRecord, field: string, fallback?: string): string {
+    const value = record[field];
+    if (value === undefined && fallback !== undefined) return fallback;
+    if (typeof value === 'string') return value;
+    this.add(
+      table,
+      record.id,
+      field,
+      value === undefined ? 'missing, expected a text' : 'expected a text',
+    );
+    return '';
+  }
+
+  /** A link to a record of `target`: undefined when absent (and allowed), a problem when unknown. */
+  link<T>(
+    table: string,
+    record: HsdsRecord,
+    field: string,
+    target: Map<string, T>,
+    required: boolean,
+  ): T | undefined {
+    const value = record[field];
+    if (value === undefined || value === null || value === '') {
+      if (required) this.add(table, record.id, field, 'missing');
+      return undefined;
+    }
+    const found = typeof value === 'string' ? target.get(value) : undefined;
+    if (found === undefined) {
+      this.add(table, record.id, field, `links to ${JSON.stringify(value)}, which is not there`);
+    }
+    return found;
+  }
+}
+
+// Ids order what HSDS leaves unordered (subjects, subcategories, service points, telephones), so
+// that the order of the rows in a file does not matter; digits compare as numbers ("2" < "10").
+function compareIds(a: string, b: string): number {
+  const pa = a.split(/(\d+)/);
+  const pb = b.split(/(\d+)/);
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
+    if (pa[i] === pb[i]) continue;
+    if (i % 2 === 1) {
+      const byNumber = Number(pa[i]) - Number(pb[i]);
+      if (byNumber !== 0) return byNumber;
+    }
+    return pa[i] < pb[i] ? -1 : 1;
+  }
+  return pa.length - pb.length;
+}
+
+const byId = (a: HsdsRecord, b: HsdsRecord) => compareIds(a.id as string, b.id as string);
+
+function pushTo<T>(map: Map<string, T[]>, key: string, value: T): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/**
+ * Reads HSDS tables back into a directory, whole or not at all: throws DirectoryFormatError
+ * listing every problem found (table, record id, field).
+ */
 export function fromHsds(tables: HsdsTables): Directory {
-  const issues: string[] = [];
-  const byId = new Map<string, HsdsRecord>();
+  const problems = new HsdsProblems();
+  const records = {} as Record<HsdsTable, Map<string, HsdsRecord>>;
+  const everyId = new Map<string, HsdsRecord>();
   for (const table of HSDS_TABLES) {
+    records[table] = new Map();
     tables[table].forEach((record, i) => {
-      if (typeof record !== 'object' || record === null || typeof record.id !== 'string') {
-        issues.push(`${table}[${i}]: expected an object with a text "id"`);
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+        problems.list.push(`${table}[${i}]: expected an object`);
+        return;
       }
+      if (typeof record.id !== 'string' || record.id === '') {
+        problems.list.push(`${table}[${i}] id: expected a text`);
+        return;
+      }
+      if (records[table].has(record.id)) {
+        problems.add(table, record.id, 'id', 'used by more than one record');
+        return;
+      }
+      records[table].set(record.id, record);
+      everyId.set(record.id, record);
     });
   }
-  if (issues.length > 0) throw new DirectoryFormatError(issues);
-  for (const term of tables.taxonomy_terms) byId.set(term.id as string, term);
+  const terms = records.taxonomy_terms;
 
-  const attributesOf = new Map<string, HsdsRecord[]>();
-  for (const attribute of tables.attributes) {
-    const link = text(attribute.link_id) ?? '';
-    attributesOf.set(link, [...(attributesOf.get(link) ?? []), attribute]);
-  }
-  const phonesOf = new Map<string, string[]>();
-  for (const phone of tables.phones) {
-    const service = text(phone.service_id) ?? '';
-    phonesOf.set(service, [...(phonesOf.get(service) ?? []), text(phone.number) ?? '']);
-  }
-  const locations = new Map(tables.locations.map((l) => [l.id as string, l]));
-  const locationOf = new Map<string, HsdsRecord>();
-  for (const link of tables.service_at_locations) {
-    const location = locations.get(text(link.location_id) ?? '');
-    const service = text(link.service_id);
-    if (location && service && !locationOf.has(service)) locationOf.set(service, location);
-  }
-
-  // Subjects and subcategories in file order, per language.
-  type Subcategory = { title: string; description: string; servicePoints: unknown[] };
-  const file: Record<
-    Lang,
-    { subjects: { title: string; description: string; subcategories: Subcategory[] }[] }
-  > = {
-    en: { subjects: [] },
-    fr: { subjects: [] },
-  };
-  const subjects = new Map<string, { subcategories: Subcategory[] }>();
+  // Subjects and subcategories: a term's parent may come anywhere in the file.
+  type Subcategory = { id: string; title: string; description: string; servicePoints: unknown[] };
+  type Subject = { id: string; title: string; description: string; subcategories: Subcategory[] };
+  const subjects = new Map<string, Subject & { lang: Lang }>();
   const subcategories = new Map<string, Subcategory>();
-  for (const term of tables.taxonomy_terms) {
-    if (term.taxonomy_id !== DIRECTORY_TAXONOMY) continue;
-    const lang = term.language;
-    if (lang !== 'en' && lang !== 'fr') {
-      issues.push(`taxonomy_terms ${String(term.id)}: language must be en or fr`);
+  const directoryTerms = [...terms.values()].filter((t) => t.taxonomy_id === DIRECTORY_TAXONOMY);
+  const entryOf = (term: HsdsRecord) => ({
+    id: term.id as string,
+    title: problems.text('taxonomy_terms', term, 'name'),
+    description: problems.text('taxonomy_terms', term, 'description', ''),
+  });
+  const isSubject = (term: HsdsRecord) =>
+    term.parent_id === undefined || term.parent_id === null || term.parent_id === '';
+  for (const term of directoryTerms) {
+    if (term.language !== 'en' && term.language !== 'fr') {
+      problems.add('taxonomy_terms', term.id, 'language', 'must be en or fr');
       continue;
     }
-    const entry = { title: text(term.name) ?? '', description: text(term.description) ?? '' };
-    if (term.parent_id === undefined || term.parent_id === '') {
-      const subject = { ...entry, subcategories: [] as Subcategory[] };
-      subjects.set(term.id as string, subject);
-      file[lang].subjects.push(subject);
+    if (isSubject(term))
+      subjects.set(term.id as string, { ...entryOf(term), lang: term.language, subcategories: [] });
+  }
+  for (const term of directoryTerms) {
+    if (isSubject(term) || (term.language !== 'en' && term.language !== 'fr')) continue;
+    const parentTerm = problems.link('taxonomy_terms', term, 'parent_id', terms, true);
+    if (!parentTerm) continue;
+    const parent = subjects.get(parentTerm.id as string);
+    if (!parent) {
+      problems.add(
+        'taxonomy_terms',
+        term.id,
+        'parent_id',
+        `${String(term.parent_id)} is no subject of the directory`,
+      );
+    } else if (parent.lang !== term.language) {
+      problems.add(
+        'taxonomy_terms',
+        term.id,
+        'language',
+        `differs from its subject's (${parent.lang})`,
+      );
     } else {
-      const parent = subjects.get(String(term.parent_id));
-      if (!parent) {
-        issues.push(
-          `taxonomy_terms ${String(term.id)}: parent ${String(term.parent_id)} is no subject`,
-        );
-        continue;
-      }
-      const subcategory = { ...entry, servicePoints: [] };
-      subcategories.set(term.id as string, subcategory);
+      const subcategory = { ...entryOf(term), servicePoints: [] };
+      subcategories.set(subcategory.id, subcategory);
       parent.subcategories.push(subcategory);
     }
   }
 
-  for (const service of tables.services) {
-    const id = service.id as string;
-    const attributes = attributesOf.get(id) ?? [];
-    const valueOf = (type: string, term?: string) =>
-      text(
-        attributes.find(
-          (a) => a.link_type === type && (term === undefined || a.taxonomy_term_id === term),
-        )?.value,
-      );
-    const category = attributes.find((a) => a.link_type === 'category');
-    const subcategory = subcategories.get(text(category?.taxonomy_term_id) ?? '');
-    if (!subcategory) {
-      issues.push(`services ${id}: no "category" attribute naming a subcategory term`);
+  // Links between the tables; each attribute and phone hangs off a record that exists.
+  const attributesOf = new Map<string, HsdsRecord[]>();
+  for (const attribute of [...records.attributes.values()].sort(byId)) {
+    if (problems.link('attributes', attribute, 'link_id', everyId, true) === undefined) continue;
+    if (attribute.taxonomy_term_id !== undefined) {
+      problems.link('attributes', attribute, 'taxonomy_term_id', terms, false);
+    }
+    if (typeof attribute.link_type !== 'string') {
+      problems.add('attributes', attribute.id, 'link_type', 'expected a text');
       continue;
+    }
+    pushTo(attributesOf, attribute.link_id as string, attribute);
+  }
+  const phonesOf = new Map<string, string[]>();
+  for (const phone of [...records.phones.values()].sort(byId)) {
+    const number = problems.text('phones', phone, 'number');
+    if (problems.link('phones', phone, 'service_id', records.services, true)) {
+      pushTo(phonesOf, phone.service_id as string, number);
+    }
+  }
+  const locationOf = new Map<string, HsdsRecord>();
+  for (const link of records.service_at_locations.values()) {
+    const service = problems.link(
+      'service_at_locations',
+      link,
+      'service_id',
+      records.services,
+      true,
+    );
+    const location = problems.link(
+      'service_at_locations',
+      link,
+      'location_id',
+      records.locations,
+      true,
+    );
+    if (!service || !location) continue;
+    const earlier = locationOf.get(service.id as string);
+    if (earlier && earlier !== location) {
+      problems.add(
+        'service_at_locations',
+        link.id,
+        'service_id',
+        `${String(service.id)} is at more than one location`,
+      );
+    }
+    locationOf.set(service.id as string, location);
+  }
+  for (const organization of records.organizations.values()) {
+    problems.text('organizations', organization, 'name');
+  }
+
+  for (const service of [...records.services.values()].sort(byId)) {
+    const id = service.id as string;
+    problems.link('services', service, 'organization_id', records.organizations, false);
+    const attributes = attributesOf.get(id) ?? [];
+    // One attribute per kind (and term): a second would leave which one counts to chance.
+    const single = (type: string, term?: string): HsdsRecord | undefined => {
+      const found = attributes.filter(
+        (a) => a.link_type === type && (term === undefined || a.taxonomy_term_id === term),
+      );
+      for (const extra of found.slice(1)) {
+        problems.add(
+          'attributes',
+          extra.id,
+          'link_id',
+          `a second "${type}" attribute of service ${id}`,
+        );
+      }
+      return found[0];
+    };
+    const valueOf = (type: string, term?: string): string | undefined => {
+      const attribute = single(type, term);
+      return attribute && problems.text('attributes', attribute, 'value');
+    };
+    const category = single('category');
+    const subcategory = category && subcategories.get(text(category.taxonomy_term_id) ?? '');
+    if (!subcategory) {
+      problems.add('services', id, undefined, 'no "category" attribute naming a subcategory term');
     }
     const location = locationOf.get(id);
     const point: Record<string, unknown> = {
-      organization_title: text(service.name) ?? '',
-      organization_description: text(service.description) ?? '',
-      websites: valueOf('websites') ?? text(service.url) ?? '',
-      emails: valueOf('emails') ?? text(service.email) ?? '',
+      organization_title: problems.text('services', service, 'name'),
+      organization_description: problems.text('services', service, 'description', ''),
+      websites: valueOf('websites') ?? problems.text('services', service, 'url', ''),
+      emails: valueOf('emails') ?? problems.text('services', service, 'email', ''),
       telephones: (phonesOf.get(id) ?? []).join('\n'),
-      neighbourhood: text(location?.name) ?? '',
-      address: text(location?.description) ?? '',
+      neighbourhood: location ? problems.text('locations', location, 'name', '') : '',
+      address: location ? problems.text('locations', location, 'description', '') : '',
     };
     for (const [key] of STATUS_FLAGS) {
-      point[key] = valueOf('eligibility', statusTerm(key)) ?? '0';
+      const value = valueOf('eligibility', statusTerm(key));
+      if (value === undefined) {
+        problems.add(
+          'services',
+          id,
+          undefined,
+          `no "eligibility" attribute of term ${statusTerm(key)}`,
+        );
+      }
+      point[key] = value ?? '';
     }
     const sequence = valueOf('organization_sequence');
     point.organization_sequence =
@@ -351,17 +505,41 @@ export function fromHsds(tables: HsdsTables): Directory {
         : /^-?\d+$/.test(sequence)
           ? Number(sequence)
           : sequence;
-    const boroughs: unknown[] = [];
+    const boroughs: string[] = [];
     for (const attribute of attributesOf.get(text(location?.id) ?? '') ?? []) {
       if (attribute.link_type !== 'borough') continue;
       const fromTerm = /^welkara-borough:(\d+)$/.exec(text(attribute.taxonomy_term_id) ?? '');
-      const n = fromTerm ? Number(fromTerm[1]) : boroughNumber(text(attribute.value) ?? '');
-      boroughs.push(n !== undefined ? ENGLISH_BOROUGHS[n - 1] : attribute.value);
+      const n = fromTerm
+        ? Number(fromTerm[1])
+        : boroughNumber(problems.text('attributes', attribute, 'value'));
+      if (n === undefined || englishBoroughs[n - 1] === undefined) {
+        problems.add('attributes', attribute.id, 'value', 'names no borough of Montréal');
+      } else {
+        boroughs.push(englishBoroughs[n - 1]);
+      }
     }
     point.boroughs = boroughs;
-    subcategory.servicePoints.push(point as unknown as ServicePointRecord);
+    subcategory?.servicePoints.push(point as unknown as ServicePointRecord);
   }
-  if (issues.length > 0) throw new DirectoryFormatError(issues);
+  if (problems.list.length > 0) throw new DirectoryFormatError(problems.list);
+
+  const file: Record<Lang, { subjects: unknown[] }> = {
+    en: { subjects: [] },
+    fr: { subjects: [] },
+  };
+  for (const subject of [...subjects.values()].sort((a, b) => compareIds(a.id, b.id))) {
+    file[subject.lang].subjects.push({
+      title: subject.title,
+      description: subject.description,
+      subcategories: subject.subcategories
+        .sort((a, b) => compareIds(a.id, b.id))
+        .map((c) => ({
+          title: c.title,
+          description: c.description,
+          servicePoints: c.servicePoints,
+        })),
+    });
+  }
   // The import format's own checks apply as well (titles, lengths, borough names).
   return parseDirectory(file);
 }

@@ -7,6 +7,7 @@ import type { Directory } from './directory';
 import { DirectoryFormatError, importDirectoryFile, parseDirectory } from './import';
 import type { TestServer } from './test_server';
 import {
+  browseClient,
   getJson,
   makeTempDir,
   makeTestDatabase,
@@ -176,7 +177,9 @@ describe('replacing the directory', () => {
     await db.close();
     const again = await database.openStorage();
     assert.equal(await again.isDirectoryLoaded(), true);
-    assert.deepEqual(await again.listSubjects('en'), []);
+    const client = await browseClient(again);
+    assert.equal((await client.get('/api/en/categoriesWithDescription')).body, '[]');
+    await client.close();
     await again.close();
     fs.rmSync(database.dir, { recursive: true, force: true });
   });

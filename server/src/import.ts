@@ -2,7 +2,7 @@
 // directory with it. The whole file is checked before anything is written.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ALL_BOROUGHS, boroughNumber, everyBorough } from './boroughs';
+import { ALL_BOROUGHS, boroughNumber, everyBorough } from '../../src/common/boroughs';
 import type {
   Directory,
   Lang,
@@ -11,6 +11,7 @@ import type {
   SubjectRecord,
 } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import { holdsNul } from './form_body';
 import type { DirectoryStorage } from './storage/types';
 
 export const SAMPLE_DIRECTORY_FILE = path.resolve(__dirname, '..', 'data', 'sample_directory.json');
@@ -68,6 +69,7 @@ class Checker {
       this.fail(where, value === undefined ? 'missing, expected a text' : 'expected a text');
       return '';
     }
+    if (holdsNul(value)) this.fail(where, 'holds the character U+0000, which cannot be stored');
     return value;
   }
 

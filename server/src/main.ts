@@ -177,7 +177,7 @@ export async function runServer(
     // the server's pool.
     retention = await startRetention(
       settings.storage.databaseUrl ? server.storage : settings.storage.dbPath,
-      { months: settings.retentionMonths, log },
+      { months: settings.retentionMonths, log, acceptClock: settings.retentionAcceptClock },
     );
   } catch (error) {
     await server.close();

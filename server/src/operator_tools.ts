@@ -40,10 +40,15 @@ export function exitWhenDone(command: Promise<number | void>): void {
   );
 }
 
-// A cell that a spreadsheet would run as a formula is kept as text.
-function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+// A spreadsheet may split on a comma, a semicolon, a tab or a bar, and runs a formula at the start
+// of any piece it splits off: every cell holding one of those is quoted whole, and a cell that
+// starts a formula (after spaces too) is kept as text.
+const FORMULA_START = /^[\s]*[=+\-@]|^[\t\r]/;
+const NEEDS_QUOTES = /[",;\t|\r\n]/;
+
+export function csvCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export function reportsCsv(rows: ProblemReportRow[]): string {
@@ -71,7 +76,7 @@ export function surveyMeansText(rows: SurveyMeanRow[]): string {
       return row ? `${row.mean.toFixed(2)} (${row.answers})` : '-';
     });
     // Untitled service points carry a line break in their name.
-    lines.push([name.replace(/\n/g, ' / '), ...cells].join('\t'));
+    lines.push([csvCell(name.replace(/\n/g, ' / ')), ...cells].join('\t'));
   }
   return `${lines.join('\n')}\n`;
 }

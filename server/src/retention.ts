@@ -2,7 +2,7 @@
 // WELKARA_RETENTION_MONTHS months is deleted, at start and then once a day.
 import { DEFAULT_RETENTION_MONTHS } from '../../src/common/stored_data';
 import { openDatabase } from './db';
-import type { DirectoryStorage } from './storage/types';
+import type { DirectoryStorage, RetentionClock } from './storage/types';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -31,13 +31,47 @@ export function retentionCutoff(now: Date, months: number): Date {
 export interface RetentionStore {
   /** Deletes the registrations last updated before `cutoff`; returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): number | Promise<number>;
+  retentionClock(): RetentionClock | Promise<RetentionClock>;
+  recordRetentionRun(at: string): void | Promise<void>;
 }
+
+/**
+ * Runs are a day apart; a clock this far past the previous run is more likely wrong than a
+ * server stopped that long, and a wrong clock ahead would delete registrations that are not due.
+ */
+export const MAX_DAYS_SINCE_LAST_RUN = 45;
+
+/** Why the clock cannot be trusted to delete by, or undefined when it can. */
+export function clockRefusal(
+  now: Date,
+  clock: RetentionClock,
+  acceptClock = false,
+): string | undefined {
+  const at = now.toISOString();
+  if (clock.newestUpdate !== null && at < clock.newestUpdate) {
+    return `the clock (${at}) is before the latest registration update (${clock.newestUpdate})`;
+  }
+  if (!acceptClock && clock.lastRun !== null) {
+    const days = (now.getTime() - Date.parse(clock.lastRun)) / DAY_MS;
+    if (days > MAX_DAYS_SINCE_LAST_RUN) {
+      return (
+        `the clock (${at}) is ${Math.floor(days)} days past the last run (${clock.lastRun}); ` +
+        `if it is right, start once with ${ACCEPT_CLOCK_VARIABLE}=1`
+      );
+    }
+  }
+  return undefined;
+}
+
+export const ACCEPT_CLOCK_VARIABLE = 'WELKARA_RETENTION_ACCEPT_CLOCK';
 
 export interface RetentionOptions {
   months: number;
   /** Receives one line per run: a count and the period, never anything about a person. */
   log: (line: string) => void;
   now?: () => Date;
+  /** Deletes even when the clock is far past the last run (the operator checked it). */
+  acceptClock?: boolean;
 }
 
 export interface RetentionSchedule {
@@ -54,11 +88,18 @@ function everyInterval(run: () => Promise<void>, intervalMs: number): () => void
 /** One deletion run; returns how many registrations it deleted. */
 export async function deleteExpiredRegistrations(
   store: RetentionStore,
-  { months, log, now = () => new Date() }: RetentionOptions,
+  { months, log, now = () => new Date(), acceptClock = false }: RetentionOptions,
 ): Promise<number> {
+  const at = now();
+  const refusal = clockRefusal(at, await store.retentionClock(), acceptClock);
+  if (refusal !== undefined) {
+    log(`Retention: deleted nothing, as ${refusal}`);
+    return 0;
+  }
   const deleted = await store.deleteRegistrationsUpdatedBefore(
-    retentionCutoff(now(), months).toISOString(),
+    retentionCutoff(at, months).toISOString(),
   );
+  await store.recordRetentionRun(at.toISOString());
   log(
     `Retention: deleted ${deleted} registration${deleted === 1 ? '' : 's'} not updated for ${months} month${months === 1 ? '' : 's'}`,
   );

@@ -13,6 +13,7 @@ test('with nothing set, the server listens on 127.0.0.1:8080 and serves the SQLi
     logRequests: false,
     trustProxy: false,
     retentionMonths: 24,
+    retentionAcceptClock: false,
     admin: true,
   });
 });
@@ -28,6 +29,7 @@ test('each variable is read into its setting', () => {
     WELKARA_LOG: '1',
     WELKARA_TRUST_PROXY: '1',
     WELKARA_RETENTION_MONTHS: '6',
+    WELKARA_RETENTION_ACCEPT_CLOCK: '1',
     WELKARA_ADMIN: 'off',
   });
   assert.deepEqual(settings, {
@@ -38,6 +40,7 @@ test('each variable is read into its setting', () => {
     logRequests: true,
     trustProxy: true,
     retentionMonths: 6,
+    retentionAcceptClock: true,
     admin: false,
   });
 });

@@ -25,6 +25,8 @@ export interface Settings {
   trustProxy: boolean;
   /** WELKARA_RETENTION_MONTHS */
   retentionMonths: number;
+  /** WELKARA_RETENTION_ACCEPT_CLOCK=1: the clock is right although it moved far since the last run. */
+  retentionAcceptClock: boolean;
   /** WELKARA_ADMIN=off: no operator's console at /admin/. */
   admin: boolean;
 }
@@ -98,6 +100,8 @@ export function loadSettings(env: Env = process.env): Settings {
     logRequests: () => switchOf('WELKARA_LOG', env.WELKARA_LOG),
     trustProxy: () => switchOf('WELKARA_TRUST_PROXY', env.WELKARA_TRUST_PROXY),
     retentionMonths: () => retentionMonthsFromEnv(env.WELKARA_RETENTION_MONTHS),
+    retentionAcceptClock: () =>
+      switchOf('WELKARA_RETENTION_ACCEPT_CLOCK', env.WELKARA_RETENTION_ACCEPT_CLOCK),
     admin: () => consoleSwitchOf(env.WELKARA_ADMIN),
   });
 }

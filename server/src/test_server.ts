@@ -10,6 +10,7 @@ import postgres from 'postgres';
 import { parseDirectory } from './import';
 import type { RateLimits, Timeouts } from './app';
 import { startServer } from './main';
+import { buildServer } from './app';
 import { openStorage } from './storage/open_storage';
 import type { DirectoryStorage, StorageEngine } from './storage/types';
 
@@ -170,4 +171,22 @@ export async function readStored<T>(
   } finally {
     await storage.close();
   }
+}
+
+export interface BrowseClient {
+  /** A GET answered in-process: its status and its body exactly as sent. */
+  get: (url: string) => Promise<{ status: number; body: string }>;
+  close: () => Promise<void>;
+}
+
+/** A server over an open storage, asked without a port; the caller still closes the storage. */
+export async function browseClient(storage: DirectoryStorage): Promise<BrowseClient> {
+  const app = await buildServer({ dbPath: '', storage, loadSample: false });
+  return {
+    get: async (url) => {
+      const answer = await app.inject(url);
+      return { status: answer.statusCode, body: answer.body };
+    },
+    close: () => app.close(),
+  };
 }

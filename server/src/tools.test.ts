@@ -75,6 +75,27 @@ describe('export in the import format', () => {
     }
   });
 
+  for (const [label, args, written] of [
+    ['a file', (t: string) => [t], (t: string) => t],
+    ['HSDS tables', (t: string) => ['--hsds', t], (t: string) => path.join(t, 'services.json')],
+  ] as const) {
+    it(`writes ${label} over an existing readable one as private`, () => {
+      const target = path.join(fs.mkdtempSync(path.join(dir, 'over-')), 'out');
+      const file = written(target);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'old', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
+      const result = runTool('export_cli.ts', args(target), dbPath);
+      assert.equal(result.code, 0, result.out);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      assert.notEqual(fs.readFileSync(file, 'utf8'), 'old');
+      assert.deepEqual(
+        fs.readdirSync(path.dirname(file)).filter((f) => f.endsWith('.tmp')),
+        [],
+      );
+    });
+  }
+
   it('refuses to export a database that does not exist, creating none', () => {
     const missing = path.join(dir, 'missing.db');
     const result = runTool('export_cli.ts', [path.join(dir, 'x.json')], missing);
@@ -237,6 +258,35 @@ describe('backup, reports, survey means and deletion', () => {
         '2026-01-01T00:00:00.000Z,"GENERAL INFORMATION FOR:\nFOOD BANKS",other,' +
         '"\'=HYPERLINK(""x"") ""closed"", sadly"\r\n',
     );
+  });
+
+  for (const [comment, cell] of [
+    ['Closed now;=2+3', '"Closed now;=2+3"'],
+    ['Closed\t=2+3', '"Closed\t=2+3"'],
+    ['a|=2+3', '"a|=2+3"'],
+    ['  =2+3', "'  =2+3"],
+    ['-1+2', "'-1+2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['=1;2', `"'=1;2"`],
+    ['Fermé le lundi', 'Fermé le lundi'],
+  ] as const) {
+    it(`keeps the comment ${JSON.stringify(comment)} one cell of text`, () => {
+      const csv = reportsCsv([
+        { received_at: 't', service_point_name: 'P', reason: 'other', comment },
+      ]);
+      assert.equal(csv.split('\r\n')[1], `t,P,other,${cell}`);
+    });
+  }
+
+  it('keeps a survey name that starts a formula or holds a separator one cell of text', () => {
+    const text = surveyMeansText([
+      { service_point_name: '=2+3', question: 1, mean: 5, answers: 1 },
+      { service_point_name: 'A;=2+3', question: 1, mean: 5, answers: 1 },
+    ]);
+    assert.deepEqual(text.split('\n').slice(1, 3), [
+      "'=2+3\t5.00 (1)\t-\t-",
+      '"A;=2+3"\t5.00 (1)\t-\t-',
+    ]);
   });
 
   it('prints each service point’s mean rating per question', () => {

@@ -172,6 +172,16 @@ describe('search index built in steps', () => {
   });
 });
 
+describe('compacted search index', () => {
+  it('finds exactly what the index built at once finds, in the same order', async () => {
+    const compacted = buildSearchIndex(DIRECTORY);
+    await compacted.compactInSteps(1);
+    for (const query of ['clin', 'ecole', 'clinc anjou', 'twin', 'sans', 'a', 'rue montreal', '']) {
+      expect(compacted.search(query)).toEqual(index.search(query));
+    }
+  });
+});
+
 describe('stored search index', () => {
   it('reads back to the same answers, and refuses another directory', () => {
     const stored = index.serialize();

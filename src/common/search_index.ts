@@ -104,6 +104,65 @@ interface IndexedEntry {
   address: string;
 }
 
+// MiniSearch's term table: for each term, for each field, document number to frequency. Only
+// size, keys, get, has and iteration are asked of the innermost maps.
+type Postings = Map<number, number> | CompactPostings;
+type TermMap = Iterable<[string, Map<number, Postings>]>;
+
+class CompactPostings {
+  private constructor(
+    private readonly ids: Uint32Array,
+    private readonly counts: Uint16Array,
+  ) {}
+
+  /** The same postings, or undefined when they do not fit (out of order, or too large). */
+  static from(map: Map<number, number>): CompactPostings | undefined {
+    const ids = new Uint32Array(map.size);
+    const counts = new Uint16Array(map.size);
+    let i = 0;
+    for (const [id, count] of map) {
+      if ((i > 0 && id <= ids[i - 1]) || id > 0xffffffff || count > 0xffff) return undefined;
+      ids[i] = id;
+      counts[i++] = count;
+    }
+    return new CompactPostings(ids, counts);
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  keys(): IterableIterator<number> {
+    return this.ids.values();
+  }
+
+  private find(id: number): number {
+    let low = 0;
+    let high = this.ids.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const at = this.ids[mid];
+      if (at === id) return mid;
+      if (at < id) low = mid + 1;
+      else high = mid - 1;
+    }
+    return -1;
+  }
+
+  get(id: number): number | undefined {
+    const i = this.find(id);
+    return i < 0 ? undefined : this.counts[i];
+  }
+
+  has(id: number): boolean {
+    return this.find(id) >= 0;
+  }
+
+  *[Symbol.iterator](): IterableIterator<[number, number]> {
+    for (let i = 0; i < this.ids.length; i++) yield [this.ids[i], this.counts[i]];
+  }
+}
+
 export class SearchIndex<P extends SearchableServicePoint> {
   private readonly hits: SearchHit<P>[] = [];
   private readonly index: MiniSearch<IndexedEntry>;
@@ -169,6 +228,28 @@ export class SearchIndex<P extends SearchableServicePoint> {
 
   get size(): number {
     return this.hits.length;
+  }
+
+  /**
+   * Holds each term's postings in two typed arrays instead of a Map: a fifth of the memory, for
+   * the same answers (the same entries in the same order). Done in steps; the index answers
+   * throughout. A compacted index is not extended again.
+   */
+  async compactInSteps(termsPerStep = 2000): Promise<void> {
+    const terms = (this.index as unknown as { _index: TermMap })._index;
+    let sinceTurn = 0;
+    for (const [, fields] of terms) {
+      for (const [field, postings] of fields) {
+        if (postings instanceof Map) {
+          const compact = CompactPostings.from(postings);
+          if (compact) fields.set(field, compact);
+        }
+      }
+      if (++sinceTurn >= termsPerStep) {
+        sinceTurn = 0;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
   }
 
   /**

@@ -20,8 +20,8 @@ import { reportError } from '../common/report_error';
 import { isLanguage, type Language } from '../common/language';
 import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
-import type { OfflineAnswer } from '../common/offline_answers';
-import { toServerForm } from '../common/offline_answers';
+import type { BrowseAnswer } from '../common/browse_answers';
+import { toServerForm } from '../common/browse_answers';
 import type { OfflineCopy } from './offline_copy';
 
 export type DirectoryState<T> =
@@ -89,7 +89,7 @@ interface RequestKind<T> {
   read(answer: WireAnswer): T;
   /** Whether an answer is worth keeping for later. */
   keep(answer: WireAnswer): boolean;
-  offline(copy: OfflineCopy): Promise<OfflineAnswer<unknown> | null>;
+  offline(copy: OfflineCopy): Promise<BrowseAnswer<unknown> | null>;
 }
 
 function asLang(locale: string): Language | null {

@@ -12,10 +12,10 @@ import type { DirectoryDocument, DocumentServicePoint } from '../common/director
 import type { Language } from '../common/language';
 import { nextTurn, readDirectoryDocumentInSteps } from '../common/directory_document';
 import type { CopyInfo, DirectoryStorage } from './directory_storage';
-import { OfflineDirectory } from '../common/offline_answers';
+import { BrowseAnswers } from '../common/browse_answers';
 
 interface LoadedLanguage {
-  directory: OfflineDirectory;
+  directory: BrowseAnswers;
   index?: Promise<SearchIndex<DocumentServicePoint>>;
 }
 
@@ -36,7 +36,7 @@ export class OfflineCopy {
   }
 
   /** The copy's answers for one language, or null when there is no usable copy. */
-  async directory(lang: Language): Promise<OfflineDirectory | null> {
+  async directory(lang: Language): Promise<BrowseAnswers | null> {
     return (await this.load(lang))?.directory ?? null;
   }
 
@@ -73,7 +73,7 @@ export class OfflineCopy {
     for (const lang of ['en', 'fr'] as const) {
       this.languages.set(
         lang,
-        Promise.resolve({ directory: new OfflineDirectory(documents[lang]) }),
+        Promise.resolve({ directory: new BrowseAnswers(documents[lang]) }),
       );
     }
   }
@@ -107,6 +107,6 @@ export class OfflineCopy {
     await nextTurn();
     const document = await readDirectoryDocumentInSteps(json);
     if (document.lang !== lang) return null;
-    return { directory: new OfflineDirectory(document) };
+    return { directory: new BrowseAnswers(document) };
   }
 }

@@ -4,16 +4,16 @@
 // as it is. Their shapes: `[{ title, description }]` for subjects and subcategories,
 // `{ data: [service point in the server's form] }` for service points.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { parseBoroughSegment } from '../boroughs';
+import { parseBoroughSegment } from '../../../src/common/boroughs';
 import type { Lang } from '../directory';
+import type { DirectorySnapshot, DirectorySnapshots } from '../directory_snapshots';
 import { badRequest } from '../plugins/errors';
 import type { CachedBody } from '../response_cache';
 import { ResponseCache } from '../response_cache';
-import type { DirectoryStorage } from '../storage/types';
 import { langAndRestParams, langParams, refusals } from './schemas';
 
 export interface BrowseRoutesOptions {
-  storage: DirectoryStorage;
+  snapshots: DirectorySnapshots;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -27,23 +27,26 @@ function wildcard(params: unknown): string {
   return (params as { '*': string })['*'];
 }
 
-export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app, { storage }) => {
-  const cache = new ResponseCache(() => storage.knownDirectoryVersion());
+export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app, { snapshots }) => {
+  const cache = new ResponseCache(() => snapshots.version ?? '');
   const sendEntry = (reply: FastifyReply, entry: CachedBody): FastifyReply => {
     reply.type(JSON_TYPE).header('vary', 'Accept-Encoding');
     if (entry.encoding) reply.header('content-encoding', entry.encoding);
     return reply.send(entry.body);
   };
   // A kept answer is sent at once, without waiting on a promise: the busiest path stays as
-  // fast as it was when the storage answered synchronously.
+  // fast as a static file. Answers are made from the snapshot served when they are made.
   const sendCached = (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => Promise<unknown>,
+    build: (snapshot: DirectorySnapshot) => unknown,
   ): FastifyReply | Promise<FastifyReply> => {
-    const entry = cache.get(key, build, request.headers['accept-encoding']);
-    if (entry instanceof Promise) return entry.then((built) => sendEntry(reply, built));
+    const snapshot = snapshots.current();
+    if (snapshot instanceof Promise) {
+      return snapshot.then(() => sendCached(request, reply, key, build));
+    }
+    const entry = cache.get(key, () => build(snapshot), request.headers['accept-encoding']);
     return sendEntry(reply, entry);
   };
   const byLanguage = { schema: { params: langParams, response: refusals } };
@@ -51,7 +54,12 @@ export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app,
 
   app.get('/api/:lang/categoriesWithDescription', byLanguage, async (request, reply) => {
     const lang = readLang(request.params);
-    return sendCached(request, reply, `subjects\0${lang}`, () => storage.listSubjects(lang));
+    return sendCached(
+      request,
+      reply,
+      `subjects\0${lang}`,
+      (snapshot) => snapshot.languages[lang].answers.subjects().body,
+    );
   });
 
   // Wildcards rather than single parameters: a title holding "/" arrives as %2F in one segment,
@@ -62,8 +70,11 @@ export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app,
     async (request, reply) => {
       const lang = readLang(request.params);
       const subject = wildcard(request.params).normalize('NFC');
-      return sendCached(request, reply, `subcategories\0${lang}\0${subject}`, () =>
-        storage.listSubcategories(lang, subject),
+      return sendCached(
+        request,
+        reply,
+        `subcategories\0${lang}\0${subject}`,
+        (snapshot) => snapshot.languages[lang].answers.subcategories(subject).body,
       );
     },
   );
@@ -75,13 +86,15 @@ export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app,
     if (cut < 0) {
       throw badRequest('Expected /servicePointsForSubCategory/SUBCATEGORY/[BOROUGH, ...]');
     }
-    const filter = parseBoroughSegment(rest.slice(cut + 1));
-    if (filter.kind === 'invalid') throw badRequest(filter.reason);
+    const boroughs = parseBoroughSegment(rest.slice(cut + 1));
+    if (boroughs.kind === 'invalid') throw badRequest(boroughs.reason);
     const subcategory = rest.slice(0, cut).normalize('NFC');
     // Sorted borough numbers: every order and spelling of one set shares one entry.
-    const boroughs = filter.kind === 'all' ? 'all' : filter.boroughs;
-    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${boroughs}`, async () => ({
-      data: await storage.listServicePoints(lang, subcategory, boroughs),
-    }));
+    const key = boroughs.kind === 'all' ? 'all' : boroughs.boroughs.join(',');
+    return sendCached(request, reply, `points\0${lang}\0${subcategory}\0${key}`, (snapshot) => {
+      const answer = snapshot.languages[lang].answers.servicePointsIn(subcategory, boroughs);
+      if (answer.status !== 200) throw badRequest(answer.body.error);
+      return answer.body;
+    });
   });
 };

@@ -1,27 +1,27 @@
 // The whole directory of one language in one document, for phones that keep it offline, and
-// search over it. Both are built from the stored directory and rebuilt when it changes; search
-// uses the same index module as the phone, so online and offline results rank alike.
+// search over it, both from the snapshot served; search uses the same index module as the phone,
+// so online and offline results rank alike.
 import { createHash } from 'node:crypto';
+import type { Hash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { buildSearchIndex } from '../../../src/common/search_index';
-import type { SearchIndex } from '../../../src/common/search_index';
+import type { DirectoryDocument } from '../../../src/common/directory_document';
+import { nextTurn } from '../../../src/common/directory_document';
+import { toServerForm } from '../../../src/common/browse_answers';
+import type { Lang } from '../directory';
 import type {
-  DirectoryDocument,
-  DocumentServicePoint,
-} from '../../../src/common/directory_document';
-import { toServerForm } from '../../../src/common/offline_answers';
-import type { Directory, Lang } from '../directory';
-import { LANGS } from '../directory';
+  DirectorySnapshot,
+  DirectorySnapshots,
+  LanguageSnapshot,
+} from '../directory_snapshots';
 import { badRequest } from '../plugins/errors';
 import type { Encoding } from '../response_cache';
 import { chooseEncoding } from '../response_cache';
-import type { DirectoryStorage } from '../storage/types';
 import { langParams, refusals } from './schemas';
 
 export interface DirectoryRoutesOptions {
-  storage: DirectoryStorage;
+  snapshots: DirectorySnapshots;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -29,8 +29,6 @@ const MAX_SEARCH_PARAMETER_LENGTH = 1000;
 // Typed queries repeat a lot (each keystroke of the same words); answers are kept per version,
 // within a bound on their bytes, since queries come from outside.
 const MAX_KEPT_SEARCH_BYTES = 16_000_000;
-// A read that met an import halfway is read again, a few times at most.
-const SNAPSHOT_ATTEMPTS = 5;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -38,47 +36,48 @@ const gzip = promisify(zlib.gzip);
 interface LanguageExport {
   body: Buffer;
   etag: string;
-  index?: SearchIndex<DocumentServicePoint>;
-  document: DirectoryDocument;
   // Made once per version, in the thread pool: a large directory takes a while to compress.
   compressed: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
-export function directoryDocument(
-  directory: Directory,
-  lang: Lang,
-  loadedAt: string | null,
-): DirectoryDocument {
-  return {
-    lang,
-    version: loadedAt ?? 'none',
-    subjects: directory[lang].map((subject) => ({
-      title: subject.title,
-      description: subject.description,
-      subcategories: subject.subcategories.map((subcategory) => ({
-        title: subcategory.title,
-        description: subcategory.description,
-        servicePoints: subcategory.servicePoints.map((point) => ({ ...point })),
-      })),
-    })),
-  };
-}
+// Service points turned into JSON between two turns of the event loop.
+const ENCODE_STEP = 2000;
 
 /**
- * Both languages' documents from one reading of the stored directory. The time it was written,
- * read before and after, tells whether an import landed in between.
+ * JSON.stringify(document), the very bytes, made a subcategory at a time between turns; `hash`,
+ * when given, is fed each part as it is made.
  */
-export async function buildDirectoryDocuments(
-  storage: DirectoryStorage,
-): Promise<Record<Lang, DirectoryDocument>> {
-  for (let attempt = 1; ; attempt++) {
-    const loadedAt = await storage.directoryLoadedAt();
-    const directory = await storage.readDirectory();
-    if (attempt < SNAPSHOT_ATTEMPTS && (await storage.directoryLoadedAt()) !== loadedAt) continue;
-    return Object.fromEntries(
-      LANGS.map((lang) => [lang, directoryDocument(directory, lang, loadedAt)]),
-    ) as Record<Lang, DirectoryDocument>;
+export async function encodeDocumentInSteps(
+  document: DirectoryDocument,
+  hash?: Hash,
+): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  const push = (text: string) => {
+    const part = Buffer.from(text);
+    hash?.update(part);
+    parts.push(part);
+  };
+  const text = (value: unknown) => JSON.stringify(value);
+  let pending = `{"lang":${text(document.lang)},"version":${text(document.version)},"subjects":[`;
+  let sinceTurn = 0;
+  for (const [i, subject] of document.subjects.entries()) {
+    pending +=
+      `${i ? ',' : ''}{"title":${text(subject.title)},"description":${text(subject.description)}` +
+      ',"subcategories":[';
+    for (const [j, subcategory] of subject.subcategories.entries()) {
+      pending += (j ? ',' : '') + text(subcategory);
+      sinceTurn += subcategory.servicePoints.length;
+      if (sinceTurn >= ENCODE_STEP) {
+        push(pending);
+        pending = '';
+        sinceTurn = 0;
+        await nextTurn();
+      }
+    }
+    pending += ']}';
   }
+  push(`${pending}]}`);
+  return Buffer.concat(parts);
 }
 
 function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
@@ -135,48 +134,43 @@ function queryTooLong(): Error {
 
 export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async (
   app,
-  { storage },
+  { snapshots },
 ) => {
-  let version: string | undefined;
-  // Both languages come from one reading; requests arriving meanwhile wait for the same one.
-  let exports: Promise<Map<Lang, LanguageExport>> | undefined;
+  // Made on first request, per version; dropped with the version.
+  const exports = new WeakMap<LanguageSnapshot, Promise<LanguageExport>>();
+  let searchesOf: DirectorySnapshot | undefined;
   let searches = new Map<string, Buffer>();
   let searchBytes = 0;
+  // Kept answers go with their version, so that it does not stay in memory until a search.
+  const stopForgetting = snapshots.onInstall(() => {
+    searchesOf = undefined;
+    searches = new Map();
+    searchBytes = 0;
+  });
+  app.addHook('onClose', async () => stopForgetting());
 
-  async function buildExports(): Promise<Map<Lang, LanguageExport>> {
-    const documents = await buildDirectoryDocuments(storage);
-    const built = new Map<Lang, LanguageExport>();
-    for (const lang of LANGS) {
-      const document = documents[lang];
-      const body = Buffer.from(JSON.stringify(document));
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-      built.set(lang, { body, etag, document, compressed: {} });
-    }
-    return built;
+  async function buildExport(language: LanguageSnapshot): Promise<LanguageExport> {
+    // Hashed as it is made: 60 MB at once would hold the event loop.
+    const hash = createHash('sha256');
+    const body = await encodeDocumentInSteps(language.document, hash);
+    const etag = `"${hash.digest('base64url').slice(0, 27)}"`;
+    return { body, etag, compressed: {} };
   }
 
-  async function current(lang: Lang): Promise<LanguageExport> {
-    const now = storage.knownDirectoryVersion();
-    if (now !== version || exports === undefined) {
-      version = now;
-      searches = new Map();
-      searchBytes = 0;
-      const pending = buildExports();
-      exports = pending;
-      // Built while another import landed, or failed: the next request reads again.
-      const forget = () => {
-        if (exports === pending) exports = undefined;
-      };
-      pending.then(() => {
-        if (storage.knownDirectoryVersion() !== now) forget();
-      }, forget);
+  function exportOf(language: LanguageSnapshot): Promise<LanguageExport> {
+    let entry = exports.get(language);
+    if (entry === undefined) {
+      entry = buildExport(language);
+      exports.set(language, entry);
+      // A failure is not kept: the next request builds again.
+      entry.catch(() => exports.delete(language));
     }
-    return (await exports).get(lang) as LanguageExport;
+    return entry;
   }
 
   app.get('/api/:lang/directory', byLanguage, async (request, reply) => {
     const { lang } = request.params as { lang: Lang };
-    const entry = await current(lang);
+    const entry = await exportOf((await snapshots.current()).languages[lang]);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     // Phones check once a day with If-None-Match; the copy must never be taken unchecked.
     reply
@@ -197,26 +191,27 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     const { lang } = request.params as { lang: Lang };
     const q = (request.query as { q?: string }).q ?? '';
     if (q.length > MAX_SEARCH_PARAMETER_LENGTH) throw queryTooLong();
-    const builtFor = storage.knownDirectoryVersion();
-    const entry = await current(lang);
+    const snapshot = await snapshots.current();
+    if (snapshot !== searchesOf) {
+      searchesOf = snapshot;
+      searches = new Map();
+      searchBytes = 0;
+    }
     const key = `${lang}\0${q}`;
     let body = searches.get(key);
     if (body === undefined) {
-      entry.index ??= buildSearchIndex(entry.document);
-      const data = entry.index.search(q).map((hit) => ({
+      const data = snapshot.languages[lang].index.search(q).map((hit) => ({
         subject_title: hit.subjectTitle,
         subcategory_title: hit.subcategoryTitle,
         ...toServerForm(hit.servicePoint),
       }));
       body = Buffer.from(JSON.stringify({ data }));
-      if (storage.knownDirectoryVersion() === builtFor && version === builtFor) {
-        if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
-          searches.clear();
-          searchBytes = 0;
-        }
-        searches.set(key, body);
-        searchBytes += body.length;
+      if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
+        searches.clear();
+        searchBytes = 0;
       }
+      searches.set(key, body);
+      searchBytes += body.length;
     }
     return reply.type(JSON_TYPE).send(body);
   });

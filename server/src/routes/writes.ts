@@ -11,7 +11,7 @@ import {
   questionNumberOf,
 } from '../../../src/common/survey_ratings';
 import { isLang } from '../directory';
-import { parseFormBody } from '../form_body';
+import { holdsNul, NUL_MESSAGE, parseFormBody } from '../form_body';
 import { badRequest, RegistrationRefusal, RequestError } from '../plugins/errors';
 import type { RateLimits } from '../plugins/rate_limits';
 import { perMinute, writeRateLimits } from '../plugins/rate_limits';
@@ -203,6 +203,7 @@ export const writeRoutes: FastifyPluginAsync<WriteRoutesOptions> = async (
       const ratingText = parts.pop() as string;
       const questionText = parts.pop() as string;
       const name = parts.join('/');
+      if (holdsNul(name)) throw badRequest(NUL_MESSAGE);
       const question = questionNumberOf(questionText);
       if (question === undefined) throw badRequest('Question must be 1, 2 or 3');
       const maxRating = MAX_RATING_BY_QUESTION[question];

@@ -16,7 +16,10 @@ import {
   parseDirectory,
   readDirectoryFile,
 } from '../import';
-import { makeTempDir, servicePoint } from '../test_server';
+import { englishBoroughs } from '../../../src/common/boroughs';
+import type { BrowseClient } from '../test_server';
+import { browseClient, makeTempDir, servicePoint } from '../test_server';
+import type { DirectoryStorage } from './types';
 import type { PostgresStorage, PostgresStorageOptions } from './postgres';
 import { openPostgresStorage, parsePoolSize, SCHEMA_VERSION } from './postgres';
 import { openSqliteStorage } from './sqlite';
@@ -64,6 +67,14 @@ async function waitFor<T>(promise: Promise<T>, what: string, ms = 10_000): Promi
   }
 }
 
+const subjectsUrl = (lang: string) => `/api/${lang}/categoriesWithDescription`;
+const subcategoriesUrl = (lang: string, subject: string) =>
+  `/api/${lang}/subcategoriesWithDescription/${encodeURIComponent(subject)}`;
+const pointsUrl = (lang: string, subcategory: string, boroughs: readonly number[] | 'all') => {
+  const names = boroughs === 'all' ? 'All' : boroughs.map((n) => englishBoroughs[n - 1]).join(', ');
+  return `/api/${lang}/servicePointsForSubCategory/${encodeURIComponent(subcategory)}/${encodeURIComponent(`[${names}]`)}`;
+};
+
 async function closedPort(): Promise<number> {
   return new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
@@ -77,6 +88,7 @@ describe('PostgreSQL storage', { skip }, () => {
   let cluster: PostgresCluster;
   let databases = 0;
   const opened: PostgresStorage[] = [];
+  const clients: BrowseClient[] = [];
 
   before(async () => {
     cluster = await startPostgres({
@@ -86,6 +98,7 @@ describe('PostgreSQL storage', { skip }, () => {
   });
   after(async () => cluster?.stop());
   afterEach(async () => {
+    await Promise.all(clients.splice(0).map((client) => client.close()));
     await Promise.all(opened.splice(0).map((storage) => storage.close()));
   });
 
@@ -97,6 +110,15 @@ describe('PostgreSQL storage', { skip }, () => {
     const storage = await openPostgresStorage(url, options);
     opened.push(storage);
     return storage;
+  };
+  // The server's answers over a storage, as sent.
+  const served = async (storage: DirectoryStorage) => {
+    const client = await browseClient(storage);
+    clients.push(client);
+    return async (url: string) => {
+      const answer = await client.get(url);
+      return `${answer.status} ${answer.body}`;
+    };
   };
   const withAdmin = async <T>(
     database: string,
@@ -121,35 +143,31 @@ describe('PostgreSQL storage', { skip }, () => {
       await pg.replaceDirectory(directory);
       assert.equal(await pg.isDirectoryLoaded(), true);
 
+      const fromPg = await served(pg);
+      const fromSqlite = await served(sqlite);
+
       const boroughLists: (number[] | 'all')[] = ['all', [], [2, 3, 4, 5, 6, 7, 8, 9, 10]];
       for (let b = 2; b <= 20; b++) boroughLists.push([b]);
       let compared = 0;
-      const same = (actual: unknown, expected: unknown, what: string): void => {
-        assert.equal(JSON.stringify(actual), JSON.stringify(expected), what);
+      const same = async (url: string): Promise<string> => {
+        const answer = await fromPg(url);
+        assert.equal(answer, await fromSqlite(url), url);
         compared++;
+        return answer.slice(answer.indexOf(' ') + 1);
       };
       for (const lang of LANGS) {
-        const subjects = await pg.listSubjects(lang);
-        same(subjects, await sqlite.listSubjects(lang), `${lang} subjects`);
+        const subjects = JSON.parse(await same(subjectsUrl(lang))) as { title: string }[];
         for (const subject of [...subjects, { title: 'No such subject' }]) {
-          const subcategories = await pg.listSubcategories(lang, subject.title);
-          same(subcategories, await sqlite.listSubcategories(lang, subject.title), subject.title);
+          const subcategories = JSON.parse(await same(subcategoriesUrl(lang, subject.title))) as {
+            title: string;
+          }[];
           for (const subcategory of [...subcategories, { title: 'No such subcategory' }]) {
-            for (const boroughs of boroughLists) {
-              same(
-                await pg.listServicePoints(lang, subcategory.title, boroughs),
-                await sqlite.listServicePoints(lang, subcategory.title, boroughs),
-                `${lang} ${subcategory.title} ${JSON.stringify(boroughs)}`,
-              );
-            }
+            for (const boroughs of boroughLists)
+              await same(pointsUrl(lang, subcategory.title, boroughs));
           }
         }
       }
       assert.ok(compared > 1000, `compared ${compared} answers`);
-      // Plain arrays and objects, as SQLite gives, not the client library's result lists.
-      assert.deepStrictEqual(await pg.listSubjects('fr'), await sqlite.listSubjects('fr'));
-      const [point] = await pg.listServicePoints('en', 'Food banks', 'all');
-      assert.deepStrictEqual(point, (await sqlite.listServicePoints('en', 'Food banks', 'all'))[0]);
     } finally {
       await sqlite.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -169,22 +187,21 @@ describe('PostgreSQL storage', { skip }, () => {
       const { url, name } = await freshDatabase();
       const pg = await open(url);
       await pg.replaceDirectory(directory);
-      assert.deepStrictEqual(await pg.listSubjects('en'), await sqlite.listSubjects('en'));
+      const fromPg = await served(pg);
+      const fromSqlite = await served(sqlite);
+      const same = async (url: string) =>
+        assert.equal(await fromPg(url), await fromSqlite(url), url);
+      await same(subjectsUrl('en'));
       for (const title of [...TITLES, 'A', 'E', 'Oeuvres', 'ca', 'b ', ' b', 'b\u0000']) {
-        assert.deepStrictEqual(
-          await pg.listSubcategories('en', title),
-          await sqlite.listSubcategories('en', title),
-          JSON.stringify(title),
-        );
+        await same(subcategoriesUrl('en', title));
       }
-      for (let s = 0; s < TITLES.length; s++) {
-        assert.equal(
-          JSON.stringify(await pg.listServicePoints('en', `Sub ${s}`, 'all')),
-          JSON.stringify(await sqlite.listServicePoints('en', `Sub ${s}`, 'all')),
-        );
-      }
+      for (let s = 0; s < TITLES.length; s++) await same(pointsUrl('en', `Sub ${s}`, 'all'));
       assert.deepEqual(
-        (await pg.listServicePoints('en', 'Sub 0', 'all')).map((p) => p.organization_sequence),
+        (
+          JSON.parse((await fromPg(pointsUrl('en', 'Sub 0', 'all'))).slice(4)) as {
+            data: { organization_sequence: number }[];
+          }
+        ).data.map((p) => p.organization_sequence),
         [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
       );
       // Should a text order ever be asked for, it is SQLite's: UTF-8 bytes.
@@ -208,18 +225,24 @@ describe('PostgreSQL storage', { skip }, () => {
     const before = directoryWith(['Old'], 3);
     const afterwards = directoryWith(['Old'], 4000);
     await pg.replaceDirectory(before);
-    const oldAnswer = JSON.stringify(await pg.listServicePoints('en', 'Sub 0', 'all'));
+    const read = await served(pg);
+    const sub0 = pointsUrl('en', 'Sub 0', 'all');
+    const oldAnswer = await read(sub0);
 
     let importing = true;
     const seen = new Set<string>();
     const reads = (async () => {
-      while (importing) seen.add(JSON.stringify(await pg.listServicePoints('en', 'Sub 0', 'all')));
+      while (importing) {
+        seen.add(await read(sub0));
+        // Answers from memory never wait on I/O: let the import's queries through.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     })();
     await pg.replaceDirectory(afterwards);
     importing = false;
     await reads;
-    const newAnswer = JSON.stringify(await pg.listServicePoints('en', 'Sub 0', 'all'));
-    assert.equal(JSON.parse(newAnswer).length, 4000);
+    const newAnswer = await read(sub0);
+    assert.equal((JSON.parse(newAnswer.slice(4)) as { data: unknown[] }).data.length, 4000);
     for (const answer of seen) assert.ok(answer === oldAnswer || answer === newAnswer);
   });
 
@@ -227,7 +250,8 @@ describe('PostgreSQL storage', { skip }, () => {
     const pg = await open((await freshDatabase()).url);
     await pg.replaceDirectory(directoryWith(['Kept'], 2));
     const version = await pg.directoryVersion();
-    const kept = JSON.stringify(await pg.listServicePoints('en', 'Sub 0', 'all'));
+    const read = await served(pg);
+    const kept = await read(pointsUrl('en', 'Sub 0', 'all'));
 
     // Refused by the database half-way through the transaction's inserts.
     const outOfRange = directoryWith(['New', 'Newer'], 2);
@@ -246,8 +270,11 @@ describe('PostgreSQL storage', { skip }, () => {
     });
 
     assert.equal(await pg.directoryVersion(), version);
-    assert.deepEqual(await pg.listSubjects('en'), [{ title: 'Kept', description: 'About Kept' }]);
-    assert.equal(JSON.stringify(await pg.listServicePoints('en', 'Sub 0', 'all')), kept);
+    assert.equal(
+      await read(subjectsUrl('en')),
+      `200 ${JSON.stringify([{ title: 'Kept', description: 'About Kept' }])}`,
+    );
+    assert.equal(await read(pointsUrl('en', 'Sub 0', 'all')), kept);
   });
 
   it('tells another process of an import by notification, and changes version on every import', async () => {
@@ -255,6 +282,7 @@ describe('PostgreSQL storage', { skip }, () => {
     const first = await open(url, { versionPollMs: 0 });
     const second = await open(url, { versionPollMs: 0 });
     assert.equal(second.knownDirectoryVersion(), first.knownDirectoryVersion());
+    const readSecond = await served(second);
 
     const versions = new Set<string>([first.knownDirectoryVersion()]);
     for (const title of ['One', 'One', 'Two']) {
@@ -269,7 +297,9 @@ describe('PostgreSQL storage', { skip }, () => {
       assert.equal(first.knownDirectoryVersion(), await first.directoryVersion());
       assert.equal(await waitFor(heard, 'notification'), first.knownDirectoryVersion());
       assert.deepEqual(
-        (await second.listSubjects('en')).map((s) => s.title),
+        (JSON.parse((await readSecond(subjectsUrl('en'))).slice(4)) as { title: string }[]).map(
+          (s) => s.title,
+        ),
         [title],
       );
       versions.add(first.knownDirectoryVersion());
@@ -414,7 +444,7 @@ describe('PostgreSQL storage', { skip }, () => {
     ];
     for (const [query, encrypted] of cases) {
       const pg = await open(cluster.urlFor(name, query), { versionPollMs: 0 });
-      await pg.listSubjects('en');
+      await pg.directoryLoadedAt();
       const rows = await withAdmin(
         name,
         (sql) => sql`
@@ -438,7 +468,7 @@ describe('PostgreSQL storage', { skip }, () => {
   it('keeps to the pool size it is given', async () => {
     const { url, name } = await freshDatabase();
     const pg = await open(url, { poolSize: 3, versionPollMs: 0 });
-    await Promise.all(Array.from({ length: 30 }, () => pg.listSubjects('en')));
+    await Promise.all(Array.from({ length: 30 }, () => pg.directoryLoadedAt()));
     const [{ count }] = await withAdmin(
       name,
       (sql) => sql`

@@ -4,7 +4,7 @@
 // uniqueness and any text order are SQLite's byte comparison whatever the database's locale.
 import fs from 'node:fs';
 import postgres from 'postgres';
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+import type { Directory, Lang, ServicePointServerForm } from '../directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from '../directory';
 import { emailKey } from '../db';
 import { DirectoryFormatError } from '../import';
@@ -16,6 +16,7 @@ import type {
   SurveyMeanRow,
   SurveyResponseRow,
   UserRow,
+  RetentionClock,
 } from './types';
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -249,6 +250,12 @@ function startupError(where: string, error: unknown): Error {
 
 // PostgreSQL text cannot hold U+0000; such a title can never have been stored, so a lookup for
 // it finds nothing, and a write holding it is refused whole.
+// How long the deletion on request tries to rewrite the users table without the deleted row.
+const FORGET_REWRITE_WAIT_MS = 60_000;
+
+type NoticeListeners = Set<(notice: postgres.Notice) => void>;
+const LOCK_NOT_AVAILABLE = '55P03';
+
 function holdsNul(text: string): boolean {
   return text.includes('\u0000');
 }
@@ -304,7 +311,10 @@ export class PostgresStorage implements DirectoryStorage {
   private unlisten: (() => Promise<void>) | undefined;
   private closing: Promise<void> | undefined;
 
-  private constructor(private readonly sql: Sql) {}
+  private constructor(
+    private readonly sql: Sql,
+    private readonly notices: NoticeListeners,
+  ) {}
 
   /** The connection pool, for modules that keep tables of their own beside the directory. */
   get pool(): postgres.Sql<{ int8: number }> {
@@ -320,11 +330,12 @@ export class PostgresStorage implements DirectoryStorage {
     if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > MAX_POOL_SIZE) {
       throw new Error(`The pool size must be a whole number from 1 to ${MAX_POOL_SIZE}`);
     }
+    const notices: NoticeListeners = new Set();
     const sql = postgres(target.url, {
       max: poolSize,
       ssl: target.ssl,
       connect_timeout: options.connectTimeoutSeconds ?? CONNECT_TIMEOUT_SECONDS,
-      onnotice: () => undefined,
+      onnotice: (notice) => notices.forEach((listener) => listener(notice)),
       connection: { application_name: 'welkara-server' },
       // organization_sequence is a safe integer (the import checks it): read it as a number.
       types: {
@@ -336,7 +347,7 @@ export class PostgresStorage implements DirectoryStorage {
         },
       },
     }) as unknown as Sql;
-    const storage = new PostgresStorage(sql);
+    const storage = new PostgresStorage(sql, notices);
     try {
       await storage.migrate();
       const pollMs = options.versionPollMs ?? DEFAULT_VERSION_POLL_MS;
@@ -357,49 +368,6 @@ export class PostgresStorage implements DirectoryStorage {
       throw error instanceof SchemaError ? error : startupError(target.where, error);
     }
     return storage;
-  }
-
-  async listSubjects(lang: Lang): Promise<TitledEntry[]> {
-    const rows = await this.sql<TitledEntry[]>`
-      SELECT title, description FROM subjects WHERE lang = ${lang} ORDER BY position`;
-    return [...rows];
-  }
-
-  async listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]> {
-    if (holdsNul(subjectTitle)) return [];
-    const rows = await this.sql<TitledEntry[]>`
-      SELECT sc.title, sc.description
-      FROM subcategories sc JOIN subjects s ON s.id = sc.subject_id
-      WHERE s.lang = ${lang} AND s.title = ${subjectTitle}
-      ORDER BY sc.position`;
-    return [...rows];
-  }
-
-  async listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: readonly number[] | 'all',
-  ): Promise<ServicePointServerForm[]> {
-    if (holdsNul(subcategoryTitle)) return [];
-    if (boroughs !== 'all' && boroughs.length === 0) return [];
-    const sql = this.sql;
-    const columns = sql(SERVICE_POINT_COLUMNS.map((c) => `sp.${c}`));
-    const rows =
-      boroughs === 'all'
-        ? await sql<ServicePointServerForm[]>`
-          SELECT ${columns}
-          FROM service_points sp JOIN subcategories sc ON sc.id = sp.subcategory_id
-          WHERE sc.lang = ${lang} AND sc.title = ${subcategoryTitle}
-          ORDER BY sp.position`
-        : await sql<ServicePointServerForm[]>`
-          SELECT ${columns}
-          FROM service_points sp JOIN subcategories sc ON sc.id = sp.subcategory_id
-          WHERE sc.lang = ${lang} AND sc.title = ${subcategoryTitle}
-            AND EXISTS (
-              SELECT 1 FROM service_point_boroughs b
-              WHERE b.service_point_id = sp.id AND b.borough = ANY (${sql.array([...boroughs])}::int[]))
-          ORDER BY sp.position`;
-    return [...rows];
   }
 
   async isDirectoryLoaded(): Promise<boolean> {
@@ -513,12 +481,68 @@ export class PostgresStorage implements DirectoryStorage {
   async forgetUser(email: string): Promise<boolean> {
     if (holdsNul(email)) return false;
     const rows = await this.sql`DELETE FROM users WHERE email_key = ${emailKey(email)} RETURNING 1`;
-    return rows.length > 0;
+    if (rows.length === 0) return false;
+    await this.rewriteUsersTable();
+    return true;
+  }
+
+  /**
+   * A deleted row stays in the table's and its indexes' pages until they are rewritten: plain
+   * VACUUM only marks the space free. The rewrite keeps a row that an older transaction may still
+   * see, and says so; it waits briefly for the table's lock (registrations queue behind it) and
+   * is tried again until no row is kept, a minute at most. The table is small.
+   */
+  private async rewriteUsersTable(): Promise<void> {
+    const deadline = Date.now() + FORGET_REWRITE_WAIT_MS;
+    const connection = await this.sql.reserve();
+    let kept = 0;
+    const listener = (notice: postgres.Notice) => {
+      const match = /^(\d+) dead row versions? cannot be removed yet/.exec(String(notice.detail));
+      if (match) kept += Number(match[1]);
+    };
+    this.notices.add(listener);
+    try {
+      await connection`SET lock_timeout = '2s'`;
+      for (;;) {
+        kept = 0;
+        try {
+          await connection`VACUUM (FULL, VERBOSE) users`;
+        } catch (error) {
+          if ((error as { code?: string }).code !== LOCK_NOT_AVAILABLE) throw error;
+          kept = -1;
+        }
+        if (kept === 0) return;
+        if (Date.now() > deadline) {
+          throw new Error(
+            'The registration was deleted, but a long transaction still holds its old row in ' +
+              'the users table file; run VACUUM (FULL) users once it has ended',
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    } finally {
+      this.notices.delete(listener);
+      await connection`RESET lock_timeout`.catch(() => undefined);
+      connection.release();
+    }
   }
 
   async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
     const rows = await this.sql`DELETE FROM users WHERE updated_at < ${cutoff} RETURNING 1`;
     return rows.length;
+  }
+
+  async retentionClock(): Promise<RetentionClock> {
+    const [newest] = await this.sql<{ v: string | null }[]>`SELECT MAX(updated_at) AS v FROM users`;
+    const [last] = await this.sql<{ value: string }[]>`
+      SELECT value FROM meta WHERE key = 'retention_last_run'`;
+    return { newestUpdate: newest?.v ?? null, lastRun: last?.value ?? null };
+  }
+
+  async recordRetentionRun(at: string): Promise<void> {
+    await this.sql`
+      INSERT INTO meta (key, value) VALUES ('retention_last_run', ${at})
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
   }
 
   async listProblemReports(): Promise<ProblemReportRow[]> {

@@ -142,8 +142,10 @@ describe('servers on PostgreSQL', { skip }, () => {
       const kept = `${server.url}api/en/categoriesWithDescription`;
       assert.equal((await get(kept)).status, 200);
       await own.stop();
+      // Browse answers come from the directory in memory; what needs the database answers 503.
       assert.equal((await get(kept)).status, 200);
-      const res = await fetch(`${server.url}api/fr/categoriesWithDescription`);
+      assert.equal((await get(`${server.url}api/fr/categoriesWithDescription`)).status, 200);
+      const res = await fetch(`${server.url}api/health`);
       assert.equal(res.status, 503);
       assert.equal(res.headers.get('retry-after'), '5');
       await res.arrayBuffer();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../db';
 import { parseDirectory } from '../import';
-import { makeTempDir } from '../test_server';
+import { browseClient, makeTempDir } from '../test_server';
 import { describeStorage, storageSettingsFromEnv } from './open_storage';
 import { openSqliteStorage } from './sqlite';
 
@@ -30,7 +30,10 @@ test('the SQLite engine hears an import made through another connection', async 
     assert.notEqual(after, before);
     assert.deepEqual(heard, [after]);
     assert.equal(await storage.directoryVersion(), after);
-    assert.deepEqual(await storage.listSubjects('en'), [{ title: 'Second', description: '' }]);
+    const client = await browseClient(storage);
+    const subjects = await client.get('/api/en/categoriesWithDescription');
+    await client.close();
+    assert.equal(subjects.body, JSON.stringify([{ title: 'Second', description: '' }]));
   } finally {
     other.close();
     await storage.close();

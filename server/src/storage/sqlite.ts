@@ -2,7 +2,7 @@
 // better-sqlite3 answers synchronously, so each call is a resolved promise and keeps its speed.
 import { openDatabase } from '../db';
 import type { DatabaseOptions, DirectoryDatabase } from '../db';
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+import type { Directory } from '../directory';
 import type {
   DirectoryStorage,
   ProblemReportRow,
@@ -11,6 +11,7 @@ import type {
   SurveyMeanRow,
   SurveyResponseRow,
   UserRow,
+  RetentionClock,
 } from './types';
 
 export class SqliteStorage implements DirectoryStorage {
@@ -24,26 +25,6 @@ export class SqliteStorage implements DirectoryStorage {
 
   get readOnly(): boolean {
     return this.db.readOnly;
-  }
-
-  async listSubjects(lang: Lang): Promise<TitledEntry[]> {
-    return this.db.listSubjects(lang);
-  }
-
-  async listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]> {
-    return this.db.listSubcategories(lang, subjectTitle);
-  }
-
-  async listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: readonly number[] | 'all',
-  ): Promise<ServicePointServerForm[]> {
-    return this.db.listServicePoints(
-      lang,
-      subcategoryTitle,
-      boroughs === 'all' ? 'all' : [...boroughs],
-    );
   }
 
   async isDirectoryLoaded(): Promise<boolean> {
@@ -60,7 +41,7 @@ export class SqliteStorage implements DirectoryStorage {
   }
 
   async readDirectory(): Promise<Directory> {
-    return this.db.readDirectory();
+    return this.db.readDirectoryInSteps();
   }
 
   async listServicePointTitles(): Promise<ServicePointTitleRow[]> {
@@ -89,6 +70,14 @@ export class SqliteStorage implements DirectoryStorage {
 
   async deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number> {
     return this.db.deleteRegistrationsUpdatedBefore(cutoff);
+  }
+
+  async retentionClock(): Promise<RetentionClock> {
+    return this.db.retentionClock();
+  }
+
+  async recordRetentionRun(at: string): Promise<void> {
+    this.db.recordRetentionRun(at);
   }
 
   async listUsers(): Promise<UserRow[]> {

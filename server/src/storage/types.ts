@@ -1,6 +1,7 @@
-// What the server needs from a storage engine. Every engine answers with the same rows in the
-// same order, so that a directory answer is the same bytes whichever engine serves it.
-import type { Directory, Lang, ServicePointServerForm, TitledEntry } from '../directory';
+// What the server needs from a storage engine: the directory written and read whole (the server
+// answers from it in memory), registrations, survey answers and reports. Every engine reads the
+// directory back in the same order, so that an answer is the same bytes whichever engine serves it.
+import type { Directory, Lang } from '../directory';
 
 export type StorageEngine = 'sqlite' | 'postgres';
 
@@ -47,20 +48,6 @@ export interface ReplaceOptions {
 export interface DirectoryStorage {
   readonly engine: StorageEngine;
 
-  /** Subjects of a language in directory order. */
-  listSubjects(lang: Lang): Promise<TitledEntry[]>;
-  /** Subcategories of the subject with this exact title, in directory order. */
-  listSubcategories(lang: Lang, subjectTitle: string): Promise<TitledEntry[]>;
-  /**
-   * Service points of the subcategory with this exact title, in directory order; `boroughs`
-   * 'all' means no borough filter, an empty list matches nothing.
-   */
-  listServicePoints(
-    lang: Lang,
-    subcategoryTitle: string,
-    boroughs: readonly number[] | 'all',
-  ): Promise<ServicePointServerForm[]>;
-
   /** Whether a directory was ever written; an imported empty directory counts as written. */
   isDirectoryLoaded(): Promise<boolean>;
   /**
@@ -86,6 +73,10 @@ export interface DirectoryStorage {
   forgetUser(email: string): Promise<boolean>;
   /** Deletes the registrations last updated before `cutoff` (an ISO time); returns how many. */
   deleteRegistrationsUpdatedBefore(cutoff: string): Promise<number>;
+  /** What the retention's clock check compares with. */
+  retentionClock(): Promise<RetentionClock>;
+  /** Remembers when the retention last deleted (an ISO time), for every process. */
+  recordRetentionRun(at: string): Promise<void>;
   listUsers(): Promise<UserRow[]>;
   listSurveyResponses(): Promise<SurveyResponseRow[]>;
   listProblemReports(): Promise<ProblemReportRow[]>;
@@ -111,4 +102,11 @@ export interface DirectoryStorage {
 
   /** Ends every connection; waits for the queries under way. */
   close(): Promise<void>;
+}
+
+export interface RetentionClock {
+  /** The latest `updated_at` of a registration (ISO time), or null when there is none. */
+  newestUpdate: string | null;
+  /** When the retention last ran, or null before its first run. */
+  lastRun: string | null;
 }
