@@ -46,11 +46,10 @@ function FactLines({ extras, language }: Props) {
       {facts.languages ? <Text style={styles.line}>{facts.languages}</Text> : null}
       {facts.accessibility ? <Text style={styles.line}>{facts.accessibility}</Text> : null}
       {facts.checked ? (
-        <Text style={[styles.line, facts.checked.stale && styles.stale]}>
-          {facts.checked.stale
-            ? `${facts.checked.line} · ${facts.checked.caution}`
-            : facts.checked.line}
-        </Text>
+        <Text style={[styles.line, facts.checked.stale && styles.stale]}>{facts.checked.line}</Text>
+      ) : null}
+      {facts.checked?.caution ? (
+        <Text style={[styles.caution, styles.stale]}>{facts.checked.caution}</Text>
       ) : null}
     </View>
   );
@@ -101,18 +100,20 @@ function HoursLines({ facts, language }: { facts: CardFacts; language: TextLangu
 }
 
 const styles = StyleSheet.create({
+  // Narrow, so that the words stay whole on a card at 200 %.
   notice: {
-    borderLeftWidth: 4,
+    borderLeftWidth: 3,
     borderLeftColor: colors.caution,
-    paddingLeft: spacing.sm,
+    paddingLeft: spacing.xxs,
     marginBottom: spacing.xs,
   },
-  closed: { fontSize: typeScale.body, fontWeight: 'bold', color: colors.caution },
+  closed: { fontSize: typeScale.small, fontWeight: 'bold', color: colors.caution },
   alert: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xxs },
   facts: { marginTop: spacing.xs },
   hoursLine: { fontSize: typeScale.small, fontWeight: 'bold', color: colors.black },
   line: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xxs },
   stale: { color: colors.caution, fontWeight: 'bold' },
+  caution: { fontSize: typeScale.small },
   hoursButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -60,7 +60,8 @@ const texts = {
     beta: [
       'By appointment only',
       'Languages: Arabic',
-      'Checked on 1 June 2025 · May be out of date',
+      'Checked on 1 June 2025',
+      'May be out of date',
     ],
     closed: 'Temporarily closed',
     hours: 'Hours',
@@ -80,7 +81,8 @@ const texts = {
     beta: [
       'By appointment only',
       'Langues\u00a0: arabe',
-      'Vérifié le 1er juin 2025 · Peut-être périmé',
+      'Vérifié le 1er juin 2025',
+      'Peut-être périmé',
     ],
     closed: 'Fermé temporairement',
     hours: 'Heures',
