@@ -8,14 +8,14 @@ import { useNow } from '../directory/clock';
 import { cardFactTexts } from '../i18n/fixed_texts';
 import { colors, spacing, typeScale } from '../theme';
 import { decorative } from './decorative';
-import { cardFacts, hasFacts, type CardFacts } from './service_point_facts_rules';
+import { cardFacts, hasClosureNotice, hasFacts, type CardFacts } from './service_point_facts_rules';
 import { Text } from './text';
 
 type Props = { extras: Readonly<ServicePointExtras>; language: TextLanguage };
 
 // A closure and its alert, above everything else on the card.
 export function ClosureNotice({ extras, language }: Props) {
-  if (extras.status !== 'temporarily_closed' && extras.alert === undefined) return null;
+  if (!hasClosureNotice(extras)) return null;
   const facts = cardFacts(extras, 0, language);
   return (
     <View style={styles.notice} testID="service-point-closure">
@@ -100,12 +100,12 @@ function HoursLines({ facts, language }: { facts: CardFacts; language: TextLangu
 }
 
 const styles = StyleSheet.create({
-  // Narrow, so that the words stay whole on a card at 200 %.
   notice: {
-    borderLeftWidth: 3,
-    borderLeftColor: colors.caution,
-    paddingLeft: spacing.xxs,
-    marginBottom: spacing.xs,
+    backgroundColor: colors.cautionBackground,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
   closed: { fontSize: typeScale.small, fontWeight: 'bold', color: colors.caution },
   alert: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xxs },

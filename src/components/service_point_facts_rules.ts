@@ -40,6 +40,11 @@ export function cardFacts(
   };
 }
 
+/** Whether the card opens with a closure or an alert. */
+export function hasClosureNotice(extras: Readonly<ServicePointExtras>): boolean {
+  return extras.status === 'temporarily_closed' || extras.alert !== undefined;
+}
+
 /** Whether a card has any fact to show; most records today have none. */
 export function hasFacts(extras: Readonly<ServicePointExtras>): boolean {
   return (
