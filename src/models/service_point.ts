@@ -7,6 +7,7 @@ import {
 import { describeJsonType, isJsonObject, type JsonObject } from '../common/json_values';
 import {
   readServicePointExtras,
+  servicePointExtraKeys,
   servicePointExtraMembers,
   type ServicePointExtras,
 } from '../common/service_point_extras';
@@ -42,8 +43,9 @@ export interface ServicePointFields extends ServicePointTexts {
   index?: number | null;
   isBookmarked?: boolean;
   subcategoryTitle?: string | null;
-  // Hours, languages, verification and the rest; absent members are simply not there.
-  extras?: ServicePointExtras;
+  // Hours, languages, verification and the rest; absent members are simply not there. A
+  // function is called when they are first wanted: a long list reads only those it draws.
+  extras?: ServicePointExtras | (() => ServicePointExtras);
 }
 
 // The stored form of a bookmark. Members are written in the order: index, the 13 texts,
@@ -100,6 +102,10 @@ function readStoredInteger(json: JsonObject, key: string): number | null {
   return value;
 }
 
+// Kept beside the records rather than in them, so that a record's own members stay its fields.
+const extrasOf = new WeakMap<object, ServicePointExtras | (() => ServicePointExtras)>();
+const NO_EXTRAS: Readonly<ServicePointExtras> = Object.freeze({});
+
 // The texts are members of every record, declared once through the field table.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ServicePoint extends Readonly<ServicePointTexts> {}
@@ -110,7 +116,6 @@ export class ServicePoint {
   readonly index: number | null;
   readonly isBookmarked: boolean;
   readonly subcategoryTitle: string | null;
-  readonly extras: Readonly<ServicePointExtras>;
 
   constructor(fields: ServicePointFields) {
     const texts = this as unknown as ServicePointTexts;
@@ -119,7 +124,15 @@ export class ServicePoint {
     this.index = fields.index ?? null;
     this.isBookmarked = fields.isBookmarked ?? false;
     this.subcategoryTitle = fields.subcategoryTitle ?? null;
-    this.extras = fields.extras ?? {};
+    if (fields.extras !== undefined) extrasOf.set(this, fields.extras);
+  }
+
+  get extras(): Readonly<ServicePointExtras> {
+    const held = extrasOf.get(this);
+    if (typeof held !== 'function') return held ?? NO_EXTRAS;
+    const read = held();
+    extrasOf.set(this, read);
+    return read;
   }
 
   // Reads one stored bookmark; throws when a member has the wrong type.
@@ -234,6 +247,8 @@ function servicePointFromServerElement(element: unknown, index: number): Service
     isBookmarked: false,
     subcategoryTitle: null,
     // Members a newer server adds are read leniently: a bad one is dropped, never the response.
-    extras: readServicePointExtras(element, { now: Date.now(), lenient: true }).extras,
+    extras: servicePointExtraKeys.some((key) => element[key] !== undefined)
+      ? () => readServicePointExtras(element, { now: Date.now(), lenient: true }).extras
+      : undefined,
   });
 }
