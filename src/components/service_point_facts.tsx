@@ -19,11 +19,7 @@ export function ClosureNotice({ extras, language }: Props) {
   const facts = cardFacts(extras, 0, language);
   return (
     <View style={styles.notice} testID="service-point-closure">
-      {facts.closed ? (
-        <Text style={styles.closed} accessibilityRole="alert">
-          {facts.closed}
-        </Text>
-      ) : null}
+      {facts.closed ? <Text style={styles.closed}>{facts.closed}</Text> : null}
       {facts.alert ? <Text style={styles.alert}>{facts.alert}</Text> : null}
     </View>
   );
