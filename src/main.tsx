@@ -3,15 +3,17 @@ import { Platform } from 'react-native';
 
 import { LanguageProvider } from './i18n/language';
 import { RouteTable } from './route_table';
-import { startRoutesForPath } from './start_navigation';
+import { readWebStart, type WebStart } from './navigation/web_start';
 import { allowBothPortraits, useAppFonts } from './start_up';
 
-function webStartPath(): string | undefined {
-  return Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+// Every start of the phone app is a new start; on the web a reload in its tab is not, and keeps
+// the language its address holds.
+function readStart(): WebStart {
+  return Platform.OS === 'web' ? readWebStart() : { kind: 'new', language: 'en', startRoutes: [] };
 }
 
 export function MyApp() {
-  const [startRoutes] = useState(() => startRoutesForPath(webStartPath()));
+  const [start] = useState(readStart);
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
@@ -21,8 +23,11 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider storeOnStart="en">
-      <RouteTable startRoutes={startRoutes} />
+    <LanguageProvider initialLanguage={start.language} storeOnStart={start.language}>
+      <RouteTable
+        startRoutes={start.kind === 'new' ? start.startRoutes : []}
+        restore={start.kind === 'restore'}
+      />
     </LanguageProvider>
   );
 }

@@ -18,6 +18,8 @@ import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
+import { withAddress } from './navigation/address_restore';
+import { pathForState, stateForPath } from './navigation/web_address';
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
@@ -53,8 +55,8 @@ const MyLanguagesScreen = lazyScreen(() => import('./screens/my_languages_screen
 const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
-// information pages), over the home screen like every start. The web reads its address once, at
-// start (src/main.tsx).
+// information pages), over the home screen like every start. The web has addresses of its own
+// (webLinking below).
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [createURL('/')],
   getStateFromPath: (path) => {
@@ -66,17 +68,46 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   },
 };
 
-// Every route's screen; they are registered in the order of the route names.
+// On the web every browsing screen has an address that holds what it shows
+// (navigation/web_address.ts); the navigator keeps the browser's history and address in step.
+type RootLinking = LinkingOptions<ReactNavigation.RootParamList>;
+type LinkedState = ReturnType<NonNullable<RootLinking['getStateFromPath']>>;
+const webLinking: RootLinking = {
+  prefixes: [],
+  getStateFromPath: (path) => stateForPath(path) as LinkedState,
+  getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
+};
+
+// The directory client comes after the drawer's code, which brings the modules the screens share.
+async function loadDirectoryClient() {
+  await HiddenDrawer.preload();
+  return (await import('./directory/shared_directory')).directoryClient;
+}
+
+const addressed = <C extends ComponentType | LazyScreen<object>>(route: RouteName, Screen: C) =>
+  withAddress(route, Screen, loadDirectoryClient);
+
+// Every route's screen; they are registered in the order of the route names. A screen with a web
+// address restores it into the store before it reads the store.
 const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.onboardingScreen]: OnboardingScreen,
   [Routes.languageSelectionScreen]: LanguageSelectionRoute,
-  [Routes.hiddenDrawer]: HiddenDrawer,
-  [Routes.bookmarkScreen]: BookmarkScreen,
+  [Routes.hiddenDrawer]: addressed(Routes.hiddenDrawer, HiddenDrawer),
+  [Routes.bookmarkScreen]: addressed(Routes.bookmarkScreen, BookmarkScreen),
   [Routes.moduleSelectionScreen]: ModuleSelectionScreen,
-  [Routes.subjectsSelectionScreen]: SubjectSelectionScreen,
-  [Routes.subcategorySelectionScreen]: SubcategorySelectionScreen,
-  [Routes.boroughSelectionScreen]: BoroughSelectionScreen,
-  [Routes.servicePointsDisplayScreen]: ServicePointsDisplayScreen,
+  [Routes.subjectsSelectionScreen]: addressed(
+    Routes.subjectsSelectionScreen,
+    SubjectSelectionScreen,
+  ),
+  [Routes.subcategorySelectionScreen]: addressed(
+    Routes.subcategorySelectionScreen,
+    SubcategorySelectionScreen,
+  ),
+  [Routes.boroughSelectionScreen]: addressed(Routes.boroughSelectionScreen, BoroughSelectionScreen),
+  [Routes.servicePointsDisplayScreen]: addressed(
+    Routes.servicePointsDisplayScreen,
+    ServicePointsDisplayScreen,
+  ),
   [Routes.settingsScreen]: SettingsScreen,
   [Routes.aboutUsPageEnglish]: InfoPageScreen,
   [Routes.termsAndConditionsEnglish]: InfoPageScreen,
@@ -90,7 +121,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.privacyPolicyPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
-  [Routes.searchScreen]: SearchScreen,
+  [Routes.searchScreen]: addressed(Routes.searchScreen, SearchScreen),
   [Routes.myStatusScreen]: MyStatusScreen,
   [Routes.myLanguagesScreen]: MyLanguagesScreen,
 };
@@ -108,19 +139,22 @@ function preloadScreens(): void {
 type Props = {
   // Routes to open over the home screen at start (the page an address names).
   startRoutes?: RouteName[];
+  // On the web: the page was loaded again in its tab, and comes back to the screen of its address.
+  restore?: boolean;
 };
 
-export function RouteTable({ startRoutes = [] }: Props) {
+export function RouteTable({ startRoutes = [], restore = false }: Props) {
   const navigation = useNavigationContainerRef();
+  // A phone without a start route leaves the start to its linking (an address it was opened at).
   const [initialState] = useState(() =>
-    startRoutes.length
-      ? {
+    restore || (Platform.OS !== 'web' && startRoutes.length === 0)
+      ? undefined
+      : {
           index: startRoutes.length,
           routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
-        }
-      : undefined,
+        },
   );
-  useEffect(() => attachBrowserBack(navigation), [navigation]);
+  useEffect(attachBrowserBack, []);
   useEffect(() => afterFirstPaint(preloadScreens), []);
   // The offline copy and its daily check come after the first screen, off its path.
   useEffect(
@@ -155,7 +189,7 @@ export function RouteTable({ startRoutes = [] }: Props) {
         <NavigationContainer
           ref={navigation}
           initialState={initialState}
-          linking={Platform.OS === 'web' ? undefined : linking}
+          linking={Platform.OS === 'web' ? webLinking : linking}
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator

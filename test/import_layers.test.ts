@@ -13,6 +13,7 @@ const layers: readonly (readonly string[])[] = [
   [
     'src/utils/',
     'src/navigation.ts',
+    'src/navigation/',
     'src/start_navigation.ts',
     'src/start_up.ts',
     'src/start_up.web.ts',
