@@ -3,6 +3,7 @@
 // member of the file format is one more row; a change is checked by the import's own rules.
 import { createHash } from 'node:crypto';
 import { displayTitleOf, generalInformationForTexts } from '../../../src/common/display_title';
+import { canonicalLanguageCode } from '../../../src/common/languages';
 import { DAYS, type Day } from '../../../src/common/montreal_time';
 import type { Directory, Lang } from '../directory';
 import { LANGS } from '../directory';
@@ -253,7 +254,11 @@ export function fieldValue(input: string, field: RecordField): unknown {
         .map((part) => part.trim())
         .filter((part) => part !== '');
     case 'codes':
-      return trimmed.split(/[\s,]+/).filter((part) => part !== '');
+      // In BCP 47's usual case, so that "FR" in one language and "fr" in the other agree.
+      return trimmed
+        .split(/[\s,]+/)
+        .filter((part) => part !== '')
+        .map((code) => canonicalLanguageCode(code) ?? code);
     case 'hours':
       return readHoursText(value).rules;
     case 'status':
