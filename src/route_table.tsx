@@ -50,6 +50,7 @@ const BookmarkConfirmationScreen = lazyScreen(
 const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'));
 const SearchScreen = paperScreen('search');
 const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
+const MyLanguagesScreen = lazyScreen(() => import('./screens/my_languages_screen'));
 
 const Stack = createAppStack();
 
@@ -122,6 +123,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
   [Routes.searchScreen]: addressed(Routes.searchScreen, SearchScreen),
   [Routes.myStatusScreen]: MyStatusScreen,
+  [Routes.myLanguagesScreen]: MyLanguagesScreen,
 };
 
 // After the first paint: the web fetches the drawer, which a language choice opens, so that a tap

@@ -12,6 +12,8 @@ import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
 import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
+import { ClosureNotice, ServicePointFacts } from './service_point_facts';
+import { hasClosureNotice } from './service_point_facts_rules';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -47,6 +49,13 @@ export function ServicePointCard(props: Props) {
     storedLocaleRules.frenchUnlessEnglish,
   );
   const hasDescription = servicePoint.description !== '';
+  const notice = hasClosureNotice(servicePoint.extras);
+  // The facts are written in the language of the card's labels.
+  const language = pickByStoredLocale(
+    { en: 'en', fr: 'fr' } as const,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
 
   const sideButton =
     props.variant === 'servicePoints' ? (
@@ -67,9 +76,12 @@ export function ServicePointCard(props: Props) {
       />
     );
 
-  return (
-    <View style={styles.card} testID="service-point-card">
-      <View style={styles.leftStrip} />
+  const card = (
+    <View
+      style={notice ? styles.row : styles.card}
+      testID={notice ? undefined : 'service-point-card'}
+    >
+      <View style={[styles.leftStrip, notice && styles.squareTop]} />
       <View style={styles.content}>
         {place ? (
           <Text style={styles.place} testID="service-point-place">
@@ -87,6 +99,7 @@ export function ServicePointCard(props: Props) {
             </Text>
           </>
         ) : null}
+        <ServicePointFacts extras={servicePoint.extras} language={language} />
         <Gap size={4} />
         <Divider />
         <Text style={styles.label}>{strings.forMoreInformation}</Text>
@@ -124,13 +137,25 @@ export function ServicePointCard(props: Props) {
         ) : null}
         <ReportProblem name={title} locale={locale} />
       </View>
-      <View style={styles.rightStrip}>{sideButton}</View>
+      <View style={[styles.rightStrip, notice && styles.squareTop]}>{sideButton}</View>
+    </View>
+  );
+  if (!notice) return card;
+  // A closure runs across the whole card, above everything else, so that its words stay whole
+  // on a narrow screen.
+  return (
+    <View style={[styles.card, styles.column]} testID="service-point-card">
+      <ClosureNotice extras={servicePoint.extras} language={language} />
+      {card}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: cardSurface,
+  column: { flexDirection: 'column' },
+  row: { flexDirection: 'row', flexGrow: 1 },
+  squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   leftStrip: {
     width: 8,
     backgroundColor: colors.primary,
