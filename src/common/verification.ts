@@ -5,7 +5,8 @@ import type { Checked } from './member_problem';
 import { montrealDate } from './montreal_time';
 import type { TextLanguage } from './text_language';
 
-const monthNames: Readonly<Record<TextLanguage, readonly string[]>> = {
+/** Month names as each language writes them in a date; the app's other dates use them too. */
+export const monthNames: Readonly<Record<TextLanguage, readonly string[]>> = {
   en: [
     'January',
     'February',

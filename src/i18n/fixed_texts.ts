@@ -2,6 +2,7 @@
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
 import { reportReasonLabels, type ReportReason } from '../common/report_reasons';
+import { monthNames } from '../common/verification';
 import type { StatusFlagField } from '../common/service_point_fields';
 import { isLanguage, type Language } from '../common/language';
 
@@ -361,37 +362,6 @@ export const offlineDirectoryTexts: Bilingual<{
     remove: 'Supprimer',
     storageFull: "Espace insuffisant sur l'appareil",
   },
-};
-
-const monthNames: Bilingual<readonly string[]> = {
-  en: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  fr: [
-    'janvier',
-    'février',
-    'mars',
-    'avril',
-    'mai',
-    'juin',
-    'juillet',
-    'août',
-    'septembre',
-    'octobre',
-    'novembre',
-    'décembre',
-  ],
 };
 
 // The long date of a moment in the phone's time zone ("19 December 2026", "19 décembre 2026"),

@@ -1,10 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../components/app_bar';
-import { decorative } from '../components/decorative';
-import { Text } from '../components/text';
+import { ChoiceListScreen } from '../components/choice_list_screen';
 import { languageChoices, languageKey } from '../common/languages';
 import { runDetached } from '../common/report_error';
 import { heldRecordLanguages } from '../directory/shared_directory';
@@ -12,7 +8,6 @@ import { appBarLabels, myLanguagesTexts, pickByLanguage } from '../i18n/fixed_te
 import { useLanguage } from '../i18n/language';
 import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
-import { colors, spacing, typeScale } from '../theme';
 
 // The directory's own two languages are always offered, whatever copy is held.
 const DIRECTORY_LANGUAGES = ['fr', 'en'];
@@ -65,66 +60,20 @@ export function MyLanguagesScreen() {
   const texts = pickByLanguage(myLanguagesTexts, language);
 
   return (
-    <View style={styles.screen}>
-      <AppBar
-        title={texts.entry.toUpperCase()}
-        leading={{
-          icon: 'arrow-back',
-          label: pickByLanguage(appBarLabels, language).back,
-          onPress: navigation.goBack,
-        }}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.list} accessibilityRole="list" aria-label={texts.entry}>
-          {choices.map((choice) => {
-            const selected = isChosen(choice.code);
-            return (
-              <Pressable
-                key={choice.code}
-                onPress={() => saveState(choice.code)}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: selected }}
-                accessibilityLabel={choice.label}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <MaterialIcons
-                  name={selected ? 'check-box' : 'check-box-outline-blank'}
-                  size={22}
-                  color={colors.primary}
-                  {...decorative}
-                />
-                <Text style={styles.label}>{choice.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Text style={styles.note}>{texts.keptOnPhone}</Text>
-      </ScrollView>
-    </View>
+    <ChoiceListScreen
+      kind="several"
+      title={texts.entry}
+      backLabel={pickByLanguage(appBarLabels, language).back}
+      onBack={navigation.goBack}
+      options={choices.map((choice) => ({
+        key: choice.code,
+        label: choice.label,
+        selected: isChosen(choice.code),
+      }))}
+      onChoose={saveState}
+      note={texts.keptOnPhone}
+    />
   );
 }
 
 export default MyLanguagesScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGrey },
-  content: { alignItems: 'center', paddingVertical: spacing.lg },
-  list: { width: '100%', maxWidth: 400, backgroundColor: colors.white },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.lg,
-    minHeight: 52,
-  },
-  pressed: { backgroundColor: colors.lightGrey },
-  label: { flex: 1, fontSize: typeScale.body, color: colors.black },
-  note: {
-    width: '100%',
-    maxWidth: 400,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    fontSize: typeScale.small,
-    color: colors.grey,
-  },
-});
