@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { LanguageProvider } from './i18n/language';
+import { readCardPath } from './navigation/card_address';
 import { RouteTable } from './route_table';
 import { startRoutesForPath } from './start_navigation';
 import { allowBothPortraits, useAppFonts } from './start_up';
@@ -12,6 +13,8 @@ function webStartPath(): string | undefined {
 
 export function MyApp() {
   const [startRoutes] = useState(() => startRoutesForPath(webStartPath()));
+  // A shared card's address opens that card in its language, without the language screen.
+  const [startCard] = useState(() => readCardPath(webStartPath() ?? ''));
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
@@ -21,8 +24,8 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider storeOnStart="en">
-      <RouteTable startRoutes={startRoutes} />
+    <LanguageProvider initialLanguage={startCard?.lang} storeOnStart={startCard?.lang ?? 'en'}>
+      <RouteTable startRoutes={startRoutes} startCard={startCard} />
     </LanguageProvider>
   );
 }

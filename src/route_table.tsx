@@ -12,7 +12,9 @@ import { createAppStack } from './components/app_stack';
 import { GestureRoot } from './components/gesture_root';
 import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { LanguageSelectionRoute } from './screens/language_selection_route';
-import { routeOrder, Routes, type RouteName } from './routes';
+import { readCardPath } from './navigation/card_address';
+import { routeOrder, Routes, type CardRouteParams, type RouteName } from './routes';
+import { apiBaseUrl } from './settings';
 import type { paperScreens } from './screens/paper_screens';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
@@ -48,15 +50,20 @@ const BookmarkConfirmationScreen = lazyScreen(
 const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'));
 const SearchScreen = paperScreen('search');
 const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
+const ServicePointCardScreen = paperScreen('card');
 
 const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
 // information pages), over the home screen like every start. The web reads its address once, at
 // start (src/main.tsx).
+// A shared card's link opens the app too: welkara://en/service/ID, and its web address where the
+// system hands that to the app.
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [createURL('/')],
+  prefixes: [createURL('/'), `${new URL(apiBaseUrl).origin}/`],
   getStateFromPath: (path) => {
+    const card = readCardPath(`/${path.replace(/^\/+/, '')}`);
+    if (card) return { index: 1, routes: [{ name: 'home' }, cardRoute(card)] };
     const routes = startRoutesForPath(path.split('?')[0]);
     return {
       index: routes.length,
@@ -64,6 +71,10 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
     };
   },
 };
+
+function cardRoute(params: CardRouteParams) {
+  return { name: Routes.servicePointCardScreen, params };
+}
 
 // Every route's screen; they are registered in the order of the route names.
 const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
@@ -91,6 +102,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
   [Routes.searchScreen]: SearchScreen,
   [Routes.myStatusScreen]: MyStatusScreen,
+  [Routes.servicePointCardScreen]: ServicePointCardScreen,
 };
 
 // After the first paint: the web fetches the drawer, which a language choice opens, so that a tap
@@ -106,12 +118,16 @@ function preloadScreens(): void {
 type Props = {
   // Routes to open over the home screen at start (the page an address names).
   startRoutes?: RouteName[];
+  // The card a shared link's address names, opened over the home screen at start.
+  startCard?: CardRouteParams;
 };
 
-export function RouteTable({ startRoutes = [] }: Props) {
+export function RouteTable({ startRoutes = [], startCard }: Props) {
   const navigation = useNavigationContainerRef();
   const [initialState] = useState(() =>
-    startRoutes.length
+    startCard
+      ? { index: 1, routes: [{ name: 'home' }, cardRoute(startCard)] }
+      : startRoutes.length
       ? {
           index: startRoutes.length,
           routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],

@@ -25,6 +25,7 @@ export const Routes = {
   disclaimerPageEnglish: 'disclaimer_page_english',
   searchScreen: 'search_screen',
   myStatusScreen: 'my_status_screen',
+  servicePointCardScreen: 'service_point_card_screen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -32,6 +33,9 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export const routeOrder: readonly RouteName[] = Object.values(Routes);
 
 export type SurveyRouteParams = { servicePointName: string; questionNumber: number };
+
+// A shared link's card: the record's stable id, in the language it was shared in.
+export type CardRouteParams = { lang: 'en' | 'fr'; id: string };
 
 export type SurveyRoute =
   | typeof Routes.surveyQuestionOneScreen
@@ -49,7 +53,11 @@ export type InfoPageRoute =
   | typeof Routes.disclaimerPageFrench;
 
 export type RootStackParamList = {
-  [K in RouteName]: K extends SurveyRoute ? SurveyRouteParams : undefined;
+  [K in RouteName]: K extends SurveyRoute
+    ? SurveyRouteParams
+    : K extends typeof Routes.servicePointCardScreen
+      ? CardRouteParams
+      : undefined;
 } & {
   // The home screen, shown at start without a route name of its own.
   home: undefined;
