@@ -1,11 +1,13 @@
 // The service points screen with 2,000 records, in headless Chromium at phone size, CPU 4x:
 // time from the response's arrival to the first card drawn, the number of cards in the page,
-// and long tasks while scrolling to the end.
+// and long tasks while scrolling to the end. Then the same first draw for records that carry
+// hours, languages and a verification date against records without them, interleaved in one run,
+// as the ratio of their medians.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../test/harness';
 import { buildWeb } from '../scripts/build_web';
@@ -33,12 +35,90 @@ function serverRecord(i: number) {
   };
 }
 
+// What a card shows beyond its texts: hours with a lunch break, a note, three languages, the
+// last check and accessibility.
+function withFacts(record: ReturnType<typeof serverRecord>, i: number) {
+  return {
+    ...record,
+    id: `point-${i}`,
+    opening_hours: [
+      { days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '09:00', closes: '12:00' },
+      { days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '13:00', closes: '17:00' },
+      { days: ['sa'], opens: '10:00', closes: '14:00' },
+    ],
+    hours_note: 'By appointment on Saturdays',
+    languages: ['fr', 'en', i % 2 ? 'es' : 'ar'],
+    last_verified: i % 3 ? '2026-03-01' : '2024-05-15',
+    accessibility: 'Step-free entrance, lift to every floor',
+  };
+}
+
+const ROUNDS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Opens the list in a new page and times the response's arrival to the first card painted.
+async function drawList(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ page: Page; toCard: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstCard?: number; __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new MutationObserver(() => {
+      if (
+        w.__firstCard === undefined &&
+        document.querySelector('[data-testid="service-point-card"]')
+      ) {
+        // Timed to the frame that shows it: the task right after that frame.
+        w.__firstCard = -1;
+        requestAnimationFrame(() => setTimeout(() => (w.__firstCard = performance.now()), 0));
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'THINGS TO DO RIGHT AWAY' }).click();
+  await page.getByRole('button', { name: 'HEALTH' }).click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByRole('button', { name: 'HEALTHCARE' }).click();
+  await page.locator('[data-testid="service-point-card"]').first().waitFor();
+  await page.waitForFunction(
+    () => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0,
+  );
+  await page.waitForTimeout(1000);
+  const arrived = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('servicePointsForSubCategory')) as
+      PerformanceResourceTiming | undefined;
+    return entry?.responseEnd ?? NaN;
+  });
+  const firstCard = await page.evaluate(
+    () => (window as unknown as { __firstCard: number }).__firstCard,
+  );
+  return { page, toCard: firstCard - arrived };
+}
+
 export async function benchServicePointsList(build = true): Promise<string[]> {
   if (build) buildWeb('dist');
   const staticSite = await serveDirectory(path.resolve('dist'));
-  const body = JSON.stringify({
+  const plainBody = JSON.stringify({
     data: Array.from({ length: RECORDS }, (_, i) => serverRecord(i + 1)),
   });
+  const factsBody = JSON.stringify({
+    data: Array.from({ length: RECORDS }, (_, i) => withFacts(serverRecord(i + 1), i + 1)),
+  });
+  let body = plainBody;
   // The API answers from memory; everything else is the web build.
   const api = http.createServer((req, res) => {
     const url = req.url ?? '/';
@@ -66,46 +146,7 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
       viewport: { width: 390, height: 844 },
       isMobile: true,
     });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __firstCard?: number; __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver(() => {
-        if (
-          w.__firstCard === undefined &&
-          document.querySelector('[data-testid="service-point-card"]')
-        ) {
-          // Timed to the frame that shows it: the task right after that frame.
-          w.__firstCard = -1;
-          requestAnimationFrame(() => setTimeout(() => (w.__firstCard = performance.now()), 0));
-        }
-      }).observe(document, { subtree: true, childList: true });
-    });
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'THINGS TO DO RIGHT AWAY' }).click();
-    await page.getByRole('button', { name: 'HEALTH' }).click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.getByRole('button', { name: 'HEALTHCARE' }).click();
-    await page.locator('[data-testid="service-point-card"]').first().waitFor();
-    await page.waitForFunction(
-      () => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0,
-    );
-    await page.waitForTimeout(1000);
-    const arrived = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('servicePointsForSubCategory')) as
-        PerformanceResourceTiming | undefined;
-      return entry?.responseEnd ?? NaN;
-    });
-    const firstCard = await page.evaluate(
-      () => (window as unknown as { __firstCard: number }).__firstCard,
-    );
+    const { page, toCard } = await drawList(context, origin);
     const cards = await page.locator('[data-testid="service-point-card"]').count();
     await page.evaluate(() => {
       (window as unknown as { __longTasks: number[] }).__longTasks = [];
@@ -134,11 +175,28 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    const toCard = firstCard - arrived;
+    await page.close();
+
+    // Records with hours and languages against today's, in alternating order, in new pages.
+    const times: Record<'plain' | 'facts', number[]> = { plain: [], facts: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? (['facts', 'plain'] as const) : (['plain', 'facts'] as const);
+      for (const kind of order) {
+        body = kind === 'plain' ? plainBody : factsBody;
+        const drawn = await drawList(context, origin);
+        times[kind].push(drawn.toCard);
+        await drawn.page.close();
+      }
+    }
+    body = plainBody;
+    const plain = median(times.plain);
+    const facts = median(times.facts);
+    const ratio = facts / plain;
     return [
       `service points, ${RECORDS} records (CPU 4x): response to first card painted ${toCard.toFixed(0)} ms (target <= 300 ms: ${verdict(toCard <= 300)})`,
       `cards in the page: ${cards} after the first draw, ${cardsAfterScroll} at the end of the list (target < 50: ${verdict(cardsAfterScroll < 50)})`,
       `scroll to the end: longest task ${longest.toFixed(0)} ms (target <= 150 ms: ${verdict(longest <= 150)}), ${longTasks.filter((d) => d > 150).length} tasks over 150 ms`,
+      `with hours and languages: response to first card ${facts.toFixed(0)} ms against ${plain.toFixed(0)} ms without, median of ${ROUNDS} interleaved rounds, ratio ${ratio.toFixed(2)} (target <= 1.10: ${verdict(ratio <= 1.1)})`,
     ];
   } finally {
     await browser.close();

@@ -50,6 +50,7 @@ const BookmarkConfirmationScreen = lazyScreen(
 const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'));
 const SearchScreen = paperScreen('search');
 const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
+const MyLanguagesScreen = lazyScreen(() => import('./screens/my_languages_screen'));
 const ServicePointCardScreen = paperScreen('card');
 
 const Stack = createAppStack();
@@ -102,6 +103,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
   [Routes.searchScreen]: SearchScreen,
   [Routes.myStatusScreen]: MyStatusScreen,
+  [Routes.myLanguagesScreen]: MyLanguagesScreen,
   [Routes.servicePointCardScreen]: ServicePointCardScreen,
 };
 

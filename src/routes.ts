@@ -25,6 +25,7 @@ export const Routes = {
   disclaimerPageEnglish: 'disclaimer_page_english',
   searchScreen: 'search_screen',
   myStatusScreen: 'my_status_screen',
+  myLanguagesScreen: 'my_languages_screen',
   servicePointCardScreen: 'service_point_card_screen',
 } as const;
 

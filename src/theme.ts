@@ -9,6 +9,10 @@ export const colors = {
   lightGrey: '#F2F2F2',
   border: '#BDBDBD',
   link: '#1565C0',
+  // Warnings on a card (a listing not checked for a year, a closure): 6.8:1 on white.
+  caution: '#8A4B00',
+  // Behind a closure notice; the caution colour keeps 6.3:1 on it.
+  cautionBackground: '#FFF4E5',
 } as const;
 
 // The web can name a fallback chain; native platforms take one loaded family name.

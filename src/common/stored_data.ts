@@ -14,6 +14,7 @@ export type StoredItemId =
   | 'bookmarks'
   | 'language'
   | 'myStatus'
+  | 'myLanguages'
   | 'browsingChoices'
   | 'downloadedDirectory';
 
@@ -140,6 +141,19 @@ export const storedData: readonly StoredItem[] = [
       fr: ["Mon statut d'immigration"],
     },
     preferenceKeys: ['myStatus'],
+  },
+  {
+    id: 'myLanguages',
+    where: 'phone',
+    personal: true,
+    what: 'The languages chosen under "Languages I speak"; never sent to the server.',
+    why: 'To show only the services that speak them, when the user asks.',
+    howLong: 'Until the user unticks them or removes the app.',
+    policyNames: {
+      en: ['Languages I speak'],
+      fr: ['Langues que je parle'],
+    },
+    preferenceKeys: ['myLanguages'],
   },
   {
     id: 'browsingChoices',

@@ -206,4 +206,17 @@ describe('map', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(opened));
     if (message) await waitFor(() => expect(reported()).toContain(message));
   });
+
+  it.each([
+    ['with an address', address],
+    ['without an address', ''],
+  ])('goes to the coordinates when there are some (%s)', async (_name, withAddress) => {
+    await show({ address: withAddress, extras: { latitude: 45.5152, longitude: -73.5614 } });
+    fireEvent.press(screen.getByLabelText('Map'));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(
+        'https://www.google.com/maps/search/?api=1&query=45.5152%2C-73.5614',
+      ),
+    );
+  });
 });

@@ -29,6 +29,7 @@ import {
   contactDialogTitle,
   emailUri,
   entryTarget,
+  mapQuery,
   mapUrl,
   phoneUri,
   websiteUrl,
@@ -162,6 +163,7 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
   const tell = (text: string) => setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text }));
   const cannotOpen = () => tell(notices.cannotOpen);
   const choice = { variant, locale, onNothingFound: tell, onFailure: cannotOpen, notices };
+  const map = mapQuery(servicePoint.address, servicePoint.extras);
   return (
     <View style={styles.row}>
       {servicePoint.telephones !== '' ? (
@@ -184,14 +186,14 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
       {servicePoint.emails !== '' ? (
         <ChoiceButton kind="email" text={servicePoint.emails} label={labels.email} {...choice} />
       ) : null}
-      {servicePoint.address !== '' ? (
+      {map !== '' ? (
         <ContactButton
           icon={icons.map}
           label={labels.map}
           onPress={() =>
             runDetached(async () => {
               try {
-                await launchMap(servicePoint.address, rules.mapAsksFirst);
+                await launchMap(map, rules.mapAsksFirst);
               } catch (error) {
                 cannotOpen();
                 throw error;

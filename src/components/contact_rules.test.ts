@@ -8,6 +8,7 @@ import {
   extractEmailAddress,
   extractPhoneNumber,
   extractWebsite,
+  mapQuery,
   mapUrl,
   phonePattern,
   phoneUri,
@@ -124,6 +125,20 @@ describe('URIs', () => {
     expect(mapUrl("1 rue Sainte-Catherine, Montréal (QC) #2 & co'")).toBe(
       "https://www.google.com/maps/search/?api=1&query=1%20rue%20Sainte-Catherine%2C%20Montr%C3%A9al%20(QC)%20%232%20%26%20co'",
     );
+  });
+
+  it.each<[string, string, { latitude?: number; longitude?: number }, string]>([
+    [
+      'coordinates over the address',
+      '1 rue Wellington',
+      { latitude: 45.46, longitude: -73.57 },
+      '45.46,-73.57',
+    ],
+    ['coordinates without an address', '', { latitude: 45.5, longitude: -73.6 }, '45.5,-73.6'],
+    ['the address without coordinates', '1 rue Wellington', {}, '1 rue Wellington'],
+    ['nothing', '', {}, ''],
+  ])('map query: %s', (_name, address, place, query) => {
+    expect(mapQuery(address, place)).toBe(query);
   });
 
   it('phone: "tel:" and the text as it is', () => {

@@ -109,6 +109,17 @@ export function mapUrl(address: string): string {
   return mapSearchUrl + encodeURIComponent(address);
 }
 
+// What the map button searches: the point's coordinates when it has them, which find the door
+// where an address may be vague; otherwise its address. Empty: no map button.
+export function mapQuery(
+  address: string,
+  place: { latitude?: number; longitude?: number },
+): string {
+  const { latitude, longitude } = place;
+  if (latitude !== undefined && longitude !== undefined) return `${latitude},${longitude}`;
+  return address;
+}
+
 export function phoneUri(text: string): string {
   return 'tel:' + text;
 }

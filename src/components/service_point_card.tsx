@@ -13,6 +13,8 @@ import { IconButton } from './icon_button';
 import { Divider, Gap } from './list_card';
 import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
+import { ClosureNotice, ServicePointFacts } from './service_point_facts';
+import { hasClosureNotice } from './service_point_facts_rules';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -41,8 +43,6 @@ type Props = CommonProps &
     | { variant: 'bookmarks'; onRemove: () => void }
   );
 
-const LANGUAGE = { en: 'en', fr: 'fr' } as const;
-
 export function ServicePointCard(props: Props) {
   const { servicePoint, title, locale, variant, place, markedStatus, distance } = props;
   const strings = useAppLocalization();
@@ -52,6 +52,13 @@ export function ServicePointCard(props: Props) {
     storedLocaleRules.frenchUnlessEnglish,
   );
   const hasDescription = servicePoint.description !== '';
+  const notice = hasClosureNotice(servicePoint.extras);
+  // The facts are written in the language of the card's labels.
+  const language = pickByStoredLocale(
+    { en: 'en', fr: 'fr' } as const,
+    locale,
+    storedLocaleRules.frenchUnlessEnglish,
+  );
 
   const sideButton =
     props.variant === 'servicePoints' ? (
@@ -73,79 +80,83 @@ export function ServicePointCard(props: Props) {
     );
 
   return (
-    <View style={styles.card} testID="service-point-card">
-      <View style={styles.leftStrip} />
-      <View style={styles.content}>
-        {place ? (
-          <Text style={styles.place} testID="service-point-place">
-            {place}
-          </Text>
-        ) : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {distance ? (
-          <Text style={styles.distance} testID="service-point-distance">
-            {distance}
-          </Text>
-        ) : null}
-        {hasDescription ? (
-          <>
-            <Text style={styles.description}>{servicePoint.description.trim()}</Text>
-            <Text style={styles.borough} numberOfLines={2}>
-              {`${strings.boroughText} ${servicePoint.neighbourhood}`}
+    <View style={[styles.card, styles.column]} testID="service-point-card">
+      {/* Across the whole card, so that its words stay whole on a narrow screen. */}
+      <ClosureNotice extras={servicePoint.extras} language={language} />
+      <View style={styles.row}>
+        <View style={[styles.leftStrip, notice && styles.squareTop]} />
+        <View style={styles.content}>
+          {place ? (
+            <Text style={styles.place} testID="service-point-place">
+              {place}
             </Text>
-          </>
-        ) : null}
-        <Gap size={4} />
-        <Divider />
-        <Text style={styles.label}>{strings.forMoreInformation}</Text>
-        <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
-        <CardShareRow
-          servicePoint={servicePoint}
-          title={title}
-          language={pickByStoredLocale(LANGUAGE, locale, storedLocaleRules.frenchUnlessEnglish)}
-        />
-        <Divider />
-        <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
-        <EligibilityChips
-          servicePoint={servicePoint}
-          locale={locale ?? ''}
-          variant={variant}
-          markedStatus={markedStatus}
-        />
-        <Divider />
-        {props.variant === 'servicePoints' ? (
-          <>
-            <Gap size={6} />
-            <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
-            <View style={styles.thumbs}>
-              <IconButton
-                icon={{ material: 'thumb-up-off-alt' }}
-                label={labels.useful}
-                onPress={props.onSurvey}
-                color={colors.primary}
-                style={styles.thumb}
-              />
-              <IconButton
-                icon={{ material: 'thumb-down-off-alt' }}
-                label={labels.notUseful}
-                onPress={props.onSurvey}
-                color={colors.primary}
-                style={styles.thumb}
-              />
-            </View>
-          </>
-        ) : null}
-        <ReportProblem name={title} locale={locale} />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {distance ? (
+            <Text style={styles.distance} testID="service-point-distance">
+              {distance}
+            </Text>
+          ) : null}
+          {hasDescription ? (
+            <>
+              <Text style={styles.description}>{servicePoint.description.trim()}</Text>
+              <Text style={styles.borough} numberOfLines={2}>
+                {`${strings.boroughText} ${servicePoint.neighbourhood}`}
+              </Text>
+            </>
+          ) : null}
+          <ServicePointFacts extras={servicePoint.extras} language={language} />
+          <Gap size={4} />
+          <Divider />
+          <Text style={styles.label}>{strings.forMoreInformation}</Text>
+          <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+          <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+          <Divider />
+          <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
+          <EligibilityChips
+            servicePoint={servicePoint}
+            locale={locale ?? ''}
+            variant={variant}
+            markedStatus={markedStatus}
+          />
+          <Divider />
+          {props.variant === 'servicePoints' ? (
+            <>
+              <Gap size={6} />
+              <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
+              <View style={styles.thumbs}>
+                <IconButton
+                  icon={{ material: 'thumb-up-off-alt' }}
+                  label={labels.useful}
+                  onPress={props.onSurvey}
+                  color={colors.primary}
+                  style={styles.thumb}
+                />
+                <IconButton
+                  icon={{ material: 'thumb-down-off-alt' }}
+                  label={labels.notUseful}
+                  onPress={props.onSurvey}
+                  color={colors.primary}
+                  style={styles.thumb}
+                />
+              </View>
+            </>
+          ) : null}
+          <ReportProblem name={title} locale={locale} />
+        </View>
+        <View style={[styles.rightStrip, notice && styles.squareTop]}>{sideButton}</View>
       </View>
-      <View style={styles.rightStrip}>{sideButton}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: cardSurface,
+  column: { flexDirection: 'column' },
+  row: { flexDirection: 'row', flexGrow: 1 },
+  squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   leftStrip: {
     width: 8,
     backgroundColor: colors.primary,

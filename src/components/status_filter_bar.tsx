@@ -1,37 +1,67 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from './text';
-import { pickByLanguage, statusFilterTexts } from '../i18n/fixed_texts';
+import { listSwitchTexts, pickByLanguage, statusFilterTexts } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
 import type { StatusFilterState } from '../directory/use_status_filter';
 import { colors, spacing, typeScale } from '../theme';
 
-type Props = Pick<StatusFilterState<unknown>, 'status' | 'onlyOpenToMe' | 'hiddenCount'> & {
-  setOnlyOpenToMe: (on: boolean) => void;
-};
+type Props = { filter: Omit<StatusFilterState<unknown>, 'cards' | 'markedStatus'> };
 
-// The switch over a list of cards when the user has set a status; nothing without one.
-export function StatusFilterBar({ status, onlyOpenToMe, setOnlyOpenToMe, hiddenCount }: Props) {
+// The switches over a list of cards: the status one when the user has set a status, the
+// languages one when they have chosen languages, "Open now" when some card has hours; nothing
+// when none applies.
+export function StatusFilterBar({ filter }: Props) {
   const { language } = useLanguage();
-  if (status === null) return null;
+  const { status, myLanguages, hasHours } = filter;
+  if (status === null && myLanguages.length === 0 && !hasHours) return null;
   const texts = pickByLanguage(statusFilterTexts, language);
+  const switches = pickByLanguage(listSwitchTexts, language);
+  const anyOn =
+    (status !== null && filter.onlyOpenToMe) || filter.onlyMyLanguages || filter.openNow;
   return (
     <View style={styles.bar} testID="status-filter-bar">
-      <View style={styles.row}>
-        <Text style={styles.label}>{texts.onlyOpenToMe}</Text>
-        <Switch
-          value={onlyOpenToMe}
-          onValueChange={setOnlyOpenToMe}
-          accessibilityLabel={texts.onlyOpenToMe}
-          trackColor={{ true: colors.primary, false: colors.border }}
-          thumbColor={colors.white}
+      {status !== null ? (
+        <SwitchRow
+          label={texts.onlyOpenToMe}
+          value={filter.onlyOpenToMe}
+          onValueChange={filter.setOnlyOpenToMe}
         />
-      </View>
-      {onlyOpenToMe && hiddenCount > 0 ? (
+      ) : null}
+      {myLanguages.length > 0 ? (
+        <SwitchRow
+          label={switches.onlyMyLanguages}
+          value={filter.onlyMyLanguages}
+          onValueChange={filter.setOnlyMyLanguages}
+        />
+      ) : null}
+      {hasHours ? (
+        <SwitchRow
+          label={switches.openNow}
+          value={filter.openNow}
+          onValueChange={filter.setOpenNow}
+        />
+      ) : null}
+      {anyOn && filter.hiddenCount > 0 ? (
         <Text style={styles.count} accessibilityLiveRegion="polite">
-          {texts.hidden(hiddenCount)}
+          {texts.hidden(filter.hiddenCount)}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+function SwitchRow(props: { label: string; value: boolean; onValueChange: (on: boolean) => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <Switch
+        value={props.value}
+        onValueChange={props.onValueChange}
+        accessibilityLabel={props.label}
+        trackColor={{ true: colors.primary, false: colors.border }}
+        thumbColor={colors.white}
+      />
     </View>
   );
 }

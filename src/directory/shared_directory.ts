@@ -3,6 +3,7 @@
 import { reportError } from '../common/report_error';
 import type { Language } from '../common/language';
 import { DirectoryClient } from './directory_client';
+import { documentLanguages } from './record_languages';
 import { DirectoryDownloads } from './directory_downloads';
 import { OfflineCopy } from './offline_copy';
 import { openDirectoryStorage } from './platform_storage';
@@ -20,6 +21,12 @@ export function prepareOfflineAnswers(lang: Language): void {
   copy
     .directory(lang)
     .catch((error: unknown) => reportError(error, 'Reading the offline directory'));
+}
+
+/** The languages the held copy's records name; none without a copy. */
+export async function heldRecordLanguages(lang: Language): Promise<string[]> {
+  const directory = await copy.directory(lang);
+  return directory ? documentLanguages(directory.document) : [];
 }
 
 /** Tests start each as a new start would, after emptying the storage. */

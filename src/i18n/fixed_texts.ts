@@ -272,6 +272,24 @@ export const statusFilterTexts: Bilingual<{
   },
 };
 
+// The switches that join the status switch over a list of cards.
+export const listSwitchTexts: Bilingual<{ onlyMyLanguages: string; openNow: string }> = {
+  en: { onlyMyLanguages: 'Only services in my languages', openNow: 'Open now' },
+  fr: { onlyMyLanguages: 'Seulement les services dans mes langues', openNow: 'Ouvert maintenant' },
+};
+
+// The languages the user speaks, chosen in the settings beside the status.
+export const myLanguagesTexts: Bilingual<{ entry: string; keptOnPhone: string }> = {
+  en: { entry: 'Languages I speak', keptOnPhone: 'Kept only on this phone.' },
+  fr: { entry: 'Langues que je parle', keptOnPhone: 'Conservé uniquement sur cet appareil.' },
+};
+
+// A card's facts about the place: the button to the week's hours, and a closure.
+export const cardFactTexts: Bilingual<{ hours: string; temporarilyClosed: string }> = {
+  en: { hours: 'Hours', temporarilyClosed: 'Temporarily closed' },
+  fr: { hours: 'Heures', temporarilyClosed: 'Fermé temporairement' },
+};
+
 // What the directory screens say about the network: the indicator's name, the line above a saved
 // answer (DATE stands for its long date), and the failure with its retry button.
 export const directoryStateTexts: Bilingual<{

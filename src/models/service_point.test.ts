@@ -211,3 +211,80 @@ describe('equality', () => {
     expect(point(overrides).equals(point())).toBe(false);
   });
 });
+
+describe('extras', () => {
+  const serverExtras = {
+    id: 'alpha-1',
+    opening_hours: [{ days: ['mo', 'tu'], opens: '09:00', closes: '17:00' }],
+    hours_note: 'By appointment only',
+    status: 'temporarily_closed',
+    alert: 'Closed for renovation until March',
+    languages: ['fr', 'en', 'es'],
+    last_verified: '2025-11-03',
+    accessibility: 'Step-free entrance',
+    latitude: 45.46,
+    longitude: -73.57,
+  };
+  const extras = {
+    id: 'alpha-1',
+    openingHours: [{ days: ['mo', 'tu'], opens: '09:00', closes: '17:00' }],
+    hoursNote: 'By appointment only',
+    status: 'temporarily_closed',
+    alert: 'Closed for renovation until March',
+    languages: ['fr', 'en', 'es'],
+    lastVerified: '2025-11-03',
+    accessibility: 'Step-free entrance',
+    latitude: 45.46,
+    longitude: -73.57,
+  };
+
+  it('reads them from the server form', () => {
+    const [record] = servicePointsFromServerJson([serverElement(serverExtras)]);
+    expect(record.extras).toEqual(extras);
+    expect(record.equals(point())).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a bad time', { opening_hours: [{ days: ['mo'], opens: '9h', closes: '17:00' }] }, {}],
+    ['an unknown status', { status: 'closed', alert: 'Moved' }, { alert: 'Moved' }],
+    ['a code that is not BCP 47', { languages: ['fr', 'français'] }, { languages: ['fr'] }],
+    ['one coordinate', { latitude: 45.5 }, {}],
+    ['a number as a note', { hours_note: 9, accessibility: 'Lift' }, { accessibility: 'Lift' }],
+  ])('drops a member with %s and keeps the record', (_name, members, expected) => {
+    const [record] = servicePointsFromServerJson([serverElement(members)]);
+    expect(record.extras).toEqual(expected);
+    expect(record.title).toBe('Centre Alpha');
+  });
+
+  it('stores them after the 17 members, only those present, and reads them back', () => {
+    const [record] = servicePointsFromServerJson([
+      serverElement({ languages: ['ar'], last_verified: '2024-01-31' }),
+    ]);
+    const bookmark = record.asBookmark('Housing');
+    const json = bookmark.toJson();
+    expect(Object.keys(json).slice(17)).toEqual(['languages', 'lastVerified']);
+    expect(bookmark.toJsonText()).toMatch(
+      /"subcategoryTitle":"Housing","languages":\["ar"\],"lastVerified":"2024-01-31"\}$/,
+    );
+    const copy = ServicePoint.fromJson(JSON.parse(bookmark.toJsonText()));
+    expect(copy.extras).toEqual({ languages: ['ar'], lastVerified: '2024-01-31' });
+  });
+
+  it('round-trips every extra through the stored form', () => {
+    const [record] = servicePointsFromServerJson([serverElement(serverExtras)]);
+    expect(ServicePoint.fromJson(JSON.parse(record.toJsonText())).extras).toEqual(extras);
+  });
+
+  it('writes a record without extras exactly as before, and reads an old bookmark', () => {
+    const [record] = servicePointsFromServerJson([serverElement()]);
+    expect(Object.keys(record.toJson())).toHaveLength(17);
+    expect(ServicePoint.fromJson(point().toJson()).extras).toEqual({});
+  });
+
+  it('keeps a stored bookmark whose extras went bad, without them', () => {
+    const json = { ...point({ isBookmarked: true }).toJson(), status: 'gone', languages: 'fr' };
+    const copy = ServicePoint.fromJson(json);
+    expect(copy.extras).toEqual({});
+    expect(copy.title).toBe('Centre Alpha');
+  });
+});

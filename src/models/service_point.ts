@@ -5,6 +5,12 @@ import {
   type ServicePointTextField,
 } from '../common/service_point_fields';
 import { describeJsonType, isJsonObject, type JsonObject } from '../common/json_values';
+import {
+  readServicePointExtras,
+  servicePointExtraKeys,
+  servicePointExtraMembers,
+  type ServicePointExtras,
+} from '../common/service_point_extras';
 
 export { describeJsonType, isJsonObject, type JsonObject };
 
@@ -37,15 +43,33 @@ export interface ServicePointFields extends ServicePointTexts {
   index?: number | null;
   isBookmarked?: boolean;
   subcategoryTitle?: string | null;
+  // Hours, languages, verification and the rest; absent members are simply not there. A
+  // function is called when they are first wanted: a long list reads only those it draws.
+  extras?: ServicePointExtras | (() => ServicePointExtras);
 }
 
 // The stored form of a bookmark. Members are written in the order: index, the 13 texts,
-// organizationSequence, isBookmarked, subcategoryTitle.
-export interface StoredServicePoint extends ServicePointTexts {
+// organizationSequence, isBookmarked, subcategoryTitle; then, only those present, the extras
+// under their record names (openingHours, hoursNote, ...), so that a record without them is
+// written exactly as before and an older app reading the bookmark ignores them.
+export interface StoredServicePoint extends ServicePointTexts, ServicePointExtras {
   index: number | null;
   organizationSequence: number | null;
   isBookmarked: boolean;
   subcategoryTitle: string | null;
+}
+
+// Extras are read as the phone reads a server's: a bad member is dropped, the bookmark kept.
+function readStoredExtras(json: JsonObject): ServicePointExtras {
+  const server: Record<string, unknown> = {};
+  let any = false;
+  for (const { field, serverKey } of servicePointExtraMembers) {
+    if (json[field] !== undefined) {
+      server[serverKey] = json[field];
+      any = true;
+    }
+  }
+  return any ? readServicePointExtras(server, { now: Date.now(), lenient: true }).extras : {};
 }
 
 // Stored flags and the subcategory title take any JSON value by its textual form; a missing
@@ -78,6 +102,10 @@ function readStoredInteger(json: JsonObject, key: string): number | null {
   return value;
 }
 
+// Kept beside the records rather than in them, so that a record's own members stay its fields.
+const extrasOf = new WeakMap<object, ServicePointExtras | (() => ServicePointExtras)>();
+const NO_EXTRAS: Readonly<ServicePointExtras> = Object.freeze({});
+
 // The texts are members of every record, declared once through the field table.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ServicePoint extends Readonly<ServicePointTexts> {}
@@ -96,6 +124,15 @@ export class ServicePoint {
     this.index = fields.index ?? null;
     this.isBookmarked = fields.isBookmarked ?? false;
     this.subcategoryTitle = fields.subcategoryTitle ?? null;
+    if (fields.extras !== undefined) extrasOf.set(this, fields.extras);
+  }
+
+  get extras(): Readonly<ServicePointExtras> {
+    const held = extrasOf.get(this);
+    if (typeof held !== 'function') return held ?? NO_EXTRAS;
+    const read = held();
+    extrasOf.set(this, read);
+    return read;
   }
 
   // Reads one stored bookmark; throws when a member has the wrong type.
@@ -119,17 +156,24 @@ export class ServicePoint {
       index: readStoredInteger(json, 'index'),
       isBookmarked,
       subcategoryTitle: textualForm(json.subcategoryTitle),
+      extras: readStoredExtras(json),
     });
   }
 
   toJson(): StoredServicePoint {
-    return {
+    const json: StoredServicePoint = {
       index: this.index,
       ...this.texts(),
       organizationSequence: this.organizationSequence,
       isBookmarked: this.isBookmarked,
       subcategoryTitle: this.subcategoryTitle,
     };
+    const extras = json as unknown as Record<string, unknown>;
+    for (const { field } of servicePointExtraMembers) {
+      const value = this.extras[field];
+      if (value !== undefined) extras[field] = value;
+    }
+    return json;
   }
 
   // The record as it is stored when bookmarked from a subcategory.
@@ -140,6 +184,7 @@ export class ServicePoint {
       index: this.index,
       isBookmarked: true,
       subcategoryTitle,
+      extras: this.extras,
     });
   }
 
@@ -201,5 +246,9 @@ function servicePointFromServerElement(element: unknown, index: number): Service
     index,
     isBookmarked: false,
     subcategoryTitle: null,
+    // Members a newer server adds are read leniently: a bad one is dropped, never the response.
+    extras: servicePointExtraKeys.some((key) => element[key] !== undefined)
+      ? () => readServicePointExtras(element, { now: Date.now(), lenient: true }).extras
+      : undefined,
   });
 }

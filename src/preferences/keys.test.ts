@@ -4,7 +4,7 @@ import { prefNames, prefSchema } from './keys';
 import { getPreferences, resetPreferencesForTests } from './preferences';
 
 // The store exactly as the build before the typed schema left it (AsyncStorage on phones,
-// localStorage on the web, under the same keys and texts), and the status kept since.
+// localStorage on the web, under the same keys and texts), and the status and languages kept since.
 const storedByEarlierBuild: Record<string, string> = {
   'welkara.pref.locale': '{"t":"string","v":"fr"}',
   'welkara.pref.subjectsName': '{"t":"string","v":"Santé (Health)"}',
@@ -19,6 +19,7 @@ const storedByEarlierBuild: Record<string, string> = {
   'welkara.pref.isRegistered': '{"t":"string","v":"true"}',
   'welkara.pref.justDeleted': '{"t":"string","v":"false"}',
   'welkara.pref.myStatus': '{"t":"string","v":"forRefugyClaimant"}',
+  'welkara.pref.myLanguages': '{"t":"stringList","v":["ar","es"]}',
 };
 
 const readAs = {
@@ -34,6 +35,7 @@ const readAs = {
   isRegistered: 'true',
   justDeleted: 'false',
   myStatus: 'forRefugyClaimant',
+  myLanguages: ['ar', 'es'],
 };
 
 beforeEach(async () => {

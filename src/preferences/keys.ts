@@ -30,6 +30,8 @@ export const prefSchema = {
   // One of the six flag fields of the chips ("forRefugyClaimant"); absent or "" when not set.
   // It stays on the phone: the status filter runs on answers already received.
   myStatus: entry('myStatus', 'string', undefined),
+  // BCP 47 codes chosen under "Languages I speak"; kept on the phone like the status.
+  myLanguages: entry('myLanguages', 'stringList', [] as string[]),
 };
 
 export type PrefName = keyof typeof prefSchema;

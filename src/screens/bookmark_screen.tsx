@@ -112,14 +112,7 @@ export function BookmarkScreen() {
   return (
     <View style={styles.screen}>
       {state.accessBookmarkFromIcon ? <BookmarksAppBar language={state.language} /> : null}
-      {state.servicePoints.length > 0 ? (
-        <StatusFilterBar
-          status={state.filter.status}
-          onlyOpenToMe={state.filter.onlyOpenToMe}
-          setOnlyOpenToMe={state.filter.setOnlyOpenToMe}
-          hiddenCount={state.filter.hiddenCount}
-        />
-      ) : null}
+      {state.servicePoints.length > 0 ? <StatusFilterBar filter={state.filter} /> : null}
       {state.servicePoints.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{strings.noBookmarksStatus}</Text>

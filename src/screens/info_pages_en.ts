@@ -154,10 +154,11 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
       paragraph('1. Your bookmarks;'),
       paragraph('2. Your language;'),
       paragraph('3. The status you choose under “My immigration status”;'),
+      paragraph('4. The languages you choose under “Languages I speak”;'),
       paragraph(
-        '4. Your last choices of subject, subcategory and boroughs, which the screens pass to each other;',
+        '5. Your last choices of subject, subcategory and boroughs, which the screens pass to each other;',
       ),
-      paragraph('5. The downloaded directory, if you download it.'),
+      paragraph('6. The downloaded directory, if you download it.'),
       paragraph(
         'They stay on your device until you remove them or the Application (on the web: until you clear the site’s data).',
       ),

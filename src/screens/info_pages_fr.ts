@@ -152,10 +152,11 @@ export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
       paragraph('1. vos favoris ;'),
       paragraph('2. votre langue ;'),
       paragraph("3. le statut choisi sous « Mon statut d'immigration » ;"),
+      paragraph('4. les langues choisies sous « Langues que je parle » ;'),
       paragraph(
-        '4. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
+        '5. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
       ),
-      paragraph('5. le répertoire téléchargé, si vous le téléchargez.'),
+      paragraph('6. le répertoire téléchargé, si vous le téléchargez.'),
       paragraph(
         'Ils restent sur votre appareil jusqu’à ce que vous les supprimiez ou que vous supprimiez l’Application. Sur le Web, ils restent jusqu’à ce que vous effaciez les données du site.',
       ),

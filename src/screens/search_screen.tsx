@@ -137,12 +137,7 @@ export function SearchScreen() {
           inputMode="search"
         />
       </View>
-      <StatusFilterBar
-        status={filter.status}
-        onlyOpenToMe={filter.onlyOpenToMe}
-        setOnlyOpenToMe={filter.setOnlyOpenToMe}
-        hiddenCount={filter.hiddenCount}
-      />
+      <StatusFilterBar filter={filter} />
       {state.asked ? (
         <DirectoryStatus
           state={state.state}

@@ -160,12 +160,7 @@ export function ServicePointsDisplayScreen() {
         title={context.subcategoryTitle.trim().toUpperCase()}
         onBack={goToPreviousPage}
       />
-      <StatusFilterBar
-        status={filter.status}
-        onlyOpenToMe={filter.onlyOpenToMe}
-        setOnlyOpenToMe={filter.setOnlyOpenToMe}
-        hiddenCount={filter.hiddenCount}
-      />
+      <StatusFilterBar filter={filter} />
       {idle ? null : (
         <DirectoryStatus
           state={directory.state}

@@ -5,7 +5,7 @@ import { Gap } from '../components/list_card';
 import { SmallLogo } from '../components/logo';
 import { SingleSection, type CustomListTileProps } from '../components/settings_list';
 import { useAppNavigation } from '../navigation';
-import { myStatusTexts, pickByLanguage } from '../i18n/fixed_texts';
+import { myLanguagesTexts, myStatusTexts, pickByLanguage } from '../i18n/fixed_texts';
 import { Routes, type InfoPageRoute } from '../routes';
 import { contactEmailAddress } from '../settings';
 import { colors, spacing } from '../theme';
@@ -55,6 +55,11 @@ export function SettingsScreen() {
       title: pickByLanguage(myStatusTexts, language).entry,
       icon: 'person-outline',
       onTap: () => navigation.openNew(Routes.myStatusScreen),
+    },
+    {
+      title: pickByLanguage(myLanguagesTexts, language).entry,
+      icon: 'translate',
+      onTap: () => navigation.openNew(Routes.myLanguagesScreen),
     },
   ];
   const privacyAndSecurity: CustomListTileProps[] = [

@@ -1,0 +1,278 @@
+// The cards' hours, closure, languages and last check on the web, in both languages, at a phone's
+// width, in 320 px and at 200 %; the two list switches; and the languages chosen under
+// "Languages I speak" never leave the browser.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { textDrawing } from './fit';
+import { startHarness, type Harness } from '../test/harness';
+import {
+  expectCardTitles,
+  openApp,
+  openCard,
+  openDrawerPage,
+  visibleButton,
+  visibleServicePointCards,
+  visibleText,
+  type Language,
+  WAIT_MS,
+} from '../test/pages';
+
+const directoryFile = path.resolve('test/fixtures/card_facts_directory.json');
+
+// Monday 2 November 2026, 10:00 in Montreal.
+const NOW = new Date('2026-11-02T15:00:00Z');
+
+// The members each point carries, by the first word of its title. A server that does not yet
+// keep them from the directory file gets them added to its answers on the way to the page.
+const extras: Record<string, Record<Language, Record<string, unknown>>> = {
+  Alpha: {
+    English: { accessibility: 'Step-free entrance' },
+    Français: { accessibility: 'Entrée de plain-pied' },
+  },
+  Beta: {
+    English: { hours_note: 'By appointment only' },
+    Français: { hours_note: 'Sur rendez-vous seulement' },
+  },
+  Gamma: {
+    English: { alert: 'Closed for repairs until March' },
+    Français: { alert: 'Fermé pour travaux jusqu’en mars' },
+  },
+};
+const shared: Record<string, Record<string, unknown>> = {
+  Alpha: {
+    id: 'alpha',
+    opening_hours: [{ days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '09:00', closes: '17:00' }],
+    languages: ['fr', 'en', 'es'],
+    last_verified: '2026-10-03',
+    latitude: 45.5152,
+    longitude: -73.5614,
+  },
+  Beta: {
+    id: 'beta',
+    opening_hours: [
+      { days: ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'], opens: '21:30', closes: '02:00' },
+    ],
+    languages: ['ar', 'tl'],
+    last_verified: '2025-06-01',
+  },
+  Gamma: {
+    id: 'gamma',
+    status: 'temporarily_closed',
+    opening_hours: [{ days: ['mo', 'tu', 'we'], opens: '00:00', closes: '24:00' }],
+  },
+};
+
+type Texts = {
+  module: string;
+  subject: string;
+  subcategory: string;
+  boroughBox: string;
+  all: string;
+  find: string;
+  settings: string;
+  titles: [string, string, string];
+  lines: string[];
+  hours: string;
+  week: string;
+  openNow: string;
+  entry: string;
+  tagalog: string;
+  back: string;
+  myLanguages: string;
+};
+
+const texts: Record<Language, Texts> = {
+  English: {
+    module: 'THINGS TO DO RIGHT AWAY',
+    subject: 'DAILY LIFE',
+    subcategory: 'DROP-IN CENTRES',
+    boroughBox: 'Select Borough(s)',
+    all: 'All',
+    find: 'Find Service Point',
+    settings: 'My Settings',
+    titles: ['ALPHA DROP-IN (FICTIONAL)', 'BETA HELP DESK (FICTIONAL)', 'GAMMA CLINIC (FICTIONAL)'],
+    lines: [
+      'Open now · until 17:00',
+      'Languages: French, English, Spanish',
+      'Step-free entrance',
+      'Checked on 3 October 2026',
+      'Opens at 21:30 · until 2:00',
+      'By appointment only',
+      'Languages: Arabic, Tagalog',
+      'Checked on 1 June 2025',
+      'May be out of date',
+      'Temporarily closed',
+      'Closed for repairs until March',
+    ],
+    hours: 'Hours',
+    week: 'Saturday',
+    openNow: 'Open now',
+    entry: 'Languages I speak',
+    tagalog: 'Tagalog',
+    back: 'Back',
+    myLanguages: 'Only services in my languages',
+  },
+  Français: {
+    module: 'PREMIÈRES DÉMARCHES',
+    subject: 'VIE QUOTIDIENNE',
+    subcategory: 'CENTRES SANS RENDEZ-VOUS',
+    boroughBox: 'Choisir arrondissement(s)',
+    all: 'Tous',
+    find: 'Trouver un point de service',
+    settings: 'Mes paramètres',
+    titles: ['ALPHA ACCUEIL (FICTIF)', 'BETA GUICHET (FICTIF)', 'GAMMA CLINIQUE (FICTIF)'],
+    lines: [
+      "Ouvert · jusqu'à 17 h",
+      'Langues\u00a0: français, anglais, espagnol',
+      'Entrée de plain-pied',
+      'Vérifié le 3 octobre 2026',
+      "Ouvre à 21 h 30 · jusqu'à 2 h",
+      'Sur rendez-vous seulement',
+      'Langues\u00a0: arabe, tagalog',
+      'Vérifié le 1er juin 2025',
+      'Peut-être périmé',
+      'Fermé temporairement',
+      'Fermé pour travaux jusqu’en mars',
+    ],
+    hours: 'Heures',
+    week: 'Samedi',
+    openNow: 'Ouvert maintenant',
+    entry: 'Langues que je parle',
+    tagalog: 'tagalog — Tagalog',
+    back: 'Retour',
+    myLanguages: 'Seulement les services dans mes langues',
+  },
+};
+
+let h: Harness;
+// Every request the page sends, with its body.
+const sent: string[] = [];
+
+before(async () => {
+  h = await startHarness({ directoryFile });
+  h.page.setDefaultTimeout(WAIT_MS);
+  await h.page.clock.setFixedTime(NOW);
+  h.context.on('request', (request: Request) =>
+    sent.push(
+      `${request.method()} ${decodeURIComponent(request.url())} ${request.postData() ?? ''}`,
+    ),
+  );
+  await h.page.route('**/api/*/servicePointsForSubCategory/**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown>[] };
+    const language: Language = route.request().url().includes('/api/fr/') ? 'Français' : 'English';
+    for (const point of body.data) {
+      const first = String(point.organization_title).split(' ')[0];
+      if (shared[first] && point.id === undefined) {
+        Object.assign(point, shared[first], extras[first][language]);
+      }
+    }
+    await route.fulfill({ response, json: body });
+  });
+});
+after(async () => h.close());
+
+async function openServicePoints(page: Page, language: Language): Promise<void> {
+  const t = texts[language];
+  await openApp(page, h.server.url, language);
+  await openCard(page, t.module);
+  await openCard(page, t.subject);
+  await openCard(page, t.subcategory);
+  const cards = visibleServicePointCards(page).first();
+  const find = visibleButton(page, t.find, false);
+  await Promise.race([cards.waitFor(), find.waitFor()]);
+  if (await find.isVisible()) {
+    await page.getByText(t.boroughBox, { exact: true }).click();
+    await page.getByRole('checkbox', { name: t.all, exact: true }).click();
+    await find.click();
+    await cards.waitFor();
+  }
+  await expectCardTitles(page, t.titles);
+}
+
+const visibleSwitch = (page: Page, name: string) =>
+  page.getByRole('switch', { name, exact: true }).filter({ visible: true });
+
+for (const language of ['English', 'Français'] as const) {
+  const t = texts[language];
+
+  test(`in ${language}, the cards tell hours, closure, languages and the last check`, async () => {
+    const { page } = h;
+    await openServicePoints(page, language);
+    for (const line of t.lines) await visibleText(page, line).first().waitFor();
+    await visibleButton(page, t.hours, false).first().click();
+    await visibleText(page, t.week).first().waitFor();
+
+    await visibleSwitch(page, t.openNow).click();
+    await expectCardTitles(page, [t.titles[0]]);
+    await visibleSwitch(page, t.openNow).click();
+    await expectCardTitles(page, t.titles);
+  });
+
+  test(`in ${language}, "${t.entry}" adds a switch that leaves the requests alone`, async () => {
+    const { page } = h;
+    await openApp(page, h.server.url, language);
+    await openDrawerPage(page, t.settings);
+    await visibleButton(page, t.entry).click();
+    const box = page.getByRole('checkbox', { name: t.tagalog, exact: true });
+    await box.click();
+    await page.waitForFunction(
+      () => localStorage.getItem('welkara.pref.myLanguages')?.includes('"tl"') ?? false,
+    );
+    sent.length = 0;
+    await openServicePoints(page, language);
+    await visibleSwitch(page, t.myLanguages).click();
+    await expectCardTitles(page, t.titles.slice(1));
+    const carrying = sent.filter((line) => /\btl\b|tagalog|myLanguages/i.test(line));
+    assert.deepEqual(carrying, []);
+    assert.ok(sent.some((line) => line.includes('servicePointsForSubCategory')));
+    // Leave the choice as it was found.
+    await openApp(page, h.server.url, language);
+    await openDrawerPage(page, t.settings);
+    await visibleButton(page, t.entry).click();
+    await page.getByRole('checkbox', { name: t.tagalog, exact: true }).click();
+    await page.waitForFunction(
+      () => !(localStorage.getItem('welkara.pref.myLanguages')?.includes('"tl"') ?? false),
+    );
+  });
+}
+
+// At 320 px, and at 200 % (a 390 px phone shows 195 px of page), every new line stays whole
+// inside its card.
+for (const width of [320, 195]) {
+  test(`at ${width} px, the card lines fit, in both languages`, async () => {
+    const { page } = h;
+    await page.setViewportSize({ width, height: 700 });
+    try {
+      for (const language of ['English', 'Français'] as const) {
+        const t = texts[language];
+        await openServicePoints(page, language);
+        for (const line of [...t.lines, t.hours]) {
+          const element = visibleText(page, line).first();
+          await element.scrollIntoViewIfNeeded();
+          const drawing = await textDrawing(element);
+          const card = await visibleServicePointCards(page)
+            .filter({ has: element })
+            .first()
+            .boundingBox();
+          assert.ok(card, line);
+          assert.equal(drawing.cut, false, `${width} px: "${line}" cut`);
+          // A line may break after a hyphen ("Peut-être"), as French does; never inside a word.
+          const broken = drawing.brokenWords.filter((word) => !word.includes('-'));
+          assert.deepEqual(broken, [], `${width} px: "${line}"`);
+          assert.ok(drawing.rect.left >= card.x - 1, `${width} px: "${line}" leaves its card`);
+          assert.ok(
+            drawing.rect.right <= card.x + card.width + 1,
+            `${width} px: "${line}" leaves its card`,
+          );
+        }
+      }
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+}
