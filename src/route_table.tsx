@@ -130,11 +130,11 @@ export function RouteTable({ startRoutes = [], startCard }: Props) {
     startCard
       ? { index: 1, routes: [{ name: 'home' }, cardRoute(startCard)] }
       : startRoutes.length
-      ? {
-          index: startRoutes.length,
-          routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
-        }
-      : undefined,
+        ? {
+            index: startRoutes.length,
+            routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
+          }
+        : undefined,
   );
   useEffect(() => attachBrowserBack(navigation), [navigation]);
   useEffect(() => afterFirstPaint(preloadScreens), []);
