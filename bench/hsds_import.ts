@@ -2,7 +2,7 @@
 // proportion to the attributes. Compares the same read at half and at full size, interleaved.
 // Target: twice the attributes cost at most 2.6 times as much (2 is linear).
 import { fromHsds, toHsds } from '../server/src/hsds';
-import type { HsdsTables } from '../server/src/hsds';
+import type { HsdsDatasets } from '../server/src/hsds';
 import { parseDirectory } from '../server/src/import';
 import { servicePoint } from '../server/src/test_server';
 
@@ -11,7 +11,7 @@ const WARM_UP = 2;
 const RUNS = 7;
 const TARGET = 2.6;
 
-function tablesWith(extra: number): HsdsTables {
+function tablesWith(extra: number): HsdsDatasets {
   const directory = parseDirectory({
     en: {
       subjects: [
@@ -26,13 +26,13 @@ function tablesWith(extra: number): HsdsTables {
     },
     fr: { subjects: [] },
   });
-  const tables = toHsds(directory);
-  const service = tables.services[0].id as string;
+  const datasets = toHsds(directory);
+  const service = datasets.en.services[0].id as string;
   for (let i = 0; i < extra; i++) {
     // Notes of a kind the directory does not read, all on the one service.
-    tables.attributes.push({ id: `note:${i}`, link_id: service, link_type: 'note', value: `${i}` });
+    datasets.en.attributes.push({ id: `note:${i}`, link_id: service, link_type: 'note', value: `${i}` });
   }
-  return tables;
+  return datasets;
 }
 
 function median(values: number[]): number {

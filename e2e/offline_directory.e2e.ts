@@ -48,7 +48,8 @@ function importWithNewPoint(title: string): SampleFile {
   const file = sample();
   for (const lang of ['en', 'fr'] as const) {
     const list = foodBanks(file, lang).servicePoints;
-    list.push({ ...list[0], organization_title: title });
+    // A new point: the copied one's id stays its own.
+    list.push({ ...list[0], id: undefined, organization_title: title });
   }
   const db = openDatabase(h.dbPath);
   try {

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { openSqliteStorage } from '../server/src/storage/sqlite';
 import { importDirectoryFile } from '../server/src/import';
-import { startServer, type RunningServer } from '../server/src/main';
+import { startServer, type RunningServer, type StartOptions } from '../server/src/main';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -50,6 +50,8 @@ export type HarnessOptions = {
   viewport?: { width: number; height: number };
   // CSS pixels per screen pixel: 2 with half the viewport is the browser zoomed to 200 %.
   deviceScaleFactor?: number;
+  // Server settings besides the database and the web build, such as the proxies it trusts.
+  server?: Partial<StartOptions>;
 };
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -67,7 +69,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await storage.close();
     }
   }
-  let server: RunningServer | undefined = await startServer({ port: 0, dbPath, staticDir });
+  let server: RunningServer | undefined = await startServer({
+    port: 0,
+    ...options.server,
+    dbPath,
+    staticDir,
+  });
   const port = new URL(server.url).port;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
@@ -101,7 +108,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async restartServer() {
       await server?.close();
-      server = await startServer({ port: Number(port), dbPath, staticDir });
+      server = await startServer({ ...options.server, port: Number(port), dbPath, staticDir });
     },
     async close() {
       await browser.close();

@@ -235,6 +235,8 @@ describe('bad input', () => {
     ['no body', () => fetch(`${server.base}/api/en/users/register`, { method: 'POST' }), 400],
     ['body over 4 KB', () => form(`name=Ana&email=a%40example.org&x=${'x'.repeat(5000)}`), 413],
     ['XML body', () => form('<name>Ana</name>', 'application/xml'), 415],
+    ['JSON body', () => form('{"name":"Ana","email":"a@example.org"}', 'application/json'), 415],
+    ['plain text body', () => form('name=Ana&email=a%40example.org', 'text/plain'), 415],
   ];
   for (const [label, send, status] of registrationRows) {
     it(`registration: ${label} → ${status}`, async () => {

@@ -4,6 +4,8 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { adminPlugin } from './admin/plugin';
+import type { TrustProxy } from './client_address';
+import { trustFunction } from './client_address';
 import { loadSampleIfEmpty } from './import';
 import { errorAnswers } from './plugins/errors';
 import type { LoggingOptions } from './plugins/logging';
@@ -21,6 +23,7 @@ import { writeRoutes } from './routes/writes';
 import { openStorage } from './storage/open_storage';
 import type { DirectoryStorage } from './storage/types';
 import { writeWithRetry } from './write_retry';
+import { WriteState } from './write_state';
 
 export interface ServerOptions extends LoggingOptions {
   /** The SQLite file, when there is neither a database URL nor a storage. */
@@ -41,10 +44,13 @@ export interface ServerOptions extends LoggingOptions {
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
   /**
-   * Behind a reverse proxy: take the client's address from X-Forwarded-For, so that write
-   * limits count each client rather than the proxy.
+   * Behind reverse proxies (a number of hops, or their addresses): the client is the address
+   * the nearest trusted proxy saw, so that write limits count each client rather than the proxy,
+   * and the site's own address is the one the proxy forwards.
    */
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
+  /** The origin the web app is served at (https://host[:port]), accepted for writes. */
+  publicOrigin?: string;
   /** The operator's console at /admin/ (default on). */
   admin?: boolean;
 }
@@ -96,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     ...loggingOptions(options),
     bodyLimit: 4096,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy ?? false),
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
@@ -114,9 +120,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (ownStorage) app.addHook('onClose', async () => storage.close());
 
-  await app.register(errorAnswers);
+  const writeState = new WriteState();
+  await app.register(errorAnswers, { writeState });
   await app.register(securityHeaders);
-  await app.register(healthRoutes, { storage });
+  await app.register(healthRoutes, { storage, writeState });
   // Every directory answer comes from the snapshot in memory, built before serving starts.
   const snapshots = new DirectorySnapshots(storage);
   app.addHook('onClose', async () => snapshots.stop());
@@ -132,6 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storage,
     limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     writeWaitMs: options.writeWaitMs ?? 5000,
+    publicOrigin: options.publicOrigin,
+    writeState,
   });
   if (options.admin !== false) await app.register(adminPlugin, { prefix: '/admin', storage });
   await app.register(staticFiles, {

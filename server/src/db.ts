@@ -3,8 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Directory, ServicePointServerForm } from './directory';
+import type { Directory } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
+import {
+  extraColumnValues,
+  SERVICE_POINT_COLUMNS,
+  servicePointFromRow,
+} from './storage/extras_columns';
 import type {
   UserRow,
   ProblemReportRow,
@@ -112,7 +117,20 @@ CREATE TABLE IF NOT EXISTS problem_reports (
     for (const row of rows) rekey.run(`\0${row.id}`, row.id);
     for (const row of rows) rekey.run(emailKey(row.email), row.id);
   },
-  // 3: the next migration, here and at the end of the PostgreSQL engine's list.
+  // 3: a service point's optional extras, NULL (absent) for the rows already there.
+  `
+ALTER TABLE service_points ADD COLUMN point_id TEXT;
+ALTER TABLE service_points ADD COLUMN opening_hours TEXT;
+ALTER TABLE service_points ADD COLUMN hours_note TEXT;
+ALTER TABLE service_points ADD COLUMN status TEXT;
+ALTER TABLE service_points ADD COLUMN alert TEXT;
+ALTER TABLE service_points ADD COLUMN languages TEXT;
+ALTER TABLE service_points ADD COLUMN last_verified TEXT;
+ALTER TABLE service_points ADD COLUMN accessibility TEXT;
+ALTER TABLE service_points ADD COLUMN latitude REAL;
+ALTER TABLE service_points ADD COLUMN longitude REAL;
+`,
+  // 4: the next migration, here and at the end of the PostgreSQL engine's list.
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;
@@ -158,8 +176,6 @@ export interface DatabaseOptions {
    */
   busyTimeoutMs?: number;
 }
-
-const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'];
 
 export class DirectoryDatabase {
   private readonly db: Database.Database;
@@ -315,7 +331,7 @@ export class DirectoryDatabase {
       [number],
       { id: number; title: string; description: string }
     >('SELECT id, title, description FROM subcategories WHERE subject_id = ? ORDER BY position');
-    const points = this.db.prepare<[number], ServicePointServerForm & { id: number }>(
+    const points = this.db.prepare<[number], Record<string, unknown> & { id: number }>(
       `SELECT id, ${SERVICE_POINT_COLUMNS.join(', ')}
        FROM service_points WHERE subcategory_id = ? ORDER BY position`,
     );
@@ -333,9 +349,9 @@ export class DirectoryDatabase {
           subcategories: subcategories.all(subject.id).map((subcategory) => ({
             title: subcategory.title,
             description: subcategory.description,
-            servicePoints: points.all(subcategory.id).map(({ id, ...point }) => ({
-              ...point,
-              boroughs: boroughs.all(id),
+            servicePoints: points.all(subcategory.id).map((row) => ({
+              ...servicePointFromRow(row),
+              boroughs: boroughs.all(row.id),
             })),
           })),
         }));
@@ -366,7 +382,7 @@ export class DirectoryDatabase {
         .all();
       const points = reader.prepare<
         [number, number],
-        ServicePointServerForm & { id: number; subcategory_id: number; position: number }
+        Record<string, unknown> & { id: number; subcategory_id: number; position: number }
       >(
         `SELECT id, subcategory_id, position, ${SERVICE_POINT_COLUMNS.join(', ')}
          FROM service_points WHERE id > ? ORDER BY id LIMIT ?`,
@@ -403,8 +419,9 @@ export class DirectoryDatabase {
           if (list) list.push(row.borough);
           else boroughsOf.set(row.service_point_id, [row.borough]);
         }
-        for (const { id, subcategory_id, position, ...row } of rows) {
-          const point = row as Placed['point'];
+        for (const row of rows) {
+          const { id, subcategory_id, position } = row;
+          const point = servicePointFromRow(row) as Placed['point'];
           for (const key of SERVICE_POINT_TEXT_KEYS) point[key] = share(point[key]);
           point.boroughs = boroughsOf.get(id) ?? [];
           const list = placed.get(subcategory_id);
@@ -546,6 +563,7 @@ export class DirectoryDatabase {
                 pointPosition,
                 ...SERVICE_POINT_TEXT_KEYS.map((key) => point[key]),
                 point.organization_sequence,
+                ...extraColumnValues(point),
               ).lastInsertRowid;
               for (const borough of new Set(point.boroughs)) insertBorough.run(pointId, borough);
             });

@@ -1,4 +1,5 @@
 // The directory as the server holds it: one tree per language, in display order.
+import type { ServicePointExtrasJson } from '../../src/common/service_point_extras';
 import {
   servicePointServerKeys,
   type ServicePointServerKey,
@@ -14,10 +15,10 @@ export type Lang = Language;
 export const SERVICE_POINT_TEXT_KEYS = servicePointServerKeys;
 export type ServicePointTextKey = ServicePointServerKey;
 
-/** A service point exactly as the app receives it. */
+/** A service point exactly as the app receives it; each extra only when the point has it. */
 export type ServicePointServerForm = Record<ServicePointTextKey, string> & {
   organization_sequence: number | null;
-};
+} & ServicePointExtrasJson;
 
 export type ServicePointRecord = ServicePointServerForm & {
   /** Canonical borough numbers 2..20. */

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { englishBoroughs } from '../../src/common/boroughs';
+import { copyServicePointExtras } from '../../src/common/directory_document';
 import type { Directory } from './directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 
@@ -22,6 +23,7 @@ export function toDirectoryFile(directory: Directory): Record<string, unknown> {
             const out: Record<string, unknown> = {};
             for (const key of SERVICE_POINT_TEXT_KEYS) out[key] = point[key];
             out.organization_sequence = point.organization_sequence;
+            copyServicePointExtras(point, out);
             out.boroughs = point.boroughs.map((n) => englishBoroughs[n - 1]);
             return out;
           }),

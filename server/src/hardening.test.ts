@@ -494,6 +494,20 @@ describe('headers', () => {
     assert.equal(res.status, 403);
   });
 
+  // Browsers that send no Sec-Fetch-Site still name the page that holds an <img> in Referer.
+  for (const [label, referer, status] of [
+    ["a foreign page's image", 'https://evil.example/page.html', 403],
+    ['an unreadable Referer', 'not an address', 403],
+    ['a page of this site', '/onboarding_screen', 201],
+  ] as const) {
+    it(`survey answer with ${label} as Referer and no Sec-Fetch-Site → ${status}`, async () => {
+      const res = await fetch(`${server.base}/api/en/surveyResponses/ANJOU%20PANTRY/1/7`, {
+        headers: { referer: referer.startsWith('/') ? `${server.base}${referer}` : referer },
+      });
+      assert.equal(res.status, status);
+    });
+  }
+
   for (const [pathText, cacheControl] of [
     ['/_expo/index-96ad5ce6c098e338d1b66c5c0ed8ba5f.js', 'public, max-age=31536000, immutable'],
     ['/icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'public, max-age=31536000, immutable'],

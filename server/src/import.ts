@@ -13,6 +13,11 @@ import type {
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from './directory';
 import { holdsNul } from './form_body';
 import type { DirectoryStorage } from './storage/types';
+import {
+  readServicePointExtras,
+  servicePointExtraKeys,
+  writeServicePointExtras,
+} from '../../src/common/service_point_extras';
 
 export const SAMPLE_DIRECTORY_FILE = path.resolve(__dirname, '..', 'data', 'sample_directory.json');
 
@@ -84,10 +89,27 @@ class Checker {
   }
 }
 
-function readServicePoint(check: Checker, value: Json, where: string): ServicePointRecord {
-  const raw =
-    check.object(value, where, [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence', 'boroughs']) ??
-    {};
+const SERVICE_POINT_MEMBERS = [
+  ...SERVICE_POINT_TEXT_KEYS,
+  'organization_sequence',
+  ...servicePointExtraKeys,
+  'boroughs',
+];
+
+/** How a problem names its point for the operator: by title, and by id when it has one. */
+function pointName(raw: Record<string, Json>): string {
+  const title = typeof raw.organization_title === 'string' ? raw.organization_title.trim() : '';
+  const named = title === '' ? 'untitled service point' : `service point "${title}"`;
+  return typeof raw.id === 'string' ? `${named}, id "${raw.id}"` : named;
+}
+
+function readServicePoint(
+  check: Checker,
+  value: Json,
+  where: string,
+  now: Date | number,
+): ServicePointRecord {
+  const raw = check.object(value, where, SERVICE_POINT_MEMBERS) ?? {};
   const point = {} as ServicePointRecord;
   for (const key of SERVICE_POINT_TEXT_KEYS) {
     point[key] =
@@ -104,6 +126,20 @@ function readServicePoint(check: Checker, value: Json, where: string): ServicePo
     check.fail(`${where}.organization_sequence`, 'expected a whole number or null');
     point.organization_sequence = null;
   }
+  const { extras, problems } = readServicePointExtras(raw, { now });
+  for (const problem of problems) {
+    check.fail(`${where}.${problem.member}`, `${problem.message} (${pointName(raw)})`);
+  }
+  for (const key of ['hours_note', 'alert', 'accessibility'] as const) {
+    const text = extras[key === 'hours_note' ? 'hoursNote' : key];
+    if (text !== undefined && holdsNul(text)) {
+      check.fail(
+        `${where}.${key}`,
+        `holds the character U+0000, which cannot be stored (${pointName(raw)})`,
+      );
+    }
+  }
+  Object.assign(point, writeServicePointExtras(extras));
   const boroughs = new Set<number>();
   if (raw.boroughs !== undefined) {
     check.array(raw.boroughs, `${where}.boroughs`).forEach((name, i) => {
@@ -122,9 +158,29 @@ function readServicePoint(check: Checker, value: Json, where: string): ServicePo
   return point;
 }
 
-function readLanguage(check: Checker, value: Json, lang: Lang): SubjectRecord[] {
+function readLanguage(
+  check: Checker,
+  value: Json,
+  lang: Lang,
+  now: Date | number,
+): SubjectRecord[] {
   const tree = check.object(value, lang, ['subjects']);
   if (!tree) return [];
+  // A point's id names it in one language; the other language's version carries the same id.
+  const pointIds = new Map<string, string>();
+  const readPoint = (point: Json, where: string): ServicePointRecord => {
+    const read = readServicePoint(check, point, where, now);
+    if (read.id !== undefined) {
+      const earlier = pointIds.get(read.id);
+      if (earlier === undefined) pointIds.set(read.id, where);
+      else
+        check.fail(
+          `${where}.id`,
+          `"${read.id}" is already the id of ${earlier} (${pointName(read)})`,
+        );
+    }
+    return read;
+  };
   const subjectTitles = new Map<string, string>();
   const subcategoryTitles = new Map<string, string>();
   const firstUse = (seen: Map<string, string>, title: string, where: string): void => {
@@ -155,7 +211,7 @@ function readLanguage(check: Checker, value: Json, lang: Lang): SubjectRecord[] 
           description: check.text(sub.description, `${at}.description`),
           servicePoints: check
             .array(sub.servicePoints, `${at}.servicePoints`)
-            .map((point, p) => readServicePoint(check, point, `${at}.servicePoints[${p}]`)),
+            .map((point, p) => readPoint(point, `${at}.servicePoints[${p}]`)),
         };
       });
     return {
@@ -166,13 +222,18 @@ function readLanguage(check: Checker, value: Json, lang: Lang): SubjectRecord[] 
   });
 }
 
+export interface ParseOptions {
+  /** The instant no verification date may be after; now by default. */
+  now?: Date | number;
+}
+
 /** Checks a decoded directory file as a whole; throws DirectoryFormatError listing every problem. */
-export function parseDirectory(input: unknown): Directory {
+export function parseDirectory(input: unknown, { now = Date.now() }: ParseOptions = {}): Directory {
   const check = new Checker();
   const root = check.object(input, '(file)', LANGS);
   const directory = {} as Directory;
   for (const lang of LANGS) {
-    directory[lang] = root ? readLanguage(check, root[lang], lang) : [];
+    directory[lang] = root ? readLanguage(check, root[lang], lang, now) : [];
   }
   if (check.issues.length > 0) throw new DirectoryFormatError(check.issues);
   return directory;

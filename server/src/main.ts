@@ -4,6 +4,9 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { RateLimits, ServerOptions, Timeouts } from './app';
 import { buildServer } from './app';
+import type { TrustProxy } from './client_address';
+import { trustFunction } from './client_address';
+import { defaultConnectionsPerAddress, shareConnections } from './connection_share';
 import { isBusyError } from './db';
 import { startRetention } from './retention';
 import type { Settings } from './settings';
@@ -26,11 +29,17 @@ export interface StartOptions {
   rateLimits?: Partial<RateLimits>;
   writeWaitMs?: number;
   timeouts?: Partial<Timeouts>;
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
+  publicOrigin?: string;
   /** The operator's console at /admin/ (default on). */
   admin?: boolean;
   /** Open connections at most; more are refused at once (default 1024). */
   maxConnections?: number;
+  /**
+   * Open connections of one client address at most (default an eighth of maxConnections, at
+   * least 16); trusted proxies are not bounded.
+   */
+  maxConnectionsPerAddress?: number;
   /** How long a stop waits for requests under way before it cuts them (ms, default 3000). */
   closeGraceMs?: number;
 }
@@ -66,13 +75,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       timeouts: options.timeouts,
       trustProxy: options.trustProxy,
       admin: options.admin,
+      publicOrigin: options.publicOrigin,
     });
   } catch (error) {
     await storage.close();
     throw error;
   }
   app.addHook('onClose', async () => storage.close());
-  app.server.maxConnections = options.maxConnections ?? 1024;
+  const maxConnections = options.maxConnections ?? 1024;
+  app.server.maxConnections = maxConnections;
+  const trusted = trustFunction(options.trustProxy ?? false);
+  shareConnections(
+    app.server,
+    options.maxConnectionsPerAddress ?? defaultConnectionsPerAddress(maxConnections),
+    (address) => trusted !== false && trusted(address, 0),
+  );
   try {
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
@@ -170,6 +187,7 @@ export async function runServer(
     logStream,
     trustProxy: settings.trustProxy,
     admin: settings.admin,
+    publicOrigin: settings.publicOrigin,
   });
   let retention;
   try {

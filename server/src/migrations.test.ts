@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import postgres from 'postgres';
 import { servicePointTextFields } from '../../src/common/service_point_fields';
+import { EXTRA_COLUMNS } from './storage/extras_columns';
 import type { DirectoryStorage } from './storage/types';
 import type { TestDatabase } from './test_server';
 import { makeTestDatabase, TEST_ENGINE } from './test_server';
@@ -112,7 +113,9 @@ async function versionTwoDatabase(): Promise<TestDatabase> {
 
 // What the version-2 fixture holds, as that server answered it; written out, so that it stays
 // what that server answered whatever the field table or the test helpers become.
-// Fields added by later migrations, with the value their migration gives existing rows.
+// Fields added by later migrations, with the value their migration gives existing rows. The
+// extras of migration 3 (id, opening_hours, ... longitude) are NULL there, which a point reads
+// as not having them: they add no member.
 const ADDED_SINCE_VERSION_2 = {};
 
 function pointOfVersion2(
@@ -303,6 +306,9 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
           );
         }
         assert.ok(columns.includes('organization_sequence'));
+        for (const column of EXTRA_COLUMNS) {
+          assert.ok(columns.includes(column), `service_points has no column ${column}`);
+        }
       } finally {
         await raw.close();
       }
@@ -374,5 +380,20 @@ describe(`schema migrations on ${TEST_ENGINE}`, () => {
       (await storage.listProblemReports()).map((report) => report.service_point_name),
       ['Anjou Pantry', 'Maison Ça', 'Verdun Table'],
     );
+  });
+
+  it('stores the extras of a new import on a version-2 database', async () => {
+    await bothOpened();
+    const storage = await open(upgraded);
+    const withExtras = structuredClone(DIRECTORY);
+    Object.assign(withExtras.en[0].subcategories[0].servicePoints[0], {
+      id: 'anjou-pantry',
+      opening_hours: [{ days: ['mo', 'sa'], opens: '22:00', closes: '02:00' }],
+      languages: ['fr', 'ar'],
+      latitude: 45.6,
+      longitude: -73.56,
+    });
+    await storage.replaceDirectory(withExtras);
+    assert.deepEqual(await storage.readDirectory(), withExtras);
   });
 });

@@ -12,6 +12,7 @@ test('with nothing set, the server listens on 127.0.0.1:8080 and serves the SQLi
     staticDir: undefined,
     logRequests: false,
     trustProxy: false,
+    publicOrigin: undefined,
     retentionMonths: 24,
     retentionAcceptClock: false,
     admin: true,
@@ -28,6 +29,7 @@ test('each variable is read into its setting', () => {
     WELKARA_STATIC_DIR: 'dist',
     WELKARA_LOG: '1',
     WELKARA_TRUST_PROXY: '1',
+    WELKARA_PUBLIC_ORIGIN: 'https://Welkara.example.org:443/',
     WELKARA_RETENTION_MONTHS: '6',
     WELKARA_RETENTION_ACCEPT_CLOCK: '1',
     WELKARA_ADMIN: 'off',
@@ -38,7 +40,8 @@ test('each variable is read into its setting', () => {
     storage: { databaseUrl: 'postgres://u@db/welkara', dbPath: 'other.db', poolSize: 4 },
     staticDir: 'dist',
     logRequests: true,
-    trustProxy: true,
+    trustProxy: 1,
+    publicOrigin: 'https://welkara.example.org',
     retentionMonths: 6,
     retentionAcceptClock: true,
     admin: false,
@@ -53,7 +56,22 @@ test('a wrong value is refused with what it must be', () => {
     [{ WELKARA_PORT: '8080 ' }, 'WELKARA_PORT must be a port number, not "8080 "'],
     [{ WELKARA_LOG: 'yes' }, 'WELKARA_LOG must be 1 (on) or 0 (off), not "yes"'],
     [{ WELKARA_ADMIN: 'no' }, 'WELKARA_ADMIN must be on or off, not "no"'],
-    [{ WELKARA_TRUST_PROXY: 'true' }, 'WELKARA_TRUST_PROXY must be 1 (on) or 0 (off), not "true"'],
+    ...['true', '-1', '101', '10.0.0.1/33', '10.0.0.1,', 'proxy.example.org'].map(
+      (value): [Record<string, string>, string] => [
+        { WELKARA_TRUST_PROXY: value },
+        'WELKARA_TRUST_PROXY must be a number of proxy hops (0 to 100) or a comma-separated list ' +
+          `of the proxies' addresses or CIDR ranges, not "${value}"`,
+      ],
+    ),
+    ...[
+      'welkara.example.org',
+      'ftp://welkara.example.org',
+      'https://x.org/app',
+      'https://x.org?a',
+    ].map((value): [Record<string, string>, string] => [
+      { WELKARA_PUBLIC_ORIGIN: value },
+      `WELKARA_PUBLIC_ORIGIN must be an origin such as https://welkara.example.org, not "${value}"`,
+    ]),
     [
       { WELKARA_RETENTION_MONTHS: 'forever' },
       'WELKARA_RETENTION_MONTHS must be a whole number of months, not "forever"',
@@ -85,6 +103,17 @@ test('switches are off when unset, empty or 0', () => {
     const settings = loadSettings({ WELKARA_LOG: value, WELKARA_TRUST_PROXY: value });
     assert.equal(settings.logRequests, false);
     assert.equal(settings.trustProxy, false);
+  }
+});
+
+test("WELKARA_TRUST_PROXY takes a number of hops or the proxies' addresses and ranges", () => {
+  const cases: [string, unknown][] = [
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, 192.168.1.4 ,fd00::/8,::1', ['10.0.0.0/8', '192.168.1.4', 'fd00::/8', '::1']],
+  ];
+  for (const [value, trust] of cases) {
+    assert.deepEqual(loadSettings({ WELKARA_TRUST_PROXY: value }).trustProxy, trust, value);
   }
 });
 

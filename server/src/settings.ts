@@ -2,6 +2,8 @@
 // server` and the compiled `npm start` both read them here and pass the result to runServer().
 // Every wrong value is reported at once, each with what it must be.
 import path from 'node:path';
+import type { TrustProxy } from './client_address';
+import { parseTrustProxy } from './client_address';
 import { retentionMonthsFromEnv } from './retention';
 import type { StorageSettings } from './storage/open_storage';
 import { storageSettingsFromEnv } from './storage/open_storage';
@@ -21,8 +23,13 @@ export interface Settings {
   staticDir?: string;
   /** WELKARA_LOG=1: a log line per request, not only errors. */
   logRequests: boolean;
-  /** WELKARA_TRUST_PROXY=1: the client's address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * WELKARA_TRUST_PROXY: the proxies in front of the server, by number of hops or by address;
+   * the client is the address the nearest of them saw.
+   */
+  trustProxy: TrustProxy;
+  /** WELKARA_PUBLIC_ORIGIN: the address the web app is served at, when a proxy rewrites Host. */
+  publicOrigin?: string;
   /** WELKARA_RETENTION_MONTHS */
   retentionMonths: number;
   /** WELKARA_RETENTION_ACCEPT_CLOCK=1: the clock is right although it moved far since the last run. */
@@ -66,6 +73,31 @@ function consoleSwitchOf(value: string | undefined): boolean {
   throw new Error(`WELKARA_ADMIN must be on or off, not "${value}"`);
 }
 
+// An origin only (scheme, host, port): what browsers send in Origin.
+function originOf(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(
+      `WELKARA_PUBLIC_ORIGIN must be an origin such as https://welkara.example.org, not "${value}"`,
+    );
+  }
+  return url.origin;
+}
+
 function readAll<T extends object>(readers: {
   [K in keyof T]: () => T[K];
 }): T {
@@ -98,7 +130,8 @@ export function loadSettings(env: Env = process.env): Settings {
     storage: () => loadStorageSettings(env),
     staticDir: () => env.WELKARA_STATIC_DIR || undefined,
     logRequests: () => switchOf('WELKARA_LOG', env.WELKARA_LOG),
-    trustProxy: () => switchOf('WELKARA_TRUST_PROXY', env.WELKARA_TRUST_PROXY),
+    trustProxy: () => parseTrustProxy(env.WELKARA_TRUST_PROXY),
+    publicOrigin: () => originOf(env.WELKARA_PUBLIC_ORIGIN),
     retentionMonths: () => retentionMonthsFromEnv(env.WELKARA_RETENTION_MONTHS),
     retentionAcceptClock: () =>
       switchOf('WELKARA_RETENTION_ACCEPT_CLOCK', env.WELKARA_RETENTION_ACCEPT_CLOCK),

@@ -9,6 +9,7 @@ import path from 'node:path';
 import postgres from 'postgres';
 import { parseDirectory } from './import';
 import type { RateLimits, Timeouts } from './app';
+import type { StartOptions } from './main';
 import { startServer } from './main';
 import { buildServer } from './app';
 import { openStorage } from './storage/open_storage';
@@ -87,6 +88,8 @@ export async function startTestServer(
     staticDir?: string;
     rateLimits?: Partial<RateLimits>;
     timeouts?: Partial<Timeouts>;
+    /** Any other start option, such as the proxies trusted or the connection limits. */
+    start?: Partial<StartOptions>;
   } = {},
 ): Promise<TestServer> {
   const database = await makeTestDatabase();
@@ -107,6 +110,9 @@ export async function startTestServer(
     staticDir: options.staticDir,
     rateLimits: { registrations: 1000, surveyAnswers: 1000, reports: 1000, ...options.rateLimits },
     timeouts: options.timeouts,
+    // Tests also open many connections at once from one address; the share is tested apart.
+    maxConnectionsPerAddress: 1024,
+    ...options.start,
   });
   return {
     ...database,

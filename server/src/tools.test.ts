@@ -11,7 +11,7 @@ import { openDatabase } from './db';
 import type { DirectoryDatabase } from './db';
 import { toDirectoryFile } from './directory_export';
 import { fromHsds, HSDS_SCHEMA_OF, HSDS_TABLES, toHsds } from './hsds';
-import type { HsdsTables } from './hsds';
+import type { HsdsDatasets } from './hsds';
 import {
   loadSampleIfEmpty,
   parseDirectory,
@@ -77,7 +77,11 @@ describe('export in the import format', () => {
 
   for (const [label, args, written] of [
     ['a file', (t: string) => [t], (t: string) => t],
-    ['HSDS tables', (t: string) => ['--hsds', t], (t: string) => path.join(t, 'services.json')],
+    [
+      'HSDS tables',
+      (t: string) => ['--hsds', t],
+      (t: string) => path.join(t, 'en', 'services.json'),
+    ],
   ] as const) {
     it(`writes ${label} over an existing readable one as private`, () => {
       const target = path.join(fs.mkdtempSync(path.join(dir, 'over-')), 'out');
@@ -106,9 +110,10 @@ describe('export in the import format', () => {
 });
 
 describe('HSDS 3.0', () => {
-  let tables: HsdsTables;
+  let datasets: HsdsDatasets;
+  const both = () => [datasets.en, datasets.fr];
   before(() => {
-    tables = toHsds(db.readDirectory());
+    datasets = toHsds(db.readDirectory());
   });
 
   it('writes records that the published HSDS schemas accept', () => {
@@ -130,7 +135,7 @@ describe('HSDS 3.0', () => {
     assert.equal(ajv.getSchema('service.json')?.({ id: 'x', name: 'n', status: 'open' }), false);
     assert.equal(ajv.getSchema('phone.json')?.({ id: 'x' }), false);
     const errors: string[] = [];
-    for (const table of HSDS_TABLES) {
+    for (const [tables, table] of both().flatMap((t) => HSDS_TABLES.map((n) => [t, n] as const))) {
       const schemaFile = HSDS_SCHEMA_OF[table];
       const validate = ajv.getSchema(schemaFile);
       assert.ok(validate, schemaFile);
@@ -157,25 +162,27 @@ describe('HSDS 3.0', () => {
   });
 
   it('links only to records that exist, under unique identifiers', () => {
-    const ids = new Set<string>();
-    for (const table of HSDS_TABLES) {
-      for (const record of tables[table]) {
-        assert.equal(ids.has(record.id as string), false, `duplicate ${String(record.id)}`);
-        ids.add(record.id as string);
+    for (const tables of both()) {
+      const ids = new Set<string>();
+      for (const table of HSDS_TABLES) {
+        for (const record of tables[table]) {
+          assert.equal(ids.has(record.id as string), false, `duplicate ${String(record.id)}`);
+          ids.add(record.id as string);
+        }
       }
-    }
-    for (const table of HSDS_TABLES) {
-      for (const record of tables[table]) {
-        for (const key of [
-          'organization_id',
-          'service_id',
-          'location_id',
-          'link_id',
-          'taxonomy_term_id',
-          'parent_id',
-        ]) {
-          if (record[key] !== undefined) {
-            assert.ok(ids.has(record[key] as string), `${table} ${String(record.id)}.${key}`);
+      for (const table of HSDS_TABLES) {
+        for (const record of tables[table]) {
+          for (const key of [
+            'organization_id',
+            'service_id',
+            'location_id',
+            'link_id',
+            'taxonomy_term_id',
+            'parent_id',
+          ]) {
+            if (record[key] !== undefined) {
+              assert.ok(ids.has(record[key] as string), `${table} ${String(record.id)}.${key}`);
+            }
           }
         }
       }
@@ -183,6 +190,7 @@ describe('HSDS 3.0', () => {
   });
 
   it('carries the six status flags as eligibility attributes', () => {
+    const tables = datasets.en;
     const services = tables.services.length;
     const eligibility = tables.attributes.filter((a) => a.link_type === 'eligibility');
     assert.equal(eligibility.length, services * 6);
@@ -190,14 +198,20 @@ describe('HSDS 3.0', () => {
   });
 
   it('reads its own export back into the same directory', () => {
-    assert.deepEqual(fromHsds(tables), db.readDirectory());
+    assert.deepEqual(fromHsds(datasets), db.readDirectory());
   });
 
   it('round-trips through the command-line tools', () => {
     const folder = path.join(dir, 'hsds');
     const exported = runTool('export_cli.ts', ['--hsds', folder], dbPath);
     assert.equal(exported.code, 0, exported.out);
-    assert.deepEqual(fs.readdirSync(folder).sort(), HSDS_TABLES.map((t) => `${t}.json`).sort());
+    assert.deepEqual(fs.readdirSync(folder).sort(), ['en', 'fr']);
+    for (const lang of ['en', 'fr']) {
+      assert.deepEqual(
+        fs.readdirSync(path.join(folder, lang)).sort(),
+        HSDS_TABLES.map((t) => `${t}.json`).sort(),
+      );
+    }
     const copy = path.join(dir, 'hsds.db');
     const imported = runTool('import_cli.ts', ['--hsds', folder], copy);
     assert.equal(imported.code, 0, imported.out);
@@ -210,8 +224,8 @@ describe('HSDS 3.0', () => {
   });
 
   it('names what is wrong in tables it cannot read, importing nothing', () => {
-    const broken = structuredClone(tables);
-    broken.attributes = broken.attributes.filter((a) => a.link_type !== 'category');
+    const broken = structuredClone(datasets);
+    broken.fr.attributes = broken.fr.attributes.filter((a) => a.link_type !== 'category');
     assert.throws(() => fromHsds(broken), /no "category" attribute/);
   });
 });

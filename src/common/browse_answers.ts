@@ -8,7 +8,7 @@ import type {
   DocumentSubcategory,
   ServerServicePoint,
 } from './directory_document';
-import { servicePointServerTextKeys } from './directory_document';
+import { copyServicePointExtras, servicePointServerTextKeys } from './directory_document';
 
 export interface TitledEntryJson {
   title: string;
@@ -81,5 +81,6 @@ export function toServerForm(point: ServerServicePoint): ServerServicePoint {
   const out = {} as ServerServicePoint;
   for (const key of servicePointServerTextKeys) out[key] = point[key];
   out.organization_sequence = point.organization_sequence;
+  copyServicePointExtras(point, out);
   return out;
 }

@@ -3,16 +3,31 @@
 // the very JSON the browsing requests answer, and go through the same readers.
 import { describeJsonType, isJsonObject } from './json_values';
 import { isLanguage, type Language } from './language';
+import {
+  readServicePointExtras,
+  servicePointExtraKeys,
+  writeServicePointExtras,
+  type ServicePointExtrasJson,
+} from './service_point_extras';
 import { servicePointServerKeys, type ServicePointServerKey } from './service_point_fields';
 
 /** The text members of a service point in the server form, in the order the server sends them. */
 export const servicePointServerTextKeys = servicePointServerKeys;
 export type ServicePointServerTextKey = ServicePointServerKey;
 
-/** A service point exactly as the service point request sends it. */
+/** A service point exactly as the service point request sends it; extras only when given. */
 export type ServerServicePoint = Record<ServicePointServerTextKey, string> & {
   organization_sequence: number | null;
-};
+} & ServicePointExtrasJson;
+
+/** Copies the extras `from` carries onto `to`, in the server's order; absent ones stay absent. */
+export function copyServicePointExtras(from: ServicePointExtrasJson, to: ServicePointExtrasJson) {
+  const source = from as Record<string, unknown>;
+  const target = to as Record<string, unknown>;
+  for (const key of servicePointExtraKeys) {
+    if (source[key] !== undefined) target[key] = source[key];
+  }
+}
 
 export type DocumentServicePoint = ServerServicePoint & {
   /** Borough numbers 2..20: the row of the name in the borough lists, the all-entry being 1. */
@@ -66,6 +81,14 @@ function servicePoint(value: unknown, where: string): DocumentServicePoint {
     fail(`${where}.organization_sequence`, 'an integer or null', sequence);
   }
   point.organization_sequence = sequence as number | null;
+  // Extras are read as the phone reads a record: a member this app cannot read is dropped, and
+  // the point kept, so that a newer server's copy still serves.
+  copyServicePointExtras(
+    writeServicePointExtras(
+      readServicePointExtras(element, { now: Date.now(), lenient: true }).extras,
+    ),
+    point,
+  );
   point.boroughs = array(element.boroughs, `${where}.boroughs`).map((n, i) => {
     if (!Number.isInteger(n) || (n as number) < 2 || (n as number) > 20) {
       fail(`${where}.boroughs[${i}]`, 'a borough number 2..20', n);

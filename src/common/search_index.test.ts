@@ -192,3 +192,39 @@ describe('stored search index', () => {
     expect(() => loadSearchIndex({ subjects: [] }, stored)).toThrow();
   });
 });
+
+describe('search by the languages spoken', () => {
+  const spoken = buildSearchIndex({
+    subjects: [
+      {
+        title: 'Aide',
+        subcategories: [
+          {
+            title: 'Accueil',
+            servicePoints: [
+              { ...point('Centre A'), languages: ['fr', 'ar', 'es'] },
+              { ...point('Centre B'), languages: ['ht', 'zh-Hans'] },
+              point('Centre C', 'Nothing said of languages.'),
+            ],
+          },
+        ],
+      },
+    ],
+  });
+  const found = (query: string) =>
+    spoken.search(query).map((hit) => hit.servicePoint.organization_title);
+
+  it.each<[string, string[]]>([
+    ['arabic', ['Centre A']],
+    ['arabe', ['Centre A']],
+    ['العربية', ['Centre A']],
+    ['espagnol', ['Centre A']],
+    ['español', ['Centre A']],
+    ['creole haitien', ['Centre B']],
+    ['chinese', ['Centre B']],
+    ['centre french', ['Centre A']],
+    ['languages', ['Centre C']],
+  ])('%j finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+});

@@ -6,6 +6,7 @@
 // and an index that can be stored as JSON. FlexSearch has no edit-distance typo matching (only
 // phonetic encoders); Orama is larger, asynchronous, and applies one tolerance to every word.
 import MiniSearch from 'minisearch';
+import { languageSearchTerms } from './languages';
 
 /** The parts of a directory the index reads; a downloaded document has this shape. */
 export interface SearchableServicePoint {
@@ -13,6 +14,8 @@ export interface SearchableServicePoint {
   organization_description: string;
   neighbourhood: string;
   address: string;
+  /** BCP 47 codes of the languages spoken there, matched by their names. */
+  languages?: readonly string[];
 }
 
 export interface SearchableDirectory<P extends SearchableServicePoint> {
@@ -35,7 +38,7 @@ export const MAX_QUERY_LENGTH = 200;
 export const MAX_QUERY_WORDS = 12;
 export const DEFAULT_RESULT_LIMIT = 50;
 /** Changes whenever a change here makes stored indexes unusable. */
-export const SEARCH_INDEX_FORMAT = 1;
+export const SEARCH_INDEX_FORMAT = 2;
 const TYPO_MIN_LENGTH = 5;
 // A last word of one letter is matched whole, not as a start: as a start it matches nearly
 // every entry ("a" starts thousands of words), which narrows nothing and is the slowest search
@@ -43,7 +46,15 @@ const TYPO_MIN_LENGTH = 5;
 const PREFIX_MIN_LENGTH = 2;
 export const MIN_QUERY_LETTERS = 2;
 
-const FIELDS = ['title', 'subcategory', 'subject', 'description', 'neighbourhood', 'address'];
+const FIELDS = [
+  'title',
+  'subcategory',
+  'subject',
+  'description',
+  'neighbourhood',
+  'address',
+  'languages',
+];
 // The organisation's name ranks first, then where it sits in the directory, then the rest.
 const BOOST = { title: 4, subcategory: 2, subject: 1.5 };
 
@@ -102,6 +113,22 @@ interface IndexedEntry {
   description: string;
   neighbourhood: string;
   address: string;
+  languages: string;
+}
+
+// Points list the same few sets of languages: each set's names are spelled out once per build.
+function cachedLanguageNames(): (codes: readonly string[] | undefined) => string {
+  const names = new Map<string, string>();
+  return (codes) => {
+    if (codes === undefined || codes.length === 0) return '';
+    const key = codes.join(' ');
+    let out = names.get(key);
+    if (out === undefined) {
+      out = languageSearchTerms(codes).join(' ');
+      names.set(key, out);
+    }
+    return out;
+  };
 }
 
 // MiniSearch's term table: for each term, for each field, document number to frequency. Only
@@ -187,6 +214,7 @@ export class SearchIndex<P extends SearchableServicePoint> {
         ? new MiniSearch<IndexedEntry>(options)
         : MiniSearch.loadJSON<IndexedEntry>(stored, options);
     const entries: IndexedEntry[] = [];
+    const languageNames = cachedLanguageNames();
     for (const subject of directory.subjects) {
       for (const subcategory of subject.subcategories) {
         for (const point of subcategory.servicePoints) {
@@ -205,6 +233,7 @@ export class SearchIndex<P extends SearchableServicePoint> {
             description: point.organization_description,
             neighbourhood: point.neighbourhood,
             address: point.address,
+            languages: languageNames(point.languages),
           });
         }
       }

@@ -45,6 +45,13 @@ export const servicePointExtraMembers = [
 
 export type ServicePointExtraKey = (typeof servicePointExtraMembers)[number]['serverKey'];
 
+/** The extras as the server's JSON carries them: snake_case members, each only when given. */
+export type ServicePointExtrasJson = {
+  [
+    M in (typeof servicePointExtraMembers)[number] as M['serverKey']
+  ]?: ServicePointExtras[M['field']];
+};
+
 export const servicePointExtraKeys: readonly ServicePointExtraKey[] = servicePointExtraMembers.map(
   (member) => member.serverKey,
 );
@@ -188,11 +195,11 @@ export function readServicePointExtras(
 }
 
 /** The extras as the server's JSON writes them: only the members there are. */
-export function writeServicePointExtras(extras: ServicePointExtras): Record<string, unknown> {
+export function writeServicePointExtras(extras: ServicePointExtras): ServicePointExtrasJson {
   const json: Record<string, unknown> = {};
   for (const { field, serverKey } of servicePointExtraMembers) {
     const value = extras[field];
     if (value !== undefined) json[serverKey] = value;
   }
-  return json;
+  return json as ServicePointExtrasJson;
 }

@@ -128,7 +128,7 @@ async function consoleServer(extra: Partial<AdminPluginOptions> = {}): Promise<F
     admin: false,
     loadSample: false,
     logStream: { write: (line) => void logLines.push(line) },
-    trustProxy: true,
+    trustProxy: 1,
   });
   await app.register(adminPlugin, { prefix: '/admin', storage, clock: () => now, ...extra });
   return app;

@@ -17,6 +17,7 @@ import type { RateLimits } from '../plugins/rate_limits';
 import { perMinute, writeRateLimits } from '../plugins/rate_limits';
 import type { DirectoryStorage } from '../storage/types';
 import { writeWithRetry } from '../write_retry';
+import type { WriteState } from '../write_state';
 import { langAndRestParams, langParams, okAnswer, refusals } from './schemas';
 
 export interface WriteRoutesOptions {
@@ -24,6 +25,9 @@ export interface WriteRoutesOptions {
   limits: RateLimits;
   /** How long a write keeps retrying while another process holds the database lock (ms). */
   writeWaitMs: number;
+  /** The origin the web app is served at, when a proxy in front rewrites Host. */
+  publicOrigin?: string;
+  writeState: WriteState;
 }
 
 const MAX_SURVEY_NAME_LENGTH = 300;
@@ -113,26 +117,76 @@ function isServicePointName(names: Set<string>, name: string): boolean {
   return names.has(name.normalize('NFC')) || names.has(name.normalize('NFC').toUpperCase());
 }
 
-// A write must come from this origin or from a client that is no browser page (the phone
-// app sends neither header); a page elsewhere cannot post a registration through a visitor.
-function isCrossSiteWrite(request: FastifyRequest): boolean {
+// A page's address from Origin or Referer; undefined when it cannot be read.
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function lastEntry(header: string | string[] | undefined): string | undefined {
+  const value = Array.isArray(header) ? header[header.length - 1] : header;
+  return value?.split(',').pop()?.trim();
+}
+
+// Whether a page at this origin is this site: the configured public origin, or the address the
+// request was sent to (behind a trusted proxy, the one it forwards in X-Forwarded-Host and
+// -Proto). Without a forwarded scheme only the host is compared, as a proxy that ends TLS may
+// keep Host and say nothing of the scheme.
+function isOwnOrigin(
+  request: FastifyRequest,
+  page: URL,
+  publicOrigin: string | undefined,
+): boolean {
+  if (page.origin === publicOrigin) return true;
+  const host = request.host;
+  if (host === '') return false;
+  const forwardedProto = lastEntry(request.headers['x-forwarded-proto']);
+  const protocolForwarded = forwardedProto !== undefined && request.protocol === forwardedProto;
+  const own = urlOf(
+    `${protocolForwarded ? request.protocol : page.protocol.slice(0, -1)}://${host}`,
+  );
+  return own !== undefined && own.origin === page.origin;
+}
+
+// A write must come from this site or from a client that is no browser page (the phone app sends
+// none of these headers); a page elsewhere cannot post a registration through a visitor. A
+// browser that sends no Sec-Fetch-Site may still name the foreign page in Referer, as for an
+// <img> pointing at a survey answer.
+function isCrossSiteWrite(request: FastifyRequest, publicOrigin: string | undefined): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  if (origin === 'null') return true;
-  try {
-    return new URL(origin).host !== request.headers.host;
-  } catch {
-    return true;
+  if (origin !== undefined) {
+    const page = origin === 'null' ? undefined : urlOf(origin);
+    return page === undefined || !isOwnOrigin(request, page, publicOrigin);
   }
+  const referer = request.headers.referer;
+  if (site === undefined && referer !== undefined) {
+    const page = urlOf(referer);
+    return page === undefined || !isOwnOrigin(request, page, publicOrigin);
+  }
+  return false;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function isFormRequest(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return type === undefined || type.split(';')[0].trim().toLowerCase() === FORM_TYPE;
 }
 
 export const writeRoutes: FastifyPluginAsync<WriteRoutesOptions> = async (
   scope,
-  { storage, limits, writeWaitMs },
+  { storage, limits, writeWaitMs, publicOrigin, writeState },
 ) => {
-  const write = <T>(run: () => Promise<T>): Promise<T> => writeWithRetry(run, writeWaitMs);
+  const write = async <T>(run: () => Promise<T>): Promise<T> => {
+    const written = await writeWithRetry(run, writeWaitMs);
+    writeState.succeeded();
+    return written;
+  };
   let namesVersion: string | undefined;
   let names = new Set<string>();
   const knownNames = async (): Promise<Set<string>> => {
@@ -163,7 +217,7 @@ export const writeRoutes: FastifyPluginAsync<WriteRoutesOptions> = async (
   // unknown language is still an unknown page.
   scope.addHook('preValidation', async (request) => {
     if (!isLang((request.params as { lang: string }).lang)) return;
-    if (isCrossSiteWrite(request)) {
+    if (isCrossSiteWrite(request, publicOrigin)) {
       throw new RequestError(403, 'Writes are accepted from this site only');
     }
   });
@@ -174,6 +228,12 @@ export const writeRoutes: FastifyPluginAsync<WriteRoutesOptions> = async (
       config: {
         ...perMinute(limits.registrations),
         refuse: (request) => registrationRefusal(fieldsOf(request)).refusal,
+      },
+      // After the cross-site check: a form is all a registration may be, as the app sends it.
+      preValidation: async (request) => {
+        if (!isFormRequest(request)) {
+          throw new RequestError(415, `A registration must be sent as ${FORM_TYPE}`);
+        }
       },
       schema: {
         params: langParams,

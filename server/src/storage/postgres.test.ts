@@ -371,9 +371,13 @@ describe('PostgreSQL storage', { skip }, () => {
     const { url, name } = await freshDatabase();
     await open(url);
     await Promise.all(opened.splice(0).map((storage) => storage.close()));
-    // The first version's keys were fully lower-cased.
+    // The first version's keys were fully lower-cased; it had no service point extras.
     await withAdmin(name, async (sql) => {
       await sql`DROP TABLE problem_reports`;
+      await sql`ALTER TABLE service_points
+        DROP COLUMN point_id, DROP COLUMN opening_hours, DROP COLUMN hours_note,
+        DROP COLUMN status, DROP COLUMN alert, DROP COLUMN languages, DROP COLUMN last_verified,
+        DROP COLUMN accessibility, DROP COLUMN latitude, DROP COLUMN longitude`;
       await sql`UPDATE meta SET value = '1' WHERE key = 'schema_version'`;
       for (const [email, key] of [
         ['ÉLISE@Example.org', 'élise@example.org'],

@@ -4,10 +4,11 @@
 // uniqueness and any text order are SQLite's byte comparison whatever the database's locale.
 import fs from 'node:fs';
 import postgres from 'postgres';
-import type { Directory, Lang, ServicePointServerForm } from '../directory';
+import type { Directory, Lang } from '../directory';
 import { LANGS, SERVICE_POINT_TEXT_KEYS } from '../directory';
 import { emailKey } from '../db';
 import { DirectoryFormatError } from '../import';
+import { extraColumns, SERVICE_POINT_COLUMNS, servicePointFromRow } from './extras_columns';
 import type {
   DirectoryStorage,
   ProblemReportRow,
@@ -125,12 +126,23 @@ const MIGRATIONS: readonly Migration[] = [
         WHERE id = ${row.id} AND NOT EXISTS (SELECT 1 FROM users WHERE email_key = ${key})`;
     }
   },
-  // 3: the next migration, here and at the end of SQLite's list.
+  // 3: a service point's optional extras, NULL (absent) for the rows already there.
+  [
+    'ALTER TABLE service_points ADD COLUMN point_id TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN opening_hours TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN hours_note TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN status TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN alert TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN languages TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN last_verified TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN accessibility TEXT COLLATE "C"',
+    'ALTER TABLE service_points ADD COLUMN latitude DOUBLE PRECISION',
+    'ALTER TABLE service_points ADD COLUMN longitude DOUBLE PRECISION',
+  ],
+  // 4: the next migration, here and at the end of SQLite's list.
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
-
-const SERVICE_POINT_COLUMNS = [...SERVICE_POINT_TEXT_KEYS, 'organization_sequence'] as const;
 
 export interface PostgresStorageOptions {
   /** Connections of the pool (default 10); LISTEN takes one more. */
@@ -286,6 +298,10 @@ function nulIssues(directory: Directory): string[] {
           for (const key of SERVICE_POINT_TEXT_KEYS) {
             check(point[key], `${sub}.servicePoints[${p}].${key}`);
           }
+          for (const key of ['hours_note', 'alert', 'accessibility'] as const) {
+            const text = point[key];
+            if (text !== undefined) check(text, `${sub}.servicePoints[${p}].${key}`);
+          }
         });
       });
     });
@@ -412,6 +428,7 @@ export class PostgresStorage implements DirectoryStorage {
             };
             for (const key of SERVICE_POINT_TEXT_KEYS) row[key] = point[key];
             row.organization_sequence = point.organization_sequence;
+            Object.assign(row, extraColumns(point));
             points.push(row);
             for (const borough of new Set(point.boroughs)) {
               boroughs.push({ service_point_id: pointId, borough });
@@ -585,7 +602,7 @@ export class PostgresStorage implements DirectoryStorage {
         await tx<{ id: number; subject_id: number; title: string; description: string }[]>`
           SELECT id, subject_id, title, description FROM subcategories
           ORDER BY subject_id, position`,
-        await tx<(ServicePointServerForm & { id: number; subcategory_id: number })[]>`
+        await tx<(Record<string, unknown> & { id: number; subcategory_id: number })[]>`
           SELECT id, subcategory_id, ${tx(SERVICE_POINT_COLUMNS)} FROM service_points
           ORDER BY subcategory_id, position`,
         await tx<{ service_point_id: number; borough: number }[]>`
@@ -603,10 +620,10 @@ export class PostgresStorage implements DirectoryStorage {
       number,
       Directory['en'][number]['subcategories'][number]['servicePoints']
     >();
-    for (const { id, subcategory_id, ...point } of points) {
-      const list = pointsOf.get(subcategory_id) ?? [];
-      list.push({ ...point, boroughs: boroughsOf.get(id) ?? [] });
-      pointsOf.set(subcategory_id, list);
+    for (const row of points) {
+      const list = pointsOf.get(row.subcategory_id) ?? [];
+      list.push({ ...servicePointFromRow(row), boroughs: boroughsOf.get(row.id) ?? [] });
+      pointsOf.set(row.subcategory_id, list);
     }
     const subcategoriesOf = new Map<number, Directory['en'][number]['subcategories']>();
     for (const row of subcategories) {

@@ -137,18 +137,25 @@ describe('servers on PostgreSQL', { skip }, () => {
   it('answers 503 while the database is away, and kept answers still', async () => {
     const own = await startPostgres();
     let server: RunningServer | undefined;
+    const log: string[] = [];
     try {
-      server = await startServer({ port: 0, databaseUrl: own.url });
+      server = await startServer({
+        port: 0,
+        databaseUrl: own.url,
+        logStream: { write: (line) => log.push(line) },
+      });
       const kept = `${server.url}api/en/categoriesWithDescription`;
       assert.equal((await get(kept)).status, 200);
       await own.stop();
       // Browse answers come from the directory in memory; what needs the database answers 503.
       assert.equal((await get(kept)).status, 200);
       assert.equal((await get(`${server.url}api/fr/categoriesWithDescription`)).status, 200);
+      // The driver's message names the database's host and port: only the log holds it.
       const res = await fetch(`${server.url}api/health`);
       assert.equal(res.status, 503);
       assert.equal(res.headers.get('retry-after'), '5');
-      await res.arrayBuffer();
+      assert.deepEqual(await res.json(), { error: 'database unavailable' });
+      assert.match(log.join(''), new RegExp(`${own.port}`));
     } finally {
       await own.stop();
       await server?.close();

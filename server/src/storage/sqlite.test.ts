@@ -72,9 +72,24 @@ test('the SQLite engine migrates a first-version file: e-mail keys by the ASCII 
   const file = path.join(dir, 'first.db');
   try {
     openDatabase(file).close();
-    // The first version had no problem reports, and its keys were fully lower-cased.
+    // The first version had no problem reports nor the service points' extras, and its keys
+    // were fully lower-cased.
     const raw = new Database(file);
     raw.exec('DROP TABLE problem_reports; PRAGMA user_version = 1;');
+    for (const column of [
+      'point_id',
+      'opening_hours',
+      'hours_note',
+      'status',
+      'alert',
+      'languages',
+      'last_verified',
+      'accessibility',
+      'latitude',
+      'longitude',
+    ]) {
+      raw.exec(`ALTER TABLE service_points DROP COLUMN ${column}`);
+    }
     const insert = raw.prepare(`
       INSERT INTO users (name, email, email_key, registered_at, updated_at)
       VALUES ('x', ?, ?, '2026-01-01', '2026-01-01')`);
