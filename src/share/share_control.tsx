@@ -83,39 +83,44 @@ function ShareSheet({
       }
     }, 'Copying a link');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="share-sheet">
-        <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.name}>{request.title}</Text>
-          {request.link ? (
-            <View style={styles.qr}>
-              <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
-              <Text style={styles.link} selectable>
-                {request.link}
-              </Text>
-            </View>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={onClose}>{texts.close}</Button>
-          {systemShare ? (
-            <Button mode="contained" icon="share-variant" onPress={share}>
-              {texts.share}
-            </Button>
-          ) : (
-            <Button mode="contained" icon="content-copy" onPress={copy}>
-              {texts.copyLink}
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
+    <>
+      <Portal>
+        <Dialog visible onDismiss={onClose} style={styles.dialog} testID="share-sheet">
+          <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.name}>{request.title}</Text>
+            {request.link ? (
+              <View style={styles.qr}>
+                <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
+                <Text style={styles.link} selectable>
+                  {request.link}
+                </Text>
+              </View>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={onClose}>{texts.close}</Button>
+            {systemShare ? (
+              <Button mode="contained" icon="share-variant" onPress={share}>
+                {texts.share}
+              </Button>
+            ) : (
+              <Button mode="contained" icon="content-copy" onPress={copy}>
+                {texts.copyLink}
+              </Button>
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {/* Mounted when there is something to say, so that it shows above the dialog. */}
       {notice ? (
-        <Snackbar key={notice.id} visible onDismiss={() => setNotice(null)}>
-          {notice.text}
-        </Snackbar>
+        <Portal>
+          <Snackbar key={notice.id} visible onDismiss={() => setNotice(null)}>
+            {notice.text}
+          </Snackbar>
+        </Portal>
       ) : null}
-    </Portal>
+    </>
   );
 }
 
