@@ -2,9 +2,18 @@
 // it in <title>, the description and the Open Graph tags, so that a link pasted into a message
 // shows what it opens. Record texts are HTML-escaped: they come from the directory's editors.
 import { generalInformationForTexts } from '../../src/common/display_title';
+import { isLanguage } from '../../src/common/language';
 import { findServicePoint } from '../../src/common/point_lookup';
+import { isServicePointId } from '../../src/common/service_point_extras';
 import type { Lang } from './directory';
 import type { DirectorySnapshots } from './directory_snapshots';
+
+// The language and id of a card's address, /en/service/ID; undefined for any other path.
+export function readCardPath(pathname: string): { lang: Lang; id: string } | undefined {
+  const match = /^\/([^/]+)\/service\/([^/]+)$/.exec(pathname);
+  if (!match || !isLanguage(match[1]) || !isServicePointId(match[2])) return undefined;
+  return { lang: match[1], id: match[2] };
+}
 
 export type CardPreview = { title: string; description: string };
 

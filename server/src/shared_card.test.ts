@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { cardPageHtml, escapeHtml } from './card_page';
+import { cardPageHtml, escapeHtml, readCardPath } from './card_page';
 import type { TestServer } from './test_server';
 import { getJson, makeTempDir, servicePoint, startTestServer } from './test_server';
 
@@ -148,4 +148,18 @@ describe('the card page', () => {
     assert.ok(html.includes('<title>A &amp; B</title>'));
     assert.ok(html.includes('<meta property="og:url" content="https://x.example/en/service/a" />'));
   });
+});
+
+describe("a card's address", () => {
+  for (const [pathname, expected] of [
+    ['/en/service/sp.12', { lang: 'en', id: 'sp.12' }],
+    ['/fr/service/verdun-pantry', { lang: 'fr', id: 'verdun-pantry' }],
+    ['/de/service/sp-1', undefined],
+    ['/en/service/', undefined],
+    ['/en/service/a/b', undefined],
+    ['/en/service/bad%20id', undefined],
+    ['/en/services/sp-1', undefined],
+  ] as const) {
+    it(`reads ${pathname}`, () => assert.deepEqual(readCardPath(pathname), expected));
+  }
 });

@@ -5,8 +5,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { readCardPath } from '../../../src/navigation/card_address';
-import { cardPageHtml, type CardPreview } from '../card_page';
+import { cardPageHtml, readCardPath, type CardPreview } from '../card_page';
 import type { Lang } from '../directory';
 import { sharedScope } from '../plugins/shared_scope';
 
