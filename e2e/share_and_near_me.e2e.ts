@@ -32,12 +32,14 @@ const texts = {
     boroughBox: 'Select Borough(s)',
     all: 'All',
     find: 'Find Service Point',
+    // The list's own order, before any sorting by distance.
     titles: [
-      'PLATEAU CENTRE (FICTIONAL)',
       'NOWHERE LINE (FICTIONAL)',
+      'PLATEAU CENTRE (FICTIONAL)',
       'VERDUN PANTRY (FICTIONAL)',
       'VERDUN SHELTER (FICTIONAL)',
     ],
+    pantry: 'VERDUN PANTRY (FICTIONAL)',
     nearest: [
       'VERDUN PANTRY (FICTIONAL)',
       'VERDUN SHELTER (FICTIONAL)',
@@ -64,9 +66,10 @@ const texts = {
     titles: [
       'CENTRE DU PLATEAU (FICTIF)',
       'LIGNE SANS ADRESSE (FICTIVE)',
-      'ÉPICERIE DE VERDUN (FICTIVE)',
       'REFUGE DE VERDUN (FICTIF)',
+      'ÉPICERIE DE VERDUN (FICTIVE)',
     ],
+    pantry: 'ÉPICERIE DE VERDUN (FICTIVE)',
     nearest: [
       'ÉPICERIE DE VERDUN (FICTIVE)',
       'REFUGE DE VERDUN (FICTIF)',
@@ -138,7 +141,7 @@ for (const language of ['English', 'Français'] as const) {
     const { context, page } = await newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
     try {
       await openServicePoints(page, language);
-      const card = visibleServicePointCards(page).nth(2);
+      const card = visibleServicePointCards(page).filter({ hasText: t.pantry });
       await card.getByRole('button', { name: t.share, exact: true }).click();
       const link = `${h.server.url.replace(/\/$/, '')}/${lang}/service/verdun-pantry`;
       await visibleText(page, link).waitFor();
@@ -153,7 +156,7 @@ for (const language of ['English', 'Français'] as const) {
       const fresh = await newPage();
       try {
         await fresh.page.goto(link);
-        await expectCardTitles(fresh.page, [t.titles[2]]);
+        await expectCardTitles(fresh.page, [t.pantry]);
         const shown = visibleServicePointCards(fresh.page).first();
         await shown.getByRole('button', { name: t.share, exact: true }).waitFor();
         assert.equal(await visibleText(fresh.page, 'Please select a language').count(), 0);
