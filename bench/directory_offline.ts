@@ -318,6 +318,8 @@ export async function benchDirectoryOffline(): Promise<string[]> {
 
     // Index build and typed queries, interleaved with the reference JSON.parse.
     const text = texts.fr;
+    // The phone and the server index each language with the other's texts of the same points.
+    const other = readDirectoryDocument(JSON.parse(texts.en));
     const builds: number[] = [];
     const parses: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -325,7 +327,7 @@ export async function benchDirectoryOffline(): Promise<string[]> {
       const document = readDirectoryDocument(JSON.parse(text));
       parses.push(ms(t0));
       t0 = process.hrtime.bigint();
-      buildSearchIndex(document);
+      buildSearchIndex(document, other);
       builds.push(ms(t0));
     }
     const build = median(builds);
@@ -349,7 +351,7 @@ export async function benchDirectoryOffline(): Promise<string[]> {
     };
     setTimeout(watch, 0);
     const t0 = process.hrtime.bigint();
-    await buildSearchIndexInSteps(stepDocument);
+    await buildSearchIndexInSteps(stepDocument, undefined, other);
     const stepped = ms(t0);
     watching = false;
     lines.push(
@@ -358,11 +360,11 @@ export async function benchDirectoryOffline(): Promise<string[]> {
     );
 
     const loadDocument = readDirectoryDocument(JSON.parse(text));
-    const stored = buildSearchIndex(loadDocument).serialize();
+    const stored = buildSearchIndex(loadDocument, other).serialize();
     const loads: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const t1 = process.hrtime.bigint();
-      loadSearchIndex(loadDocument, stored);
+      loadSearchIndex(loadDocument, stored, other);
       loads.push(ms(t1));
     }
     const loadMs = median(loads);
@@ -371,7 +373,7 @@ export async function benchDirectoryOffline(): Promise<string[]> {
         `(target, CPU 4x: <= 1000 ms; 4 x ${loadMs.toFixed(0)} = ${(4 * loadMs).toFixed(0)} ms: ${4 * loadMs <= 1000 ? 'met' : 'MISSED'})`,
     );
 
-    const index = buildSearchIndex(readDirectoryDocument(JSON.parse(text)));
+    const index = buildSearchIndex(readDirectoryDocument(JSON.parse(text)), other);
     const queries = typedQueries('fr');
     queries.forEach((q) => index.search(q));
     const times: number[] = [];

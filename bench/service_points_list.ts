@@ -118,6 +118,13 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
   const factsBody = JSON.stringify({
     data: Array.from({ length: RECORDS }, (_, i) => withFacts(serverRecord(i + 1), i + 1)),
   });
+  // The same bytes under names the app does not read: what the larger answer costs on the wire
+  // and in parsing, apart from reading and drawing the members.
+  const unreadBody = factsBody.replace(
+    /"(id|opening_hours|hours_note|languages|last_verified|accessibility)":/g,
+    '"x_$1":',
+  );
+  const bodies = { plain: plainBody, facts: factsBody, unread: unreadBody };
   let body = plainBody;
   // The API answers from memory; everything else is the web build.
   const api = http.createServer((req, res) => {
@@ -178,11 +185,13 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
     await page.close();
 
     // Records with hours and languages against today's, in alternating order, in new pages.
-    const times: Record<'plain' | 'facts', number[]> = { plain: [], facts: [] };
+    const times: Record<keyof typeof bodies, number[]> = { plain: [], facts: [], unread: [] };
+    const kinds = ['plain', 'facts', 'unread'] as const;
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 ? (['facts', 'plain'] as const) : (['plain', 'facts'] as const);
+      // Each kind takes each place in turn.
+      const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]);
       for (const kind of order) {
-        body = kind === 'plain' ? plainBody : factsBody;
+        body = bodies[kind];
         const drawn = await drawList(context, origin);
         times[kind].push(drawn.toCard);
         await drawn.page.close();
@@ -192,11 +201,13 @@ export async function benchServicePointsList(build = true): Promise<string[]> {
     const plain = median(times.plain);
     const facts = median(times.facts);
     const ratio = facts / plain;
+    const unread = median(times.unread);
     return [
       `service points, ${RECORDS} records (CPU 4x): response to first card painted ${toCard.toFixed(0)} ms (target <= 300 ms: ${verdict(toCard <= 300)})`,
       `cards in the page: ${cards} after the first draw, ${cardsAfterScroll} at the end of the list (target < 50: ${verdict(cardsAfterScroll < 50)})`,
       `scroll to the end: longest task ${longest.toFixed(0)} ms (target <= 150 ms: ${verdict(longest <= 150)}), ${longTasks.filter((d) => d > 150).length} tasks over 150 ms`,
       `with hours and languages: response to first card ${facts.toFixed(0)} ms against ${plain.toFixed(0)} ms without, median of ${ROUNDS} interleaved rounds, ratio ${ratio.toFixed(2)} (target <= 1.10: ${verdict(ratio <= 1.1)})`,
+      `  of which the larger answer alone (same bytes, members unread): ${unread.toFixed(0)} ms, ratio ${(unread / plain).toFixed(2)}; reading and drawing the members: ratio ${(facts / unread).toFixed(2)}`,
     ];
   } finally {
     await browser.close();

@@ -15,6 +15,7 @@ import {
   visibleServicePointCards,
   visibleText,
   WAIT_MS,
+  restartApp,
 } from '../test/pages';
 
 let h: Harness;
@@ -105,7 +106,7 @@ test('a bookmark is kept, shown from the icon and the drawer, read offline and r
   // Offline: with the server gone, the page and its files come from the app's offline cache.
   await waitForOfflineCache(page);
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   const sent = h.apiRequests.length;
   await chooseLanguage(page, 'English');
   await openDrawerPage(page, 'My Bookmarks');

@@ -14,6 +14,7 @@ import {
   openApp,
   openCard,
   openDrawerPage,
+  restartApp,
   visibleButton,
   visibleServicePointCards,
   visibleText,
@@ -158,7 +159,7 @@ test('downloaded, the directory answers the whole road in French without a serve
 
   await waitForOfflineCache(page);
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   await browseFoodBanks(boroughs);
   // All the same sequence: the screen sorts by title, as it does the server's answer.
@@ -187,7 +188,7 @@ test("after an import and a restart, the next day's check takes the new version"
   const file = importWithNewPoint(added);
   await h.restartServer();
   await checkedLongAgo();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   // The start-up check runs in the background.
   for (let waited = 0; (await storedVersion()) === previous && waited < WAIT_MS; waited += 200) {
@@ -198,7 +199,7 @@ test("after an import and a restart, the next day's check takes the new version"
   await visibleText(page, heldLine(sampleCount(file))).waitFor();
 
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   await browseFoodBanks(['Anjou']);
   await visibleServicePointCards(page)
@@ -209,7 +210,7 @@ test("after an import and a restart, the next day's check takes the new version"
 
 test('an update that breaks off halfway keeps the previous copy whole', async () => {
   const { page } = h;
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   const previous = await storedVersion();
   // The same count as the held copy's, another service point.
@@ -232,7 +233,7 @@ test('an update that breaks off halfway keeps the previous copy whole', async ()
 
   // The copy still answers the road whole.
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   await browseFoodBanks(['Anjou']);
   await visibleServicePointCards(page)

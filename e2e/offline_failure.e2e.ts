@@ -7,6 +7,7 @@ import {
   chooseLanguage,
   openApp,
   openCard,
+  restartApp,
   visibleButton,
   visibleText,
   waitForOfflineCache,
@@ -25,7 +26,7 @@ test('with nothing held and the server stopped, the message; after a restart, th
   await openApp(page, h.server.url, 'Français');
   await waitForOfflineCache(page);
   await h.stopServer();
-  await page.reload();
+  await restartApp(page);
   await chooseLanguage(page, 'Français');
   await openCard(page, 'PREMIÈRES DÉMARCHES');
   await visibleText(

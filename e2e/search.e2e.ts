@@ -17,6 +17,7 @@ import {
   waitForOfflineCache,
   type Language,
   WAIT_MS,
+  restartApp,
 } from '../test/pages';
 
 let h: Harness;
@@ -146,6 +147,83 @@ test('with "Refugee claimant" set, the results hide what is closed to it; the sw
   );
 });
 
+// Earlier tests set a status; these want every card.
+async function openWithoutStatus(page: Page, language: Language): Promise<void> {
+  await page.goto(h.server.url);
+  await page.evaluate(() => localStorage.removeItem('welkara.pref.myStatus'));
+  await openApp(page, h.server.url, language);
+}
+
+test('English "ecole" finds the driving schools, and a question finds what its words find', async () => {
+  const { page } = h;
+  await openWithoutStatus(page, 'English');
+  await openSearch(page, 'English');
+  await search(page, 'English', 'ecole');
+  await expectCardTitles(page, ['NEWCOMER DRIVING SCHOOL NETWORK (FICTIONAL)']);
+  assert.deepEqual(await serverTitles('en', 'ecole'), [
+    'NEWCOMER DRIVING SCHOOL NETWORK (FICTIONAL)',
+  ]);
+
+  await search(page, 'English', 'where can I learn french');
+  const found = await serverTitles('en', 'where can I learn french');
+  assert.deepEqual(found.slice(0, 2), [
+    'FRENCH LANGUAGE CENTRE EAST (FICTIONAL)',
+    'FRENCH LANGUAGE CENTRE WEST (FICTIONAL)',
+  ]);
+  await expectResultTitles(page, found);
+
+  await page.goto(h.server.url);
+  await chooseLanguage(page, 'Français');
+  await openSearch(page, 'Français');
+  await search(page, 'Français', 'où puis-je apprendre le français');
+  await visibleText(page, 'CENTRE DE LANGUE FRANÇAISE EST (FICTIF)').waitFor();
+});
+
+for (const [when, leave] of [
+  [
+    '"Continue Browsing" after a bookmark',
+    async (page: Page) => {
+      await visibleServicePointCards(page)
+        .first()
+        .getByRole('button', { name: 'Add to bookmarks', exact: true })
+        .click();
+      await visibleButton(page, 'Continue Browsing').click();
+    },
+  ],
+  [
+    'the end of the survey',
+    async (page: Page) => {
+      await visibleServicePointCards(page)
+        .first()
+        .getByRole('button', { name: 'Useful', exact: true })
+        .click();
+      for (let question = 1; question <= 3; question++) {
+        await visibleButton(page, 'Submit').click();
+      }
+    },
+  ],
+] as const) {
+  test(`a card found by search returns to the search after ${when}`, async () => {
+    const { page } = h;
+    await openWithoutStatus(page, 'English');
+    await openSearch(page, 'English');
+    await search(page, 'English', 'employment');
+    const found = await serverTitles('en', 'employment');
+    await expectCardTitles(page, found);
+    await leave(page);
+    const field = page
+      .getByRole('searchbox', { name: placeholder.English })
+      .filter({ visible: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'employment');
+    await expectCardTitles(page, found);
+    await visibleText(page, 'SEARCH').waitFor();
+    // Its Back still leads somewhere: the module list beneath.
+    await visibleButton(page, 'Back').click();
+    await visibleButton(page, 'THINGS TO DO RIGHT AWAY').waitFor();
+  });
+}
+
 // Left last: it stops the server.
 test('offline, after downloading, the search gives what the server gave', async () => {
   const { page } = h;
@@ -156,14 +234,27 @@ test('offline, after downloading, the search gives what the server gave', async 
   await waitForOfflineCache(page);
   // Without a status, so that both answers are whole.
   await page.evaluate(() => localStorage.removeItem('welkara.pref.myStatus'));
-  await h.stopServer();
-  await page.reload();
-  await chooseLanguage(page, 'Français');
-  const before = h.apiRequests.length;
+  // With the copy held and the server up, the server answers, and nothing says offline.
+  let before = h.apiRequests.length;
   await openSearch(page, 'Français');
   await search(page, 'Français', 'emploi');
   await expectCardTitles(page, online);
+  assert.ok(h.apiRequests.slice(before).includes('/api/fr/search'), 'asked the server');
+  assert.equal(await page.getByTestId('saved-copy-line').filter({ visible: true }).count(), 0);
+
+  await h.stopServer();
+  await restartApp(page);
+  await chooseLanguage(page, 'Français');
+  before = h.apiRequests.length;
+  await openSearch(page, 'Français');
+  await search(page, 'Français', 'emploi');
+  await expectCardTitles(page, online);
+  // The copy answered, and says from when, as browsing does.
+  const line = page.getByTestId('saved-copy-line').filter({ visible: true });
+  await line.waitFor();
+  assert.match(await line.innerText(), /^Hors ligne\u00a0: copie enregistrée le \S/);
   await search(page, 'Français', 'ecole');
   await expectCardTitles(page, ['RÉSEAU DES ÉCOLES DE CONDUITE POUR NOUVEAUX ARRIVANTS (FICTIF)']);
-  assert.equal(h.apiRequests.length, before, 'answered from the downloaded copy');
+  await line.waitFor();
+  assert.ok(h.apiRequests.slice(before).includes('/api/fr/search'), 'the server was asked first');
 });

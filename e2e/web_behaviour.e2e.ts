@@ -68,11 +68,13 @@ test('Forward does not go back, and Back still does', async () => {
   await page.goBack();
   const moduleCard = visibleButton(page, 'THINGS TO DO RIGHT AWAY');
   await moduleCard.waitFor();
+  // Forward comes back to the subject list, which its address holds.
   await page.goForward();
-  await page.waitForTimeout(500);
-  assert.ok(await moduleCard.isVisible(), 'Forward keeps the module list');
+  await subject.waitFor();
   assert.equal(await visibleButton(page, 'English').count(), 0, 'not back to the language');
 
+  await page.goBack();
+  await moduleCard.waitFor();
   await page.goBack();
   await visibleButton(page, 'English').waitFor();
 });

@@ -2,19 +2,18 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { LanguageProvider } from './i18n/language';
-import { readCardPath } from './navigation/card_address';
 import { RouteTable } from './route_table';
-import { startRoutesForPath } from './start_navigation';
+import { readWebStart, type WebStart } from './navigation/web_start';
 import { allowBothPortraits, useAppFonts } from './start_up';
 
-function webStartPath(): string | undefined {
-  return Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+// Every start of the phone app is a new start; on the web a reload in its tab is not, and keeps
+// the language its address holds.
+function readStart(): WebStart {
+  return Platform.OS === 'web' ? readWebStart() : { kind: 'new', language: 'en', startRoutes: [] };
 }
 
 export function MyApp() {
-  const [startRoutes] = useState(() => startRoutesForPath(webStartPath()));
-  // A shared card's address opens that card in its language, without the language screen.
-  const [startCard] = useState(() => readCardPath(webStartPath() ?? ''));
+  const [start] = useState(readStart);
   // Portrait, upright or upside down, from the first draw on.
   useEffect(allowBothPortraits);
   const fontsLoaded = useAppFonts();
@@ -24,8 +23,11 @@ export function MyApp() {
   // The home screen is drawn inside the navigator from the start, so that it is never drawn
   // again when the other screens' code arrives.
   return (
-    <LanguageProvider initialLanguage={startCard?.lang} storeOnStart={startCard?.lang ?? 'en'}>
-      <RouteTable startRoutes={startRoutes} startCard={startCard} />
+    <LanguageProvider initialLanguage={start.language} storeOnStart={start.language}>
+      <RouteTable
+        startRoutes={start.kind === 'new' ? start.startRoutes : []}
+        restore={start.kind === 'restore'}
+      />
     </LanguageProvider>
   );
 }

@@ -20,6 +20,8 @@ import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
+import { withAddress } from './navigation/address_restore';
+import { pathForCardOrState, stateForCardOrPath } from './navigation/card_linking';
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
@@ -56,10 +58,9 @@ const ServicePointCardScreen = paperScreen('card');
 const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
-// information pages), over the home screen like every start. The web reads its address once, at
-// start (src/main.tsx).
-// A shared card's link opens the app too: welkara://en/service/ID, and its web address where the
-// system hands that to the app.
+// information pages), over the home screen like every start, and a shared card's link at
+// welkara://en/service/ID, or at its web address where the system hands that to the app. The web
+// has addresses of its own (webLinking below).
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [createURL('/'), `${new URL(apiBaseUrl).origin}/`],
   getStateFromPath: (path) => {
@@ -77,17 +78,47 @@ function cardRoute(params: CardRouteParams) {
   return { name: Routes.servicePointCardScreen, params };
 }
 
-// Every route's screen; they are registered in the order of the route names.
+// On the web every browsing screen has an address that holds what it shows
+// (navigation/web_address.ts); the navigator keeps the browser's history and address in step.
+type RootLinking = LinkingOptions<ReactNavigation.RootParamList>;
+type LinkedState = ReturnType<NonNullable<RootLinking['getStateFromPath']>>;
+const webLinking: RootLinking = {
+  prefixes: [],
+  getStateFromPath: (path) => stateForCardOrPath(path) as LinkedState,
+  getPathFromState: (state) =>
+    pathForCardOrState(state as Parameters<typeof pathForCardOrState>[0]),
+};
+
+// The directory client comes after the drawer's code, which brings the modules the screens share.
+async function loadDirectoryClient() {
+  await HiddenDrawer.preload();
+  return (await import('./directory/shared_directory')).directoryClient;
+}
+
+const addressed = <C extends ComponentType | LazyScreen<object>>(route: RouteName, Screen: C) =>
+  withAddress(route, Screen, loadDirectoryClient);
+
+// Every route's screen; they are registered in the order of the route names. A screen with a web
+// address restores it into the store before it reads the store.
 const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.onboardingScreen]: OnboardingScreen,
   [Routes.languageSelectionScreen]: LanguageSelectionRoute,
-  [Routes.hiddenDrawer]: HiddenDrawer,
-  [Routes.bookmarkScreen]: BookmarkScreen,
+  [Routes.hiddenDrawer]: addressed(Routes.hiddenDrawer, HiddenDrawer),
+  [Routes.bookmarkScreen]: addressed(Routes.bookmarkScreen, BookmarkScreen),
   [Routes.moduleSelectionScreen]: ModuleSelectionScreen,
-  [Routes.subjectsSelectionScreen]: SubjectSelectionScreen,
-  [Routes.subcategorySelectionScreen]: SubcategorySelectionScreen,
-  [Routes.boroughSelectionScreen]: BoroughSelectionScreen,
-  [Routes.servicePointsDisplayScreen]: ServicePointsDisplayScreen,
+  [Routes.subjectsSelectionScreen]: addressed(
+    Routes.subjectsSelectionScreen,
+    SubjectSelectionScreen,
+  ),
+  [Routes.subcategorySelectionScreen]: addressed(
+    Routes.subcategorySelectionScreen,
+    SubcategorySelectionScreen,
+  ),
+  [Routes.boroughSelectionScreen]: addressed(Routes.boroughSelectionScreen, BoroughSelectionScreen),
+  [Routes.servicePointsDisplayScreen]: addressed(
+    Routes.servicePointsDisplayScreen,
+    ServicePointsDisplayScreen,
+  ),
   [Routes.settingsScreen]: SettingsScreen,
   [Routes.aboutUsPageEnglish]: InfoPageScreen,
   [Routes.termsAndConditionsEnglish]: InfoPageScreen,
@@ -101,7 +132,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.privacyPolicyPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageFrench]: InfoPageScreen,
   [Routes.disclaimerPageEnglish]: InfoPageScreen,
-  [Routes.searchScreen]: SearchScreen,
+  [Routes.searchScreen]: addressed(Routes.searchScreen, SearchScreen),
   [Routes.myStatusScreen]: MyStatusScreen,
   [Routes.myLanguagesScreen]: MyLanguagesScreen,
   [Routes.servicePointCardScreen]: ServicePointCardScreen,
@@ -120,23 +151,22 @@ function preloadScreens(): void {
 type Props = {
   // Routes to open over the home screen at start (the page an address names).
   startRoutes?: RouteName[];
-  // The card a shared link's address names, opened over the home screen at start.
-  startCard?: CardRouteParams;
+  // On the web: the page was loaded again in its tab, and comes back to the screen of its address.
+  restore?: boolean;
 };
 
-export function RouteTable({ startRoutes = [], startCard }: Props) {
+export function RouteTable({ startRoutes = [], restore = false }: Props) {
   const navigation = useNavigationContainerRef();
+  // A phone without a start route leaves the start to its linking (an address it was opened at).
   const [initialState] = useState(() =>
-    startCard
-      ? { index: 1, routes: [{ name: 'home' }, cardRoute(startCard)] }
-      : startRoutes.length
-        ? {
-            index: startRoutes.length,
-            routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
-          }
-        : undefined,
+    restore || (Platform.OS !== 'web' && startRoutes.length === 0)
+      ? undefined
+      : {
+          index: startRoutes.length,
+          routes: [{ name: 'home' }, ...startRoutes.map((name) => ({ name }))],
+        },
   );
-  useEffect(() => attachBrowserBack(navigation), [navigation]);
+  useEffect(attachBrowserBack, []);
   useEffect(() => afterFirstPaint(preloadScreens), []);
   // The offline copy and its daily check come after the first screen, off its path.
   useEffect(
@@ -171,7 +201,7 @@ export function RouteTable({ startRoutes = [], startCard }: Props) {
         <NavigationContainer
           ref={navigation}
           initialState={initialState}
-          linking={Platform.OS === 'web' ? undefined : linking}
+          linking={Platform.OS === 'web' ? webLinking : linking}
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator

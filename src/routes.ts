@@ -33,7 +33,25 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 export const routeOrder: readonly RouteName[] = Object.values(Routes);
 
-export type SurveyRouteParams = { servicePointName: string; questionNumber: number };
+// Where a list of results came from; the screens a result's bookmark and survey open return there.
+export type ResultsOrigin = { screen: 'browse' } | { screen: 'search'; query: string };
+
+// `from` is left out for a browse result.
+export type SurveyRouteParams = {
+  servicePointName: string;
+  questionNumber: number;
+  from?: ResultsOrigin;
+};
+
+type ParamsOfRoute<K extends RouteName> = K extends SurveyRoute
+  ? SurveyRouteParams
+  : K extends typeof Routes.bookmarkConfirmationScreen
+    ? { from?: ResultsOrigin } | undefined
+    : K extends typeof Routes.searchScreen
+      ? { query?: string } | undefined
+      : K extends typeof Routes.servicePointCardScreen
+        ? CardRouteParams
+        : undefined;
 
 // A shared link's card: the record's stable id, in the language it was shared in.
 export type CardRouteParams = { lang: 'en' | 'fr'; id: string };
@@ -54,11 +72,7 @@ export type InfoPageRoute =
   | typeof Routes.disclaimerPageFrench;
 
 export type RootStackParamList = {
-  [K in RouteName]: K extends SurveyRoute
-    ? SurveyRouteParams
-    : K extends typeof Routes.servicePointCardScreen
-      ? CardRouteParams
-      : undefined;
+  [K in RouteName]: ParamsOfRoute<K>;
 } & {
   // The home screen, shown at start without a route name of its own.
   home: undefined;

@@ -57,21 +57,23 @@ export function visibleServicePointCards(page: Page): Locator {
   return page.getByTestId('service-point-card').filter({ visible: true });
 }
 
-// The title of a card is its first heading.
+// The title of a card is its first heading. Read in one step: a list that changes meanwhile (the
+// answer to the next keystroke) cannot leave a card half read.
 export async function visibleCardTitles(page: Page): Promise<string[]> {
-  const cards = visibleServicePointCards(page);
-  const titles: string[] = [];
-  for (const card of await cards.all()) {
-    titles.push((await card.getByRole('heading').first().innerText()).trim());
-  }
-  return titles;
+  return visibleServicePointCards(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const heading = card.querySelector('[role="heading"]');
+      return heading instanceof HTMLElement ? heading.innerText.trim() : '';
+    }),
+  );
 }
 
-// Cards arrive after the screen's request; wait for the expected count, then compare the order.
+// Cards arrive after the screen's request, and earlier answers may show on the way: wait for the
+// expected titles, then compare the order.
 export async function expectCardTitles(page: Page, expected: string[]): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
   let titles = await visibleCardTitles(page);
-  while (titles.length !== expected.length && Date.now() < deadline) {
+  while (JSON.stringify(titles) !== JSON.stringify(expected) && Date.now() < deadline) {
     await page.waitForTimeout(100);
     titles = await visibleCardTitles(page);
   }
@@ -122,4 +124,12 @@ export async function downloadDirectory(page: Page, language: Language): Promise
   ).click();
   await visibleButton(page, english ? 'Update' : 'Mettre à jour').waitFor({ timeout: 120_000 });
   await openDrawerPage(page, english ? 'Find Information' : 'Trouver une information');
+}
+
+// A new start of the app in the same tab, as when the tab is closed and the site opened again: a
+// reload alone comes back to the screen the address holds.
+export async function restartApp(page: Page, url?: string): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear());
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
 }

@@ -119,7 +119,9 @@ export class DirectorySnapshots {
       await nextTurn();
       const answers = new BrowseAnswers(document);
       await nextTurn();
-      const index = await buildSearchIndexInSteps(document, INDEX_STEP);
+      // The other language's texts find this language's points too.
+      const other = documents[lang === 'en' ? 'fr' : 'en'];
+      const index = await buildSearchIndexInSteps(document, INDEX_STEP, other);
       await index.compactInSteps();
       languages[lang] = { document, answers, index };
     }

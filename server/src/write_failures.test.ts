@@ -67,6 +67,8 @@ describe('a full disk', () => {
       dbPath: database.dbPath,
       storage: onDisk(storage, disk),
       logStream: { write: (line) => log.push(line) },
+      // The console opens the engine's own connection, which the wrapper does not pass on.
+      admin: false,
     });
   });
   after(async () => {

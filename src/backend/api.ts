@@ -14,8 +14,10 @@ import { boroughListSegment, getText, HttpResponse, pathSegment, postForm } from
 const FIXED_LOCALE = 'en';
 
 // A status other than 200 is not a failure for this request: the callers just do nothing more.
+// `servicePoints`: the body's records, read once when the answer arrived (null without "data").
 export type ServicePointsResult =
-  { kind: 'notOk'; status: number } | { kind: 'ok'; body: JsonObject };
+  | { kind: 'notOk'; status: number }
+  | { kind: 'ok'; body: JsonObject; servicePoints: ServicePoint[] | null };
 
 export function servicePointsUrl(
   locale: string,

@@ -6,6 +6,7 @@ import {
   isSearchableQuery,
   MAX_QUERY_WORDS,
   queryWords,
+  significantWords,
 } from './search_index';
 
 type Point = {
@@ -64,8 +65,16 @@ const titles = (query: string) =>
 
 describe('search index', () => {
   it.each<[string, string, string[]]>([
-    ['accents do not matter', 'ecole saint', ['École Saint-Exemple']],
-    ['accents in the query too', 'ÉCOLÉ SÂINT', ['École Saint-Exemple']],
+    [
+      'accents do not matter',
+      'ecole saint',
+      ['École Saint-Exemple', 'Homework help', 'Twin centre', 'Twin centre'],
+    ],
+    [
+      'accents in the query too',
+      'ÉCOLÉ SÂINT',
+      ['École Saint-Exemple', 'Homework help', 'Twin centre', 'Twin centre'],
+    ],
     [
       'title first, then the subcategory',
       'ecole',
@@ -84,17 +93,25 @@ describe('search index', () => {
       'clin',
       ['Clinique du Plateau', 'Walk-in clinic Anjou', 'Homework help'],
     ],
-    ['earlier words whole', 'clin anjou', []],
+    [
+      'earlier words whole: the first word that matches must',
+      'clin anjou',
+      ['Walk-in clinic Anjou', 'Homework help'],
+    ],
     [
       'a prefix of two letters',
       'cl',
       ['Clinique du Plateau', 'Walk-in clinic Anjou', 'École Saint-Exemple', 'Homework help'],
     ],
     ['a last word of one letter is matched whole, not as a start', 'c', []],
-    ['a one-letter word that is whole', 'clinic anjou 1', ['Walk-in clinic Anjou']],
-    ['every word must match', 'clinic anjou', ['Walk-in clinic Anjou', 'Homework help']],
-    ['a word nowhere spoils the query', 'clinic lachine', []],
-    ['operators are words', 'clinic OR school', []],
+    [
+      'a one-letter word that is whole ranks what holds it first',
+      'clinic anjou 1',
+      ['Walk-in clinic Anjou', 'Homework help'],
+    ],
+    ['the first word must match', 'clinic anjou', ['Walk-in clinic Anjou', 'Homework help']],
+    ['a word nowhere spoils nothing', 'clinic lachine', ['Walk-in clinic Anjou', 'Homework help']],
+    ['operators are words', 'clinic OR school', ['Walk-in clinic Anjou', 'Homework help']],
     ['quotes are ignored', '"clinic"', ['Walk-in clinic Anjou', 'Homework help']],
     [
       'a star is no wildcard',
@@ -104,9 +121,13 @@ describe('search index', () => {
     ['only a star', '*', []],
     ['only a percent sign', '%', []],
     ['SQL is text', "'; DROP TABLE service_points; --", []],
-    ['SQL comment around a word', "verdun' OR 1=1 --", []],
-    ['markup is text', '<b>ecole</b>', []],
-    ['script tag', '<script>alert(1)</script>', []],
+    ['SQL comment around a word is its words', "verdun' OR 1=1 --", ['École Saint-Exemple']],
+    [
+      'markup is text',
+      '<b>ecole</b>',
+      ['École Saint-Exemple', 'Homework help', 'Twin centre', 'Twin centre'],
+    ],
+    ['script tag is its words', '<script>alert(1)</script>', ['Walk-in clinic Anjou']],
     ['empty', '', []],
     ['spaces only', '   \n\t', []],
     ['typographic apostrophe splits words', 'd’accueil', ['École Saint-Exemple']],
@@ -226,5 +247,92 @@ describe('search by the languages spoken', () => {
     ['languages', ['Centre C']],
   ])('%j finds %j', (query, expected) => {
     expect(found(query)).toEqual(expected);
+  });
+});
+
+describe('search in both languages', () => {
+  const directoryOf = (subject: string, subcategory: string, points: Point[]) => ({
+    subjects: [{ title: subject, subcategories: [{ title: subcategory, servicePoints: points }] }],
+  });
+  const FRENCH = directoryOf('Éducation', 'Cours de français', [
+    point('Centre de francisation', 'Apprendre le français le soir.'),
+    point('École du soir', 'Cours pour adultes.'),
+  ]);
+  const ENGLISH = directoryOf('Education', 'French classes', [
+    point('Francization centre', 'Learn French in the evening.'),
+    point('Evening school', 'Classes for adults.'),
+  ]);
+  const english = buildSearchIndex(ENGLISH, FRENCH);
+  const french = buildSearchIndex(FRENCH, ENGLISH);
+  const found = (index: typeof english, query: string) =>
+    index.search(query).map((hit) => hit.servicePoint.organization_title);
+
+  it.each<[string, string, 'en' | 'fr', string[]]>([
+    ['a French word in English', 'ecole', 'en', ['Evening school']],
+    [
+      'an English word in French',
+      'evening school',
+      'fr',
+      ['École du soir', 'Centre de francisation'],
+    ],
+    [
+      'a sentence, its common words left out',
+      'where can I learn french',
+      'en',
+      ['Francization centre'],
+    ],
+    ['a sentence in French', 'où puis-je apprendre le français', 'fr', ['Centre de francisation']],
+    ['its own language ranks first', 'school', 'en', ['Evening school']],
+    ['common words only are searched as they are', 'where is the', 'en', ['Francization centre']],
+  ])('%s: %j', (_label, query, lang, expected) => {
+    expect(found(lang === 'en' ? english : french, query)).toEqual(expected);
+  });
+
+  it('pairs the points by their ids where they carry them, else by place', () => {
+    const withIds = (directory: typeof FRENCH, ids: string[]) => ({
+      subjects: directory.subjects.map((subject) => ({
+        ...subject,
+        subcategories: subject.subcategories.map((subcategory) => ({
+          ...subcategory,
+          servicePoints: subcategory.servicePoints.map((p, i) => ({ ...p, id: ids[i] })),
+        })),
+      })),
+    });
+    const reversed = {
+      subjects: [
+        {
+          ...FRENCH.subjects[0],
+          subcategories: [
+            {
+              ...FRENCH.subjects[0].subcategories[0],
+              servicePoints: [...FRENCH.subjects[0].subcategories[0].servicePoints].reverse(),
+            },
+          ],
+        },
+      ],
+    };
+    const byId = buildSearchIndex(withIds(ENGLISH, ['a', 'b']), withIds(reversed, ['b', 'a']));
+    expect(found(byId, 'ecole')).toEqual(['Evening school']);
+    const byPlace = buildSearchIndex(ENGLISH, reversed);
+    expect(found(byPlace, 'ecole')).toEqual(['Francization centre']);
+  });
+
+  it('reads back and builds in steps to the same answers', async () => {
+    const loaded = loadSearchIndex(ENGLISH, english.serialize(), FRENCH);
+    const stepped = await buildSearchIndexInSteps(ENGLISH, 1, FRENCH);
+    for (const query of ['ecole', 'learn french', 'soir']) {
+      expect(loaded.search(query)).toEqual(english.search(query));
+      expect(stepped.search(query)).toEqual(english.search(query));
+    }
+  });
+
+  it.each<[string, string[]]>([
+    ['where can I learn french', ['learn', 'french']],
+    ['cours de', ['cours', 'de']],
+    ['cours de ', ['cours']],
+    ['the', ['the']],
+    ["J'ai besoin d'un médecin", ['ai', 'medecin']],
+  ])('the words of %j that count: %j', (query, words) => {
+    expect(significantWords(query)).toEqual(words);
   });
 });

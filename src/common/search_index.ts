@@ -5,7 +5,7 @@
 // Node; per-word prefix and typo rules, AND between words, field boosts, our own term folding,
 // and an index that can be stored as JSON. FlexSearch has no edit-distance typo matching (only
 // phonetic encoders); Orama is larger, asynchronous, and applies one tolerance to every word.
-import MiniSearch from 'minisearch';
+import MiniSearch, { type SearchOptions } from 'minisearch';
 import { languageSearchTerms } from './languages';
 
 /** The parts of a directory the index reads; a downloaded document has this shape. */
@@ -46,6 +46,14 @@ const TYPO_MIN_LENGTH = 5;
 const PREFIX_MIN_LENGTH = 2;
 export const MIN_QUERY_LETTERS = 2;
 
+// The other language's texts of the same point (see otherLanguageTexts below).
+const OTHER_LANGUAGE_FIELDS = [
+  'otherTitle',
+  'otherSubcategory',
+  'otherSubject',
+  'otherDescription',
+];
+const OTHER_LANGUAGE_BOOST = { otherTitle: 3, otherSubcategory: 1.5, otherSubject: 1.2 };
 const FIELDS = [
   'title',
   'subcategory',
@@ -54,9 +62,11 @@ const FIELDS = [
   'neighbourhood',
   'address',
   'languages',
+  ...OTHER_LANGUAGE_FIELDS,
 ];
-// The organisation's name ranks first, then where it sits in the directory, then the rest.
-const BOOST = { title: 4, subcategory: 2, subject: 1.5 };
+// The organisation's name ranks first, then where it sits in the directory, then the rest; a
+// word of the other language ranks a little below the same word in the index's own.
+const BOOST = { title: 4, subcategory: 2, subject: 1.5, ...OTHER_LANGUAGE_BOOST };
 
 // Letters and digits in any script; everything else (quotes, operators, %, *, markup) separates.
 const WORD = /[\p{L}\p{N}]+/gu;
@@ -105,7 +115,7 @@ function tokenize(text: string): string[] {
   return (NON_ASCII.test(text) ? text.normalize('NFC') : text).match(WORD) ?? [];
 }
 
-interface IndexedEntry {
+interface IndexedEntry extends Partial<OtherLanguageTexts> {
   id: number;
   title: string;
   subcategory: string;
@@ -202,6 +212,8 @@ export class SearchIndex<P extends SearchableServicePoint> {
     directory: SearchableDirectory<P>,
     deferEntries?: (entries: IndexedEntry[]) => void,
     stored?: string,
+    // The same directory in the other language: its texts find this language's points too.
+    otherLanguage?: SearchableDirectory<SearchableServicePoint>,
   ) {
     const options = {
       fields: FIELDS,
@@ -215,6 +227,7 @@ export class SearchIndex<P extends SearchableServicePoint> {
         : MiniSearch.loadJSON<IndexedEntry>(stored, options);
     const entries: IndexedEntry[] = [];
     const languageNames = cachedLanguageNames();
+    const otherTexts = otherLanguageTexts(directory, otherLanguage);
     for (const subject of directory.subjects) {
       for (const subcategory of subject.subcategories) {
         for (const point of subcategory.servicePoints) {
@@ -234,6 +247,7 @@ export class SearchIndex<P extends SearchableServicePoint> {
             neighbourhood: point.neighbourhood,
             address: point.address,
             languages: languageNames(point.languages),
+            ...otherTexts(point, id),
           });
         }
       }
@@ -282,23 +296,37 @@ export class SearchIndex<P extends SearchableServicePoint> {
   }
 
   /**
-   * Every word must match, the last one also as the start of a word when it has two letters or
-   * more (the user may still be typing it); a word of five letters or more also matches with one letter wrong, missing or
-   * extra. Best first; equal scores keep the directory's order. A query without any letter or
-   * digit finds nothing.
+   * The common words of both languages are left out (but for a last word still being typed).
+   * The first word that matches anything must match; every word after it counts towards the
+   * rank, so a sentence finds what its words find. The last word also matches as the start of a
+   * word when it has two letters or more (the user may still be typing it); a word of five
+   * letters or more also matches with one letter wrong, missing or extra. Best first; equal
+   * scores keep the directory's order. A query without any letter or digit finds nothing.
    */
   search(query: string, limit: number = DEFAULT_RESULT_LIMIT): SearchHit<P>[] {
-    const words = queryWords(query);
+    const words = significantWords(query);
     if (words.length === 0) return [];
     const last = words.length - 1;
-    const results = this.index.search(words.join(' '), {
-      combineWith: 'AND',
+    const options = (position: number): SearchOptions => ({
       boost: BOOST,
-      // The words are folded already; splitting on spaces keeps them as they are.
-      tokenize: (text) => text.split(' '),
       processTerm: (term) => term,
-      prefix: (term, i) => i === last && term.length >= PREFIX_MIN_LENGTH,
+      prefix: () => position === last && words[position].length >= PREFIX_MIN_LENGTH,
       fuzzy: (term) => (term.length >= TYPO_MIN_LENGTH ? 1 : false),
+    });
+    const first = words.findIndex((word, i) => this.index.search(word, options(i)).length > 0);
+    if (first === -1) return [];
+    const required = { queries: [words[first]], ...options(first) };
+    const results = this.index.search({
+      combineWith: 'AND',
+      queries: [
+        required,
+        {
+          combineWith: 'OR',
+          queries: words
+            .slice(first)
+            .map((word, i) => ({ queries: [word], ...options(first + i) })),
+        },
+      ],
     });
     results.sort((a, b) => b.score - a.score || (a.id as number) - (b.id as number));
     return results.slice(0, Math.max(0, limit)).map((r) => this.hits[r.id as number]);
@@ -307,16 +335,18 @@ export class SearchIndex<P extends SearchableServicePoint> {
 
 export function buildSearchIndex<P extends SearchableServicePoint>(
   directory: SearchableDirectory<P>,
+  otherLanguage?: SearchableDirectory<SearchableServicePoint>,
 ): SearchIndex<P> {
-  return new SearchIndex(directory);
+  return new SearchIndex(directory, undefined, undefined, otherLanguage);
 }
 
 /** Reads an index stored by serialize for this very directory; throws when it does not fit. */
 export function loadSearchIndex<P extends SearchableServicePoint>(
   directory: SearchableDirectory<P>,
   stored: string,
+  otherLanguage?: SearchableDirectory<SearchableServicePoint>,
 ): SearchIndex<P> {
-  return new SearchIndex(directory, undefined, stored);
+  return new SearchIndex(directory, undefined, stored, otherLanguage);
 }
 
 /**
@@ -326,9 +356,219 @@ export function loadSearchIndex<P extends SearchableServicePoint>(
 export async function buildSearchIndexInSteps<P extends SearchableServicePoint>(
   directory: SearchableDirectory<P>,
   chunkSize = 250,
+  otherLanguage?: SearchableDirectory<SearchableServicePoint>,
 ): Promise<SearchIndex<P>> {
   let pending: IndexedEntry[] = [];
-  const index = new SearchIndex(directory, (entries) => (pending = entries));
+  const index = new SearchIndex(
+    directory,
+    (entries) => (pending = entries),
+    undefined,
+    otherLanguage,
+  );
   await index.addInSteps(pending, chunkSize);
   return index;
+}
+
+// Both languages: a search finds a service whichever language its words are in.
+
+interface OtherLanguageTexts {
+  otherTitle: string;
+  otherSubcategory: string;
+  otherSubject: string;
+  otherDescription: string;
+}
+
+type PointTexts = (point: SearchableServicePoint, position: number) => Partial<OtherLanguageTexts>;
+
+/**
+ * The other language's texts of each service point. A point is the same one in both languages
+ * when both carry the same `id`; without ids, when it sits at the same place (same subject,
+ * subcategory and position there) in both.
+ */
+export function otherLanguageTexts(
+  directory: SearchableDirectory<SearchableServicePoint>,
+  otherLanguage: SearchableDirectory<SearchableServicePoint> | undefined,
+): PointTexts {
+  if (!otherLanguage) return () => ({});
+  const byId = new Map<unknown, OtherLanguageTexts>();
+  const byPlace: (OtherLanguageTexts | undefined)[] = [];
+  const placeOf = new Map<string, number>();
+  otherLanguage.subjects.forEach((subject, s) =>
+    subject.subcategories.forEach((subcategory, c) =>
+      subcategory.servicePoints.forEach((point, p) => {
+        const texts: OtherLanguageTexts = {
+          otherTitle: point.organization_title,
+          otherSubcategory: subcategory.title,
+          otherSubject: subject.title,
+          otherDescription: point.organization_description,
+        };
+        const id = idOf(point);
+        if (id !== undefined) byId.set(id, texts);
+        placeOf.set(`${s}/${c}/${p}`, byPlace.length);
+        byPlace.push(texts);
+      }),
+    ),
+  );
+  // This directory's positions, in the same walk as the index's; a place pairs only where both
+  // languages have the same shape (as many subcategories in the subject, as many points in the
+  // subcategory), else the directories are not translations of each other there.
+  const places: (string | undefined)[] = [];
+  directory.subjects.forEach((subject, s) => {
+    const otherSubject = otherLanguage.subjects[s];
+    subject.subcategories.forEach((subcategory, c) => {
+      const otherPoints = otherSubject?.subcategories[c]?.servicePoints;
+      const alike =
+        otherSubject?.subcategories.length === subject.subcategories.length &&
+        otherPoints?.length === subcategory.servicePoints.length;
+      subcategory.servicePoints.forEach((_point, p) =>
+        places.push(alike ? `${s}/${c}/${p}` : undefined),
+      );
+    });
+  });
+  return (point, position) => {
+    const id = idOf(point);
+    if (id !== undefined) return byId.get(id) ?? {};
+    const place = places[position];
+    const at = place === undefined ? undefined : placeOf.get(place);
+    return (at === undefined ? undefined : byPlace[at]) ?? {};
+  };
+}
+
+function idOf(point: SearchableServicePoint): unknown {
+  const id = (point as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+// Words that carry no meaning of their own in a question, in both languages, folded as the
+// index folds them ("où" is "ou", "à" is "a").
+const STOP_WORDS: ReadonlySet<string> = new Set([
+  // English
+  'a',
+  'an',
+  'the',
+  'and',
+  'or',
+  'of',
+  'to',
+  'in',
+  'on',
+  'at',
+  'for',
+  'with',
+  'by',
+  'from',
+  'about',
+  'near',
+  'is',
+  'are',
+  'am',
+  'be',
+  'can',
+  'could',
+  'would',
+  'should',
+  'will',
+  'do',
+  'does',
+  'i',
+  'me',
+  'my',
+  'we',
+  'our',
+  'you',
+  'your',
+  'it',
+  'this',
+  'that',
+  'there',
+  'here',
+  'some',
+  'any',
+  'where',
+  'what',
+  'how',
+  'who',
+  'when',
+  'which',
+  'find',
+  'get',
+  'need',
+  'want',
+  'looking',
+  'please',
+  'im',
+  // French
+  'le',
+  'la',
+  'les',
+  'l',
+  'un',
+  'une',
+  'des',
+  'de',
+  'du',
+  'd',
+  'et',
+  'ou',
+  'au',
+  'aux',
+  'en',
+  'dans',
+  'pour',
+  'par',
+  'avec',
+  'sur',
+  'pres',
+  'je',
+  'j',
+  'm',
+  'mon',
+  'ma',
+  'mes',
+  'nous',
+  'vous',
+  'tu',
+  'il',
+  'elle',
+  'on',
+  'est',
+  'sont',
+  'suis',
+  'comment',
+  'quel',
+  'quelle',
+  'quels',
+  'quelles',
+  'qui',
+  'que',
+  'qu',
+  'quoi',
+  'peux',
+  'peut',
+  'puis',
+  'trouver',
+  'besoin',
+  'veux',
+  'cherche',
+  'ce',
+  'cette',
+  'ces',
+  'se',
+  's',
+  'y',
+  'ne',
+  'pas',
+  'svp',
+]);
+
+/**
+ * The query's words without the common ones; a last word the user may still be typing stays
+ * ("le" may become "legal"). A query of common words only keeps them all.
+ */
+export function significantWords(query: string): string[] {
+  const words = queryWords(query);
+  const typing = /[\p{L}\p{N}]$/u.test(query.slice(0, MAX_QUERY_LENGTH));
+  const last = words.length - 1;
+  const kept = words.filter((word, i) => !STOP_WORDS.has(word) || (i === last && typing));
+  return kept.length > 0 ? kept : words;
 }

@@ -16,15 +16,12 @@ type Props = { extras: Readonly<ServicePointExtras>; language: TextLanguage };
 // A closure and its alert, above everything else on the card.
 export function ClosureNotice({ extras, language }: Props) {
   if (!hasClosureNotice(extras)) return null;
-  const facts = cardFacts(extras, 0, language);
   return (
     <View style={styles.notice} testID="service-point-closure">
-      {facts.closed ? (
-        <Text style={styles.closed} accessibilityRole="alert">
-          {facts.closed}
-        </Text>
+      {extras.status === 'temporarily_closed' ? (
+        <Text style={styles.closed}>{cardFactTexts[language].temporarilyClosed}</Text>
       ) : null}
-      {facts.alert ? <Text style={styles.alert}>{facts.alert}</Text> : null}
+      {extras.alert ? <Text style={styles.alert}>{extras.alert}</Text> : null}
     </View>
   );
 }
@@ -72,7 +69,6 @@ function HoursLines({ facts, language }: { facts: CardFacts; language: TextLangu
             hitSlop={8}
             style={styles.hoursButton}
           >
-            <MaterialIcons name="schedule" size={18} color={colors.primary} {...decorative} />
             <Text style={styles.hoursButtonText}>{cardFactTexts[language].hours}</Text>
             <MaterialIcons
               name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
@@ -83,7 +79,7 @@ function HoursLines({ facts, language }: { facts: CardFacts; language: TextLangu
           </Pressable>
           {open ? (
             <View style={styles.week} testID="service-point-week">
-              {week.rows.map((row) => (
+              {week().rows.map((row) => (
                 <View key={row.day} style={styles.weekRow}>
                   <Text style={styles.weekDay}>{row.name}</Text>
                   <Text style={[styles.weekTimes, row.closed && styles.weekClosed]}>

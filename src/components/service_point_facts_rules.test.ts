@@ -72,10 +72,11 @@ describe('cardFacts', () => {
       NOW,
       'en',
     );
-    expect(week?.rows.map((row) => `${row.name} ${row.times.join(', ')}`).slice(0, 2)).toEqual([
-      'Monday 9:00 – 12:00',
-      'Tuesday Closed',
-    ]);
+    expect(
+      week?.()
+        .rows.map((row) => `${row.name} ${row.times.join(', ')}`)
+        .slice(0, 2),
+    ).toEqual(['Monday 9:00 – 12:00', 'Tuesday Closed']);
   });
 });
 

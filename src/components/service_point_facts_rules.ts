@@ -14,8 +14,8 @@ export interface CardFacts {
   // Left out for a point closed for now, whose usual hours do not apply.
   hoursLine?: string;
   hoursNote?: string;
-  // The week behind the "Hours" button; undefined without hours.
-  week?: WeekTable;
+  // The week behind the "Hours" button, worked out when opened; undefined without hours.
+  week?: () => WeekTable;
   languages?: string;
   accessibility?: string;
   checked?: VerificationView;
@@ -33,7 +33,7 @@ export function cardFacts(
     alert: extras.alert,
     hoursLine: closed ? undefined : hoursLine(rules, now, language),
     hoursNote: extras.hoursNote,
-    week: rules.length > 0 ? weekTable(rules, language) : undefined,
+    week: rules.length > 0 ? () => weekTable(rules, language) : undefined,
     languages: extras.languages ? languagesLine(extras.languages, language) : undefined,
     accessibility: extras.accessibility,
     checked: verificationView(extras.lastVerified, now, language),

@@ -67,13 +67,16 @@ it('marks a card already among the bookmarks without adding it again', async () 
   expect(screen.queryByText('route:bookmark_confirmation_screen')).toBeNull();
 });
 
-it('opens the survey for the card pressed', async () => {
-  await renderScreen(() => <Results origin={{ screen: 'search', query: 'pantry' }} />);
+it.each([
+  [{ screen: 'browse' } as const, ''],
+  [{ screen: 'search', query: 'pantry' } as const, ',"from":{"screen":"search","query":"pantry"}'],
+])('opens the survey for the card pressed, from %j', async (origin, from) => {
+  await renderScreen(() => <Results origin={origin} />);
   await waitFor(() => expect(cards()).toHaveLength(2));
   fireEvent.press(within(cards()[1]).getByLabelText('Useful'));
   expect(
     await screen.findByText(
-      'route:survey_question_one_screen {"servicePointName":"BETA PANTRY","questionNumber":1}',
+      `route:survey_question_one_screen {"servicePointName":"BETA PANTRY","questionNumber":1${from}}`,
     ),
   ).toBeTruthy();
 });

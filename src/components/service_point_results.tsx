@@ -1,6 +1,6 @@
 // The one list of service point results, shared by browsing (a subcategory's service points) and
 // search: the status filter, the bookmark marks, and where a card's bookmark and survey lead.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { runDetached } from '../common/report_error';
@@ -15,7 +15,7 @@ import {
   getBookmarksTolerant,
   isObjectInSharedPreferences,
 } from '../preferences/bookmark_store';
-import { Routes } from '../routes';
+import { Routes, type ResultsOrigin } from '../routes';
 import { ServicePointCard } from './service_point_card';
 import { distanceInMetres, formatDistance, sortByDistance, type LatLng } from '../common/distance';
 import { pickByStoredLocale, storedLocaleRules, type Bilingual } from '../i18n/fixed_texts';
@@ -24,7 +24,7 @@ import { useNearMe, type NearMeState } from '../near_me/use_near_me';
 import { placeOf } from '../share/point_facts';
 
 // Where the results come from: the screens a result's bookmark and survey return to follow it.
-export type ResultsOrigin = { screen: 'browse' } | { screen: 'search'; query: string };
+export type { ResultsOrigin };
 
 // What the list needs of one result.
 export type ResultEntry = {
@@ -97,18 +97,35 @@ export function useServicePointResults<T>(
     },
     [entryOf, isBookmarked],
   );
+  // A browse result's screens open as they always have; a search result's carry the search.
+  // Read when pressed: the query changes at each keystroke, and the cards are not drawn again
+  // for it.
+  const latestOrigin = useRef(origin);
+  useEffect(() => {
+    latestOrigin.current = origin;
+  }, [origin]);
+  const searchOrigin = () => {
+    const current = latestOrigin.current;
+    return current.screen === 'search' ? current : undefined;
+  };
   const onBookmark = useCallback(
     (item: T) => {
-      if (bookmark(item)) navigation.openNew(Routes.bookmarkConfirmationScreen);
+      if (!bookmark(item)) return;
+      const from = searchOrigin();
+      if (from) navigation.openNew(Routes.bookmarkConfirmationScreen, { from });
+      else navigation.openNew(Routes.bookmarkConfirmationScreen);
     },
     [bookmark, navigation],
   );
   const onSurvey = useCallback(
-    (title: string) =>
+    (title: string) => {
+      const from = searchOrigin();
       navigation.openNew(Routes.surveyQuestionOneScreen, {
         servicePointName: title,
         questionNumber: 1,
-      }),
+        ...(from && { from }),
+      });
+    },
     [navigation],
   );
   return useMemo(

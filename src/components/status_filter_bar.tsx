@@ -6,7 +6,7 @@ import { useLanguage } from '../i18n/language';
 import type { StatusFilterState } from '../directory/use_status_filter';
 import { colors, spacing, typeScale } from '../theme';
 
-type Props = { filter: Omit<StatusFilterState<unknown>, 'cards' | 'markedStatus'> };
+type Props = { filter: Omit<StatusFilterState<unknown>, 'cards' | 'markedStatus' | 'closedTo'> };
 
 // The switches over a list of cards: the status one when the user has set a status, the
 // languages one when they have chosen languages, "Open now" when some card has hours; nothing

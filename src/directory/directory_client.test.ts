@@ -1,4 +1,3 @@
-import { readServicePointData } from '../backend/api';
 import type { ServicePointsResult } from '../backend/api';
 import type { DirectoryRequestHandle, DirectoryState, SearchResult } from './directory_client';
 import { DirectoryClient } from './directory_client';
@@ -121,7 +120,7 @@ describe('directory client', () => {
     ).done;
     const state = last(points);
     if (state.kind !== 'saved' || state.value.kind !== 'ok') throw new Error(state.kind);
-    expect(readServicePointData(state.value.body)?.map((p) => [p.title, p.index])).toEqual([
+    expect(state.value.servicePoints?.map((p) => [p.title, p.index])).toEqual([
       ['Clinic A', 1],
       ['Clinic v1', 2],
     ]);
@@ -211,24 +210,92 @@ describe('directory client', () => {
     expect(seen).toEqual(['loading']);
   });
 
-  it('searches the downloaded copy without a request, else asks the server', async () => {
+  it('searches on the server even with a copy held; the copy answers, dated, when it is gone', async () => {
     const { client, downloads } = await setUp();
-    const online = await states((l) => client.search('en', 'clinic a', l), settled).done;
-    expect(last(online)).toMatchObject({ kind: 'fresh', source: 'server' });
-    expect(server.paths.some((p) => p === '/api/en/search?q=clinic%20a')).toBe(true);
     await downloads.download();
-    const before = server.paths.length;
+    const online = await states<SearchResult[]>((l) => client.search('en', 'clinic v1', l), settled)
+      .done;
+    expect(last(online)).toMatchObject({ kind: 'fresh', source: 'server' });
+    expect(server.paths).toContain('/api/en/search?q=clinic%20v1');
+    server.handle = (_req, res) => fail(res);
     const offline = await states<SearchResult[]>(
       (l) => client.search('en', 'clinic v1', l),
       settled,
     ).done;
     const state = last(offline);
-    if (state.kind !== 'fresh') throw new Error(state.kind);
-    expect(state.source).toBe('downloaded');
+    if (state.kind !== 'saved') throw new Error(state.kind);
+    expect(state).toMatchObject({ source: 'downloaded', savedAt: NOW });
+    // "clinic" must match, "v1" ranks.
     expect(state.value.map((r) => [r.subcategoryTitle, r.servicePoint.title])).toEqual([
       ['Clinics', 'Clinic v1'],
+      ['Clinics', 'Clinic A'],
     ]);
-    expect(server.paths.length).toBe(before);
+  });
+
+  it("shows the copy's search while the server is slow, then the server's answer", async () => {
+    const { client, downloads } = await setUp({ fallbackAfterMs: 50 });
+    await downloads.download();
+    // The server answers only once the saved answer is on the screen.
+    let savedShown = false;
+    let answer: (() => void) | undefined;
+    server.handle = (req, res) => {
+      answer = () => serveAll(res, req.url ?? '');
+      if (savedShown) answer();
+    };
+    const seen = await states<SearchResult[]>(
+      (l) =>
+        client.search('en', 'clinic v1', (s) => {
+          l(s);
+          if (s.kind !== 'saved') return;
+          savedShown = true;
+          answer?.();
+        }),
+      (s) => last(s).kind === 'fresh',
+    ).done;
+    expect(kinds(seen)).toEqual(['loading', 'saved', 'fresh']);
+    const fresh = last(seen);
+    if (fresh.kind !== 'fresh') throw new Error(fresh.kind);
+    expect(fresh.value.map((r) => r.servicePoint.title)).toEqual(['Found']);
+  });
+
+  describe('a malformed answer', () => {
+    const element = { organization_title: 'Bad', for_no_status: 1 };
+    const bodies: [string, unknown][] = [
+      ['an element with a number for a text', { data: [{ organization_title: 'Good' }, element] }],
+      ['a null "data"', { data: null }],
+      ['"data" that is no array', { data: 'none' }],
+    ];
+    it.each(bodies)('with %s is logged, fails, and is never kept', async (_what, body) => {
+      const { client, copy, errors } = await setUp();
+      const kept = jest.spyOn(copy.storage, 'writeKeptAnswer');
+      server.handle = (_req, res) => sendJson(res, body);
+      const seen = await states<ServicePointsResult>(
+        (l) => client.servicePoints('en', 'Clinics', ['All'], l),
+        settled,
+      ).done;
+      const state = last(seen);
+      expect(state).toMatchObject({ kind: 'failed', reason: 'unavailable' });
+      // The screen has the failure to log; nothing else was.
+      expect(state.kind === 'failed' && state.error).toMatchObject({
+        name: 'MalformedAnswerError',
+      });
+      expect(errors).toEqual([]);
+      expect(kept).not.toHaveBeenCalled();
+    });
+
+    it('leaves an earlier good answer to show, dated, and logs the bad one', async () => {
+      const { client, errors } = await setUp();
+      await states((l) => client.servicePoints('en', 'Clinics', ['All'], l), settled).done;
+      server.handle = (_req, res) => sendJson(res, { data: [element] });
+      const seen = await states<ServicePointsResult>(
+        (l) => client.servicePoints('en', 'Clinics', ['All'], l),
+        settled,
+      ).done;
+      const state = last(seen);
+      if (state.kind !== 'saved' || state.value.kind !== 'ok') throw new Error(state.kind);
+      expect(state.value.servicePoints?.map((p) => p.title)).toEqual(['From the server']);
+      expect(errors).toEqual([expect.objectContaining({ name: 'MalformedAnswerError' })]);
+    });
   });
 
   it('prepares the search index ahead, and the first search uses it', async () => {
@@ -242,9 +309,10 @@ describe('directory client', () => {
     await downloads.download();
     client.prepareSearch('en');
     await waitUntil(() => written.mock.calls.length > 0);
+    server.handle = (_req, res) => fail(res);
     const found = await states<SearchResult[]>((l) => client.search('en', 'clinic v1', l), settled)
       .done;
-    expect(last(found)).toMatchObject({ kind: 'fresh', source: 'downloaded' });
+    expect(last(found)).toMatchObject({ kind: 'saved', source: 'downloaded' });
     expect(written.mock.calls.map(([lang]) => lang)).toEqual(['en']);
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,7 @@
 // date, when the network failed or was slower than 10 s) or failed. A fresh answer that arrives
 // after a saved one still replaces it. Screens never learn where else an answer came from.
 import type { ServicePointsResult } from '../backend/api';
-import { servicePointsUrl } from '../backend/api';
+import { readServicePointData, servicePointsUrl } from '../backend/api';
 import { decodeBody, pathSegment } from '../backend/http';
 import type { JsonObject, ServicePoint } from '../models/service_point';
 import {
@@ -27,8 +27,8 @@ import type { OfflineCopy } from './offline_copy';
 
 export type DirectoryState<T> =
   | { kind: 'loading' }
-  /** From the server, or for search from the downloaded copy, which is then the first source. */
-  | { kind: 'fresh'; value: T; source: 'server' | 'downloaded' }
+  /** The server's answer. */
+  | { kind: 'fresh'; value: T; source: 'server' }
   /** The network failed or was slow: an earlier answer, with the time it was obtained (ISO). */
   | { kind: 'saved'; value: T; savedAt: string; source: 'downloaded' | 'kept' }
   /**
@@ -38,6 +38,14 @@ export type DirectoryState<T> =
   | { kind: 'failed'; error: unknown; reason: FailureReason; copyHeld: boolean };
 
 export type FailureReason = 'unavailable' | 'unreachable';
+
+/** The server answered with a body that does not read as the request's answer. */
+export class MalformedAnswerError extends Error {
+  constructor(readonly problem: unknown) {
+    super(`Malformed answer: ${problem instanceof Error ? problem.message : String(problem)}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
 
 /** The server answered, with a failure of its own (a 5xx status). */
 export class ServerUnavailableError extends Error {
@@ -105,7 +113,9 @@ function readServicePointsAnswer(answer: WireAnswer): ServicePointsResult {
   if (!isJsonObject(body)) {
     throw new Error(`Service point response must be a JSON object, got ${describeJsonType(body)}`);
   }
-  return { kind: 'ok', body: body as JsonObject };
+  // Read here, so that an answer the records cannot be read from is a failure of the request
+  // (never kept, never drawn) rather than of the screen that draws it.
+  return { kind: 'ok', body, servicePoints: readServicePointData(body) };
 }
 
 // One record's answer: found, or not in the directory (404).
@@ -254,58 +264,32 @@ export class DirectoryClient {
   }
 
   /**
-   * Search in one language: from the downloaded copy when there is one (no request at all),
-   * else GET {lang}/search?q=. The query is all that is sent.
+   * Search in one language, GET {lang}/search?q= (the query is all that is sent), under the
+   * browsing rule: the server's answer wins; the downloaded copy's own search answers, dated,
+   * when the network fails or is slow. Search answers are never kept.
    */
   search(locale: string, query: string, onState: Listener<SearchResult[]>): DirectoryRequestHandle {
-    let cancelled = false;
-    const run = () => {
-      onState({ kind: 'loading' });
-      const lang = asLang(locale);
-      void (async () => {
-        const index = lang ? await this.copy.searchIndex(lang).catch(() => null) : null;
-        if (cancelled) return;
-        if (index) {
-          const hits = index.search(query);
-          const points = servicePointsFromServerJson(hits.map((h) => toServerForm(h.servicePoint)));
-          onState({
-            kind: 'fresh',
-            source: 'downloaded',
-            value: hits.map((h, i) => ({
-              subjectTitle: h.subjectTitle,
-              subcategoryTitle: h.subcategoryTitle,
-              servicePoint: points[i],
-            })),
-          });
-          return;
-        }
-        inner = this.start(
-          lang && {
-            lang,
-            url: `${this.base}${lang}/search?q=${encodeURIComponent(query)}`,
-            read: readSearchAnswer,
-            keep: () => false,
-            offline: async () => null,
-          },
-          (state) => {
-            if (!cancelled) onState(state);
-          },
-        );
-      })();
-    };
-    let inner: DirectoryRequestHandle | undefined;
-    run();
-    return {
-      retry: () => {
-        inner?.cancel();
-        inner = undefined;
-        run();
+    const lang = asLang(locale);
+    return this.start(
+      lang && {
+        lang,
+        url: `${this.base}${lang}/search?q=${encodeURIComponent(query)}`,
+        read: readSearchAnswer,
+        keep: () => false,
+        offline: async (copy) => {
+          const index = await copy.searchIndex(lang);
+          if (!index) return null;
+          // In the server's form, read by the same reader as its answer.
+          const data = index.search(query).map((hit) => ({
+            subject_title: hit.subjectTitle,
+            subcategory_title: hit.subcategoryTitle,
+            ...toServerForm(hit.servicePoint),
+          }));
+          return { status: 200, body: { data } };
+        },
       },
-      cancel: () => {
-        cancelled = true;
-        inner?.cancel();
-      },
-    };
+      onState,
+    );
   }
 
   private start<T>(kind: RequestKind<T> | null, onState: Listener<T>): DirectoryRequestHandle {
@@ -348,7 +332,13 @@ export class DirectoryClient {
       void this.fetchWire(kind.url, controller)
         .then((answer) => {
           if (answer.status >= 500) throw new ServerUnavailableError(answer.status);
-          const value = kind.read(answer);
+          let value: T;
+          try {
+            value = kind.read(answer);
+          } catch (error) {
+            // Not kept: a saved answer or the failure shows instead.
+            throw new MalformedAnswerError(error);
+          }
           if (!live()) return;
           shown.now = 'fresh';
           onState({ kind: 'fresh', value, source: 'server' });
@@ -367,6 +357,8 @@ export class DirectoryClient {
           const answer = await saved();
           if (!live() || shown.now !== 'none') return;
           if (answer) {
+            // The screen shows the saved answer and never learns of the bad one: logged here.
+            if (error instanceof MalformedAnswerError) this.reportError(error);
             shown.now = 'saved';
             onState({ kind: 'saved', ...answer });
             return;
@@ -380,7 +372,11 @@ export class DirectoryClient {
           onState({
             kind: 'failed',
             error,
-            reason: error instanceof ServerUnavailableError ? 'unavailable' : 'unreachable',
+            // A server that answers wrongly is unavailable too: the connection is fine.
+            reason:
+              error instanceof ServerUnavailableError || error instanceof MalformedAnswerError
+                ? 'unavailable'
+                : 'unreachable',
             copyHeld,
           });
         })

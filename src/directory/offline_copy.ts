@@ -52,16 +52,18 @@ export class OfflineCopy {
     lang: Language,
     document: DirectoryDocument,
   ): Promise<SearchIndex<DocumentServicePoint>> {
-    const tag = `${SEARCH_INDEX_FORMAT}:${document.version}`;
+    // The other language's texts find this language's points too, as on the server.
+    const other = (await this.load(lang === 'en' ? 'fr' : 'en'))?.directory.document;
+    const tag = `${SEARCH_INDEX_FORMAT}:${document.version}:${other?.version ?? 'alone'}`;
     const stored = await this.storage.readSearchIndex(lang, tag).catch(() => null);
     if (stored !== null) {
       try {
-        return loadSearchIndex(document, stored);
+        return loadSearchIndex(document, stored, other);
       } catch {
         // Built again below.
       }
     }
-    const index = await buildSearchIndexInSteps(document);
+    const index = await buildSearchIndexInSteps(document, undefined, other);
     this.storage.writeSearchIndex(lang, tag, index.serialize()).catch(this.reportError);
     return index;
   }

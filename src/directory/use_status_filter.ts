@@ -1,7 +1,8 @@
 // The switches over a screen's cards: "Only services open to me" (the stored status, on each
-// time a screen opens), "Only services in my languages" (the stored languages, off at first) and
-// "Open now" (off at first), and the cards they leave. Applied here, on answers already
-// received; neither the status nor the languages are ever part of a request.
+// time a screen opens unless the screen says otherwise), "Only services in my languages" (the
+// stored languages, off at first) and "Open now" (off at first), and the cards they leave.
+// Applied here, on answers already received; neither the status nor the languages are ever part
+// of a request.
 import { useCallback, useMemo, useState } from 'react';
 
 import { usePreferences } from '../preferences/use_preferences';
@@ -40,6 +41,8 @@ export interface StatusFilterState<T> {
   hiddenCount: number;
   /** The status whose chip a card draws first and marks, or null. */
   markedStatus: (card: FilteredCard<T>) => StatusKey | null;
+  /** The user's status when the card is closed to it (then shown only with the switch off). */
+  closedTo: (card: FilteredCard<T>) => StatusKey | null;
 }
 
 const NO_LANGUAGES: readonly string[] = [];
@@ -47,12 +50,14 @@ const NO_LANGUAGES: readonly string[] = [];
 export function useStatusFilter<T>(
   items: readonly T[],
   flagsOf: (item: T) => FilterablePoint,
+  // The bookmarks screen starts with it off: the user's own choices are never hidden unasked.
+  initiallyOn = true,
 ): StatusFilterState<T> {
   const { values } = usePreferences(['myStatus', 'myLanguages'], 'Reading my status and languages');
   const stored = values?.myStatus;
   const status = isStatusKey(stored) ? stored : null;
   const myLanguages = values?.myLanguages ?? NO_LANGUAGES;
-  const [onlyOpenToMe, setOnlyOpenToMe] = useState(true);
+  const [onlyOpenToMe, setOnlyOpenToMe] = useState(initiallyOn);
   const [onlyMyLanguages, setOnlyMyLanguages] = useState(false);
   const [openNow, setOpenNow] = useState(false);
   const active = onlyOpenToMe ? status : null;
@@ -82,7 +87,12 @@ export function useStatusFilter<T>(
     (card: FilteredCard<T>) => (active && card.withException ? active : null),
     [active],
   );
+  const closedTo = useCallback(
+    (card: FilteredCard<T>) => (status && flagsOf(card.card)[status] === '0' ? status : null),
+    [status, flagsOf],
+  );
   return {
+    closedTo,
     status,
     onlyOpenToMe,
     setOnlyOpenToMe,

@@ -321,6 +321,18 @@ export const directoryStateTexts: Bilingual<{
   },
 };
 
+// Above a bookmark closed to the user's status; STATUS is the status's chip label.
+export const bookmarkNoteTexts: Bilingual<{ notOpenTo: string }> = {
+  en: { notOpenTo: 'Not open to: STATUS' },
+  fr: { notOpenTo: 'Non offert à\u00a0: STATUT' },
+};
+
+// What a screen that failed to draw, or whose code did not arrive, shows instead.
+export const screenFailureTexts: Bilingual<{ message: string; tryAgain: string }> = {
+  en: { message: 'Something went wrong on this screen.', tryAgain: 'Try again' },
+  fr: { message: 'Un problème est survenu sur cet écran.', tryAgain: 'Réessayer' },
+};
+
 // The settings screen's offline directory section; N and DATE are filled in.
 export const offlineDirectoryTexts: Bilingual<{
   section: string;

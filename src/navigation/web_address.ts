@@ -119,21 +119,41 @@ export function readAddressParams(params: unknown): AddressParams | undefined {
 
 // One preference write of a restore.
 export type RestoreWrite =
-  | { name: 'locale' | 'subjectsName' | 'subcategoryTitle' | 'previousPage'; value: string }
+  | {
+      name:
+        | 'locale'
+        | 'subjectsName'
+        | 'subjectsDescription'
+        | 'subcategoryTitle'
+        | 'subcategoryDescription'
+        | 'previousPage';
+      value: string;
+    }
   | { name: 'neighbourhoods'; value: string[] }
   | { name: 'accessBookmarkFromIcon'; value: boolean };
 
 // What a screen opened from its address finds in the store: what the screens before it would
-// have written on the way there (Part of the browsing road: the subcategory's own title decides
-// whether the results came straight from the subcategory list or through the boroughs).
-export function restoreWrites(route: string, params: AddressParams): RestoreWrite[] {
+// have written on the way there (the subcategory's own title decides whether the results came
+// straight from the subcategory list or through the boroughs). A description is kept when the
+// store's subject or subcategory is the address's, and emptied when it belongs to another.
+export function restoreWrites(
+  route: string,
+  params: AddressParams,
+  stored: Pick<AddressValues, 'subjectsName' | 'subcategoryTitle'>,
+): RestoreWrite[] {
   const writes: RestoreWrite[] = [{ name: 'locale', value: params.lang }];
   if (!isAddressedRoute(route)) return writes;
   const shape = addressed[route];
-  if (shape.subject && params.subject !== undefined)
+  if (shape.subject && params.subject !== undefined) {
     writes.push({ name: 'subjectsName', value: params.subject });
-  if (shape.subcategory && params.subcategory !== undefined)
+    if (stored.subjectsName !== params.subject)
+      writes.push({ name: 'subjectsDescription', value: '' });
+  }
+  if (shape.subcategory && params.subcategory !== undefined) {
     writes.push({ name: 'subcategoryTitle', value: params.subcategory });
+    if (stored.subcategoryTitle !== params.subcategory)
+      writes.push({ name: 'subcategoryDescription', value: '' });
+  }
   if (route === Routes.boroughSelectionScreen)
     writes.push({ name: 'previousPage', value: Routes.boroughSelectionScreen });
   if (route === Routes.servicePointsDisplayScreen) {

@@ -139,6 +139,7 @@ export class Preferences {
 }
 
 let shared: Promise<Preferences> | undefined;
+let loaded: Preferences | undefined;
 
 async function loadAll(): Promise<Preferences> {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
@@ -166,15 +167,27 @@ function followOtherTabs(prefs: Preferences): void {
 // The first call starts the load; every caller gets the same store, in the order it asked.
 export function getPreferences(): Promise<Preferences> {
   if (!shared) {
-    shared = loadAll();
-    shared.catch(() => {
-      shared = undefined;
-    });
+    const loading = loadAll();
+    shared = loading;
+    loading.then(
+      (prefs) => {
+        if (shared === loading) loaded = prefs;
+      },
+      () => {
+        shared = undefined;
+      },
+    );
   }
   return shared;
+}
+
+// The store once it has loaded, for a read that cannot wait (undefined before).
+export function loadedPreferences(): Preferences | undefined {
+  return loaded;
 }
 
 // Forgets the in-memory store, as a new start of the app would.
 export function resetPreferencesForTests(): void {
   shared = undefined;
+  loaded = undefined;
 }

@@ -4,7 +4,8 @@ import { Snackbar } from 'react-native-paper';
 
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
-import { appBarLabels } from '../i18n/fixed_texts';
+import { appBarLabels, bookmarkNoteTexts, pickByLanguage } from '../i18n/fixed_texts';
+import { statusLabel } from '../components/eligibility_rules';
 import { useAppLocalization, useLanguage } from '../i18n/language';
 import { AppBar } from '../components/app_bar';
 import { ServicePointCard } from '../components/service_point_card';
@@ -54,7 +55,7 @@ export function useBookmarkScreenState() {
     setRemovedMessageVisible(true);
   };
 
-  const filter = useStatusFilter(servicePoints, flagsOfPoint);
+  const filter = useStatusFilter(servicePoints, flagsOfPoint, false);
 
   return {
     servicePoints,
@@ -97,7 +98,8 @@ export function BookmarkScreen() {
 
   const buildListItem = ({ item: filtered }: { item: FilteredCard<ServicePoint> }) => {
     const item = filtered.card;
-    return (
+    const closedTo = state.filter.closedTo(filtered);
+    const card = (
       <ServicePointCard
         variant="bookmarks"
         servicePoint={item}
@@ -106,6 +108,16 @@ export function BookmarkScreen() {
         markedStatus={state.filter.markedStatus(filtered)}
         onRemove={() => state.removeBookmark(item)}
       />
+    );
+    if (!closedTo) return card;
+    const note = pickByLanguage(bookmarkNoteTexts, state.language).notOpenTo;
+    return (
+      <View>
+        <Text style={styles.note} testID="not-open-note">
+          {note.replace(/STATUS|STATUT/, statusLabel(closedTo, state.locale ?? '', 'bookmarks'))}
+        </Text>
+        {card}
+      </View>
     );
   };
 
@@ -146,6 +158,13 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: typeScale.body, color: colors.black, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingVertical: spacing.md },
+  note: {
+    fontSize: typeScale.body,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+  },
   snackbarText: {
     color: colors.white,
     fontWeight: 'bold',

@@ -50,13 +50,17 @@ function useHiddenDrawerState() {
   const menuItems = stored ? menuItemsFor(stored.language) : [];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // A shell rebuilt beneath a screen opened from its web address has not been shown yet: the
+  // screen on top may be the bookmarks from an icon, which it must not turn into the drawer's page.
+  const [shownAtStart] = useState(useIsFocused());
   // Queued after the load above, so it lands before the menu's first draw.
   useEffect(() => {
+    if (!shownAtStart) return;
     withStore(
       (prefs) => void prefs.set('accessBookmarkFromIcon', false),
       'Loading the drawer menu',
     );
-  }, [withStore]);
+  }, [withStore, shownAtStart]);
 
   // A tap on the bookmarks page that none of its controls takes: its next build is the drawer's page again.
   const onBookmarksPageTap = () => {

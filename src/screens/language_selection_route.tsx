@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { useAppNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { OpenDrawerContext } from '../start_navigation';
@@ -10,9 +11,11 @@ export function LanguageSelectionRoute() {
   const navigation = useAppNavigation();
   const openDrawer = useCallback(() => navigation.openNew(Routes.hiddenDrawer), [navigation]);
   return (
-    <OpenDrawerContext.Provider value={openDrawer}>
-      <LanguageSelectionScreen />
-    </OpenDrawerContext.Provider>
+    <ScreenErrorBoundary>
+      <OpenDrawerContext.Provider value={openDrawer}>
+        <LanguageSelectionScreen />
+      </OpenDrawerContext.Provider>
+    </ScreenErrorBoundary>
   );
 }
 

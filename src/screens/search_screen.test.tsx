@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { serverServicePoint } from '../../test/fixtures/service_point_records';
 import { serveAppRequests, type LocalServer } from '../../test/local_server';
@@ -6,7 +6,10 @@ import { renderScreen, type PrefSeed } from '../../test/render';
 import { statusLabels } from '../i18n/fixed_texts';
 import { bookmarkOperationsSettled } from '../preferences/bookmark_store';
 import { PrefKeys } from '../preferences/keys';
+import { Routes } from '../routes';
 import { SearchScreen } from './search_screen';
+import { SurveyQuestionScreen } from './survey_question';
+import { BookmarkConfirmationScreen } from './survey_questions_intro_screen';
 
 const hit = (title: string, claimant: string, subcategory = 'Walk-in clinics') => ({
   subject_title: 'Health',
@@ -136,12 +139,71 @@ it('bookmarks a result with the subcategory it sits in', async () => {
   await waitFor(() => expect(cardTitles()).toHaveLength(3));
   const card = screen.getAllByTestId('service-point-card')[2];
   fireEvent.press(within(card).getByLabelText('Add to bookmarks'));
-  expect(await screen.findByText('route:bookmark_confirmation_screen')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'route:bookmark_confirmation_screen {"from":{"screen":"search","query":"clinic"}}',
+    ),
+  ).toBeTruthy();
   await bookmarkOperationsSettled();
   const stored = prefs.getStringList(PrefKeys.bookmarkedServicePoints) ?? [];
   expect(stored).toHaveLength(1);
   expect(JSON.parse(stored[0])).toMatchObject({
     title: 'Clinic With Papers',
     subcategoryTitle: 'Family doctors',
+  });
+});
+
+describe('a result found by search returns to the search, its query and results kept', () => {
+  const realRoutes = {
+    [Routes.bookmarkConfirmationScreen]: BookmarkConfirmationScreen,
+    [Routes.surveyQuestionOneScreen]: SurveyQuestionScreen,
+    [Routes.surveyQuestionTwoScreen]: SurveyQuestionScreen,
+    [Routes.surveyQuestionThreeScreen]: SurveyQuestionScreen,
+  };
+  const steps: [string, () => Promise<void>][] = [
+    [
+      'after "Continue Browsing" on the bookmark confirmation',
+      async () => {
+        fireEvent.press(within(firstCard()).getByLabelText('Add to bookmarks'));
+        fireEvent.press(await screen.findByRole('button', { name: 'Continue Browsing' }));
+      },
+    ],
+    [
+      'at the end of the survey',
+      async () => {
+        fireEvent.press(within(firstCard()).getByLabelText('Useful'));
+        for (let question = 1; question <= 3; question++) {
+          const submits = await screen.findAllByText('Submit');
+          fireEvent.press(submits[submits.length - 1]);
+        }
+      },
+    ],
+  ];
+  const firstCard = () => screen.getAllByTestId('service-point-card')[0];
+
+  it.each(steps)('%s', async (_when, leave) => {
+    server = await serveAppRequests((request) =>
+      request.path.startsWith('/api/en/search?') ? { body: { data: HITS } } : { status: 201 },
+    );
+    await renderScreen(SearchScreen, { routeName: Routes.searchScreen, realRoutes });
+    await type('en', 'clinic');
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    await leave();
+    await waitFor(() => expect(screen.queryByText('Submit')).toBeNull());
+    expect(screen.queryByText('Continue Browsing')).toBeNull();
+    expect(screen.getByLabelText(texts.en.field).props.value).toBe('clinic');
+    expect(cardTitles()).toEqual(['OPEN CLINIC', 'CLOSED CLINIC', 'CLINIC WITH PAPERS']);
+    await bookmarkOperationsSettled();
+  });
+
+  it('a search opened again with its query shows its results', async () => {
+    await open('en');
+    cleanup();
+    await renderScreen(SearchScreen, {
+      routeName: Routes.searchScreen,
+      params: { query: 'clinic' },
+    });
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    expect(screen.getByLabelText(texts.en.field).props.value).toBe('clinic');
   });
 });

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -14,13 +15,16 @@ import {
 import { StatusFilterBar } from '../components/status_filter_bar';
 import { decorative } from '../components/decorative';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
-import type { SearchResult } from '../directory/directory_client';
+import { MalformedAnswerError, type SearchResult } from '../directory/directory_client';
+import { reportError } from '../common/report_error';
 import { directoryClient } from '../directory/shared_directory';
 import type { FilteredCard } from '../directory/status_filter';
 import { useDirectoryQuery } from '../directory/use_directory_query';
 import { pickByLanguage, searchTexts } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
 import { useAppNavigation } from '../navigation';
+import { useTextInAddress } from '../navigation/address_restore';
+import type { Routes, RootStackParamList } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
 const NO_RESULTS: SearchResult[] = [];
@@ -64,7 +68,19 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
 
 export function useSearchScreenState() {
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
-  const [query, setQuery] = useState('');
+  // The query is kept in the web address, so that a reload comes back to the same results; a
+  // search reopened for a result's bookmark or survey starts with its query.
+  const opened = useRoute<RouteProp<RootStackParamList, typeof Routes.searchScreen>>().params;
+  const address = useTextInAddress('q');
+  const [query, setTypedQuery] = useState(() => opened?.query ?? address.initial);
+  const { keep } = address;
+  const setQuery = useCallback(
+    (text: string) => {
+      setTypedQuery(text);
+      keep(text);
+    },
+    [keep],
+  );
   const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
@@ -82,6 +98,10 @@ export function useSearchScreenState() {
     answered: false,
   });
   const lastState = useRef(state);
+  useEffect(() => {
+    if (state.kind === 'failed' && state.error instanceof MalformedAnswerError)
+      reportError(state.error, 'Searching the directory');
+  }, [state]);
   useEffect(() => {
     const arrived = lastState.current !== state;
     lastState.current = state;

@@ -203,6 +203,26 @@ it.each([
   expect(screen.queryByLabelText('Add to bookmarks')).toBeNull();
 });
 
+it.each([
+  ['an element with a number for a text', { data: [data[0], { ...data[2], for_no_status: 1 }] }],
+  ['a null "data"', { data: null }],
+])('an answer with %s is logged and the screen says the directory failed', async (_what, body) => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await serve({ body });
+  await renderScreen(ServicePointsDisplayScreen, { prefs: searchPrefs('en') });
+  expect(
+    await screen.findByText(
+      'The directory is temporarily unavailable. Please try again in a few minutes.',
+    ),
+  ).toBeTruthy();
+  // Every element is dropped with the bad one: the record rules fail the whole array.
+  expect(screen.queryByText('ZETA HOUSE')).toBeNull();
+  expect(screen.queryByText('ALPHA CENTRE')).toBeNull();
+  expect(screen.getAllByText('HOUSING HELP').length).toBeGreaterThan(0);
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('Malformed answer'));
+  logged.mockRestore();
+});
+
 it('without a recorded previous page searches nothing', async () => {
   await serve({ body: { data } });
   const prefs = searchPrefs('en');

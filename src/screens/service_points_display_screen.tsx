@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
-import { readServicePointData } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
@@ -25,6 +24,7 @@ import { orderServicePoints } from '../models/service_point_rules';
 import { useBottomPadding } from '../components/bottom_inset';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import type { FilteredCard } from '../directory/status_filter';
+import { MalformedAnswerError } from '../directory/directory_client';
 
 const BROWSE: ResultsOrigin = { screen: 'browse' };
 const keyOf = (item: FilteredCard<ServicePoint>, index: number) => `${index}:${item.card.title}`;
@@ -58,11 +58,15 @@ export function useServicePointsDisplayScreenState() {
   );
   const directory = useDirectoryQuery(query);
   const { state } = directory;
+  useEffect(() => {
+    if (state.kind === 'failed' && state.error instanceof MalformedAnswerError)
+      reportError(state.error, 'Opening the service points');
+  }, [state]);
   // Read once per answer: the screen's bookmark marks hold on to these very records.
   const servicePoints = useMemo<ServicePoint[]>(() => {
     if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
     if (state.value.kind !== 'ok') return [];
-    const records = readServicePointData(state.value.body);
+    const records = state.value.servicePoints;
     return records === null ? [] : orderServicePoints(records);
   }, [state]);
 

@@ -58,19 +58,25 @@ const texts = {
   fr: { only: 'Seulement les services pour moi', hidden: '1 service masqué' },
 } as const;
 
-describe.each(screens)('the %s screen', (_name, open) => {
+describe.each(screens)('the %s screen', (name, open) => {
   it.each(['en', 'fr'] as const)(
     'in %s, with a status: hides the closed card, counts it, marks the exception',
     async (locale) => {
       const t = texts[locale];
       await open(locale, { [PrefKeys.myStatus]: 'forRefugyClaimant' });
+      const toggle = await screen.findByLabelText(t.only);
+      // The bookmarks are the user's own: there the switch starts off.
+      if (name === 'bookmarks') {
+        expect(toggle.props.value).toBe(false);
+        await waitFor(() => expect(cardTitles()).toEqual(['ALPHA', 'BETA', 'GAMMA']));
+        fireEvent(toggle, 'valueChange', true);
+      }
       await waitFor(() => expect(cardTitles()).toEqual(['ALPHA', 'GAMMA']));
       expect(screen.getByText(t.hidden)).toBeTruthy();
       const cards = screen.getAllByTestId('service-point-card');
       expect(within(cards[0]).queryByTestId('marked-status-chip')).toBeNull();
       expect(within(cards[1]).getByTestId('marked-status-chip')).toBeTruthy();
 
-      const toggle = screen.getByLabelText(t.only);
       expect(toggle.props.value).toBe(true);
       fireEvent(toggle, 'valueChange', false);
       expect(cardTitles()).toEqual(['ALPHA', 'BETA', 'GAMMA']);
@@ -99,6 +105,28 @@ describe.each(screens)('the %s screen', (_name, open) => {
     expect(screen.queryByText(/hidden/)).toBeNull();
   });
 });
+
+it.each([
+  ['en', 'forRefugyClaimant', 'Not open to: Refugee claimant'],
+  ['fr', 'forRefugyClaimant', "Non offert à\u00a0: Demandeur.euse d'asile"],
+  ['en', 'forStudentVisa', 'Not open to: International Student'],
+] as const)(
+  'in %s a bookmark closed to %s says so, with the switch off',
+  async (locale, status, note) => {
+    await renderScreen(BookmarkScreen, {
+      locale,
+      prefs: {
+        [PrefKeys.bookmarkedServicePoints]: [
+          storedText({ title: 'Open', [status]: '1' }),
+          storedText({ title: 'Closed', [status]: '0' }),
+        ],
+        [PrefKeys.myStatus]: status,
+      },
+    });
+    await waitFor(() => expect(cardTitles()).toEqual(['OPEN', 'CLOSED']));
+    expect(screen.getAllByTestId('not-open-note').map((n) => n.props.children)).toEqual([note]);
+  },
+);
 
 it('the service points request carries no status', async () => {
   await openServicePoints('en', { [PrefKeys.myStatus]: 'forRefugyClaimant' });

@@ -40,15 +40,16 @@ export function useSurveyQuestionState(question: SurveyQuestion) {
   const [value, setValue] = useState(question.initialValue);
 
   const submit = () => {
-    const { servicePointName, questionNumber } = route.params;
+    const { servicePointName, questionNumber, from } = route.params;
     const rating = ratingOf(value);
     // The answer travels on its own; the user moves on at once.
     runDetached(
       () => sendSurveyResponse(servicePointName, questionNumber, rating),
       'Sending a survey answer',
     );
-    const next = nextStep(question.number, servicePointName);
+    const next = nextStep(question.number, servicePointName, from);
     if (next.kind === 'push') navigation.openNew(next.route, next.params);
+    else if (next.kind === 'returnTo') navigation.returnTo(next.route, next.params);
     else navigation.resetTo(next.route);
   };
 

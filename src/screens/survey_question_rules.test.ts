@@ -74,6 +74,30 @@ describe('nextStep', () => {
     [3, { kind: 'resetTo', route: 'service_points_display_screen' }],
   ] as const)('question %p leads to %j', (n, step) => {
     expect(nextStep(n, name)).toEqual(step);
+    expect(nextStep(n, name, { screen: 'browse' })).toEqual(step);
+  });
+
+  const from = { screen: 'search', query: 'where to learn french' } as const;
+  it.each([
+    [
+      1,
+      {
+        kind: 'push',
+        route: 'survey_question_two_screen',
+        params: { servicePointName: name, questionNumber: 2, from },
+      },
+    ],
+    [
+      2,
+      {
+        kind: 'push',
+        route: 'survey_question_three_screen',
+        params: { servicePointName: name, questionNumber: 3, from },
+      },
+    ],
+    [3, { kind: 'returnTo', route: 'search_screen', params: { query: from.query } }],
+  ] as const)('from a search, question %p leads to %j', (n, step) => {
+    expect(nextStep(n, name, from)).toEqual(step);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { ReadKey } from '../i18n/app_localization';
 import { pickByLanguage, surveyCloseLabels } from '../i18n/fixed_texts';
 import type { Language } from '../common/language';
-import { Routes, type SurveyRouteParams } from '../routes';
+import { Routes, type ResultsOrigin, type SurveyRouteParams } from '../routes';
 import { MAX_RATING_BY_QUESTION, MIN_RATING, type QuestionNumber } from '../common/survey_ratings';
 
 export type { QuestionNumber };
@@ -74,25 +74,34 @@ export type SurveyNextStep =
       route: typeof Routes.surveyQuestionTwoScreen | typeof Routes.surveyQuestionThreeScreen;
       params: SurveyRouteParams;
     }
-  | { kind: 'resetTo'; route: typeof Routes.servicePointsDisplayScreen };
+  | { kind: 'resetTo'; route: typeof Routes.servicePointsDisplayScreen }
+  | { kind: 'returnTo'; route: typeof Routes.searchScreen; params: { query: string } };
 
 // Where each question leads. The last one starts browsing afresh with nothing left beneath.
-export function nextStep(question: QuestionNumber, servicePointName: string): SurveyNextStep {
+// A survey of a search result carries the search through, and ends back on it, as it was.
+export function nextStep(
+  question: QuestionNumber,
+  servicePointName: string,
+  from?: ResultsOrigin,
+): SurveyNextStep {
+  const search = from?.screen === 'search' ? from : undefined;
   switch (question) {
     case 1:
       return {
         kind: 'push',
         route: Routes.surveyQuestionTwoScreen,
-        params: { servicePointName, questionNumber: 2 },
+        params: { servicePointName, questionNumber: 2, ...(search && { from: search }) },
       };
     case 2:
       return {
         kind: 'push',
         route: Routes.surveyQuestionThreeScreen,
-        params: { servicePointName, questionNumber: 3 },
+        params: { servicePointName, questionNumber: 3, ...(search && { from: search }) },
       };
     case 3:
-      return { kind: 'resetTo', route: Routes.servicePointsDisplayScreen };
+      return search
+        ? { kind: 'returnTo', route: Routes.searchScreen, params: { query: search.query } }
+        : { kind: 'resetTo', route: Routes.servicePointsDisplayScreen };
   }
 }
 

@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,15 +7,22 @@ import { useAppLocalization } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { SmallLogo } from '../components/logo';
 import { useAppNavigation } from '../navigation';
-import { Routes } from '../routes';
+import { Routes, type RootStackParamList } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
 import { StatusBar } from 'expo-status-bar';
 
-// Confirms a new bookmark. Continuing opens a new service points screen, which loads its
-// search again from the store; the earlier screens stay beneath it.
+// Confirms a new bookmark. Continuing from a browse result opens a new service points screen,
+// which loads its search again from the store, the earlier screens staying beneath it; from a
+// search result it returns to that search, its query and results as they were.
 export function BookmarkConfirmationScreen() {
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
+  const from = useRoute<RouteProp<RootStackParamList, typeof Routes.bookmarkConfirmationScreen>>()
+    .params?.from;
+  const continueBrowsing = () => {
+    if (from?.screen === 'search') navigation.returnTo(Routes.searchScreen, { query: from.query });
+    else navigation.openNew(Routes.servicePointsDisplayScreen);
+  };
   const insets = useSafeAreaInsets();
   const label = strings.surveyQuestionIntroSkipButton;
 
@@ -26,7 +34,7 @@ export function BookmarkConfirmationScreen() {
         <Text style={styles.badgeText}>!</Text>
       </View>
       <Pressable
-        onPress={() => navigation.openNew(Routes.servicePointsDisplayScreen)}
+        onPress={continueBrowsing}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.button}
