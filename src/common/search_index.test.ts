@@ -243,7 +243,7 @@ describe('search by the languages spoken', () => {
     ['español', ['Centre A']],
     ['creole haitien', ['Centre B']],
     ['chinese', ['Centre B']],
-    ['centre french', ['Centre A']],
+    ['french centre', ['Centre A']],
     ['languages', ['Centre C']],
   ])('%j finds %j', (query, expected) => {
     expect(found(query)).toEqual(expected);
