@@ -38,7 +38,7 @@ export const MAX_QUERY_LENGTH = 200;
 export const MAX_QUERY_WORDS = 12;
 export const DEFAULT_RESULT_LIMIT = 50;
 /** Changes whenever a change here makes stored indexes unusable. */
-export const SEARCH_INDEX_FORMAT = 2;
+export const SEARCH_INDEX_FORMAT = 3;
 const TYPO_MIN_LENGTH = 5;
 // A last word of one letter is matched whole, not as a start: as a start it matches nearly
 // every entry ("a" starts thousands of words), which narrows nothing and is the slowest search
