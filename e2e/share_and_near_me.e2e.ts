@@ -162,6 +162,10 @@ for (const language of ['English', 'Français'] as const) {
         assert.equal(await visibleText(fresh.page, 'Please select a language').count(), 0);
         assert.equal(await fresh.page.evaluate(() => document.documentElement.lang), lang);
         assert.match(await fresh.page.title(), /Welkara/);
+        // The address stays the card's: a reload comes back to it.
+        assert.equal(new URL(fresh.page.url()).pathname, `/${lang}/service/verdun-pantry`);
+        await fresh.page.reload();
+        await expectCardTitles(fresh.page, [t.pantry]);
       } finally {
         await fresh.context.close();
       }

@@ -35,5 +35,5 @@ export function CardShareRow(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });

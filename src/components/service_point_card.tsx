@@ -111,8 +111,10 @@ export function ServicePointCard(props: Props) {
           <Gap size={4} />
           <Divider />
           <Text style={styles.label}>{strings.forMoreInformation}</Text>
-          <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
-          <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+          <View style={styles.actions}>
+            <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+            <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+          </View>
           <Divider />
           <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
           <EligibilityChips
@@ -176,6 +178,12 @@ const styles = StyleSheet.create({
   place: { fontSize: typeScale.caption, color: colors.grey, marginBottom: spacing.xxs },
   title: { fontSize: typeScale.emphasis, fontWeight: 'bold', color: colors.black },
   description: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   distance: {
     fontSize: typeScale.small,
     fontWeight: 'bold',

@@ -29,7 +29,7 @@ function cardWith(extras: ServicePointExtras) {
 
 it('opens the maps app at the place of a card with coordinates', async () => {
   await renderScreen(cardWith({ latitude: 45.4582, longitude: -73.5707 }), { locale: 'fr' });
-  fireEvent.press(screen.getByText('Itinéraire'));
+  fireEvent.press(screen.getByLabelText('Itinéraire'));
   await waitFor(() =>
     expect(openURL).toHaveBeenCalledWith(
       'https://www.google.com/maps/dir/?api=1&destination=45.4582,-73.5707',
@@ -42,6 +42,6 @@ it.each([
   ['half a place', { latitude: 45.4582 }],
 ])('offers no directions on a card with %s', async (_name, extras) => {
   await renderScreen(cardWith(extras), { locale: 'fr' });
-  expect(screen.getByText('Partager')).toBeTruthy();
-  expect(screen.queryByText('Itinéraire')).toBeNull();
+  expect(screen.getByLabelText('Partager')).toBeTruthy();
+  expect(screen.queryByLabelText('Itinéraire')).toBeNull();
 });

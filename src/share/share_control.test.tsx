@@ -40,7 +40,7 @@ it.each([
   "opens the phone's share sheet with the card and its link in %s",
   async (locale, shareLabel, sheetTitle) => {
     await renderScreen(cardFor('centre-alpha', locale), { locale });
-    fireEvent.press(screen.getByText(shareLabel));
+    fireEvent.press(screen.getByLabelText(shareLabel));
     const sheet = await screen.findByTestId('share-sheet');
     expect(within(sheet).getByText(sheetTitle)).toBeTruthy();
     const link = `${origin}/${locale}/service/centre-alpha`;
@@ -58,7 +58,7 @@ it.each([
 
 it('shares a record without an id without a link or a code', async () => {
   await renderScreen(cardFor(undefined, 'en'));
-  fireEvent.press(screen.getByText('Share'));
+  fireEvent.press(screen.getByLabelText('Share'));
   const sheet = await screen.findByTestId('share-sheet');
   expect(within(sheet).queryByTestId('share-qr-code')).toBeNull();
   fireEvent.press(within(sheet).getByText('Share'));
@@ -72,7 +72,7 @@ it('shares a record without an id without a link or a code', async () => {
 it('tells the user when the sheet could not open', async () => {
   share.mockRejectedValue(new Error('No activity'));
   await renderScreen(cardFor('centre-alpha', 'en'));
-  fireEvent.press(screen.getByText('Share'));
+  fireEvent.press(screen.getByLabelText('Share'));
   fireEvent.press(within(await screen.findByTestId('share-sheet')).getByText('Share'));
   expect(await screen.findByText('This service could not be shared.')).toBeTruthy();
 });
