@@ -30,7 +30,12 @@ function tablesWith(extra: number): HsdsDatasets {
   const service = datasets.en.services[0].id as string;
   for (let i = 0; i < extra; i++) {
     // Notes of a kind the directory does not read, all on the one service.
-    datasets.en.attributes.push({ id: `note:${i}`, link_id: service, link_type: 'note', value: `${i}` });
+    datasets.en.attributes.push({
+      id: `note:${i}`,
+      link_id: service,
+      link_type: 'note',
+      value: `${i}`,
+    });
   }
   return datasets;
 }

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { AdminStore } from '../server/src/admin/admin_store';
 import { hashPassword } from '../server/src/admin/password';
+import { montrealDate } from '../src/common/montreal_time';
 import { axeViolations } from './axe';
 import { startHarness, type Harness } from '../test/harness';
 import { openApp, openCard, visibleServicePointCards } from '../test/pages';
@@ -128,6 +129,57 @@ test('an editor changes a telephone, which the app answers with and its card sho
   });
   await card.getByRole('button', { name: 'Call', exact: true }).click();
   await app.getByText(NEW_NUMBER).filter({ visible: true }).first().waitFor();
+});
+
+test('an editor changes the hours and marks the point checked, which the app answers with', async () => {
+  await page.goto(consoleUrl('points'));
+  await page.getByLabel('Find a point by name').fill('health insurance');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('link', { name: `Edit ${POINT}` }).click();
+  // A line that is no rule is refused beside the field, and the page stays clean for axe.
+  await page.getByLabel('Opening hours — English').fill('monday 9am');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Line 1 is not a rule').waitFor();
+  assert.equal(
+    await page.getByLabel('Opening hours — English').getAttribute('aria-invalid'),
+    'true',
+  );
+  assert.deepEqual(await axeViolations(page), []);
+  const hours = 'mo-fr 08:30-12:00\nmo-fr 13:00-16:30';
+  await page.getByLabel('Opening hours — English').fill(hours);
+  await page.getByLabel('Opening hours — French').fill(hours);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Saved: the app answers with the new record.').waitFor();
+  const before = montrealDate(Date.now());
+  await page.getByRole('button', { name: 'Mark as checked today' }).click();
+  await page.getByText('Marked as checked today.').waitFor();
+  const after = montrealDate(Date.now());
+
+  const weekdays = ['mo', 'tu', 'we', 'th', 'fr'];
+  for (const [lang, subcategory] of [
+    ['en', 'Healthcare'],
+    ['fr', 'Soins de santé'],
+  ]) {
+    const answer = await fetch(
+      new URL(
+        `api/${lang}/servicePointsForSubCategory/${encodeURIComponent(subcategory)}/[All]`,
+        h.server.url,
+      ),
+    );
+    const { data } = (await answer.json()) as {
+      data: { id?: string; opening_hours?: unknown; last_verified?: string }[];
+    };
+    const point = data.find((p) => p.id === 'health-insurance-office');
+    assert.deepEqual(
+      point?.opening_hours,
+      [
+        { days: weekdays, opens: '08:30', closes: '12:00' },
+        { days: weekdays, opens: '13:00', closes: '16:30' },
+      ],
+      lang,
+    );
+    assert.ok([before, after].includes(point?.last_verified ?? ''), lang);
+  }
 });
 
 test('the other console pages pass axe in both languages', async () => {

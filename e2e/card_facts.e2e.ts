@@ -26,46 +26,6 @@ const directoryFile = path.resolve('test/fixtures/card_facts_directory.json');
 // Monday 2 November 2026, 10:00 in Montreal.
 const NOW = new Date('2026-11-02T15:00:00Z');
 
-// The members each point carries, by the first word of its title. A server that does not yet
-// keep them from the directory file gets them added to its answers on the way to the page.
-const extras: Record<string, Record<Language, Record<string, unknown>>> = {
-  Alpha: {
-    English: { accessibility: 'Step-free entrance' },
-    Français: { accessibility: 'Entrée de plain-pied' },
-  },
-  Beta: {
-    English: { hours_note: 'By appointment only' },
-    Français: { hours_note: 'Sur rendez-vous seulement' },
-  },
-  Gamma: {
-    English: { alert: 'Closed for repairs until March' },
-    Français: { alert: 'Fermé pour travaux jusqu’en mars' },
-  },
-};
-const shared: Record<string, Record<string, unknown>> = {
-  Alpha: {
-    id: 'alpha',
-    opening_hours: [{ days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '09:00', closes: '17:00' }],
-    languages: ['fr', 'en', 'es'],
-    last_verified: '2026-10-03',
-    latitude: 45.5152,
-    longitude: -73.5614,
-  },
-  Beta: {
-    id: 'beta',
-    opening_hours: [
-      { days: ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'], opens: '21:30', closes: '02:00' },
-    ],
-    languages: ['ar', 'tl'],
-    last_verified: '2025-06-01',
-  },
-  Gamma: {
-    id: 'gamma',
-    status: 'temporarily_closed',
-    opening_hours: [{ days: ['mo', 'tu', 'we'], opens: '00:00', closes: '24:00' }],
-  },
-};
-
 type Texts = {
   module: string;
   subject: string;
@@ -161,18 +121,6 @@ before(async () => {
       `${request.method()} ${decodeURIComponent(request.url())} ${request.postData() ?? ''}`,
     ),
   );
-  await h.page.route('**/api/*/servicePointsForSubCategory/**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown>[] };
-    const language: Language = route.request().url().includes('/api/fr/') ? 'Français' : 'English';
-    for (const point of body.data) {
-      const first = String(point.organization_title).split(' ')[0];
-      if (shared[first] && point.id === undefined) {
-        Object.assign(point, shared[first], extras[first][language]);
-      }
-    }
-    await route.fulfill({ response, json: body });
-  });
 });
 after(async () => h.close());
 

@@ -10,10 +10,7 @@ export type RegistrationReason =
   'name_missing' | 'name_too_long' | 'email_missing' | 'email_invalid' | 'email_too_long';
 
 /** What the user reads for each refusal, in both languages. */
-export const REGISTRATION_REASON_MESSAGES: Record<
-  RegistrationReason,
-  Record<Language, string>
-> = {
+export const REGISTRATION_REASON_MESSAGES: Record<RegistrationReason, Record<Language, string>> = {
   name_missing: {
     en: 'Please enter your name',
     fr: 'Veuillez entrer votre prénom',
@@ -68,10 +65,7 @@ export function validateRegistration(firstName: string, email: string): Registra
   return { firstName: name, email: address, reasons };
 }
 
-export function registrationReasonMessage(
-  reason: RegistrationReason,
-  lang: Language,
-): string {
+export function registrationReasonMessage(reason: RegistrationReason, lang: Language): string {
   return REGISTRATION_REASON_MESSAGES[reason][lang];
 }
 

@@ -53,7 +53,11 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
         title=""
         leading={{ icon: 'arrow-back', label: labels.back, onPress: navigation.goBack }}
         trailing={[
-          { icon: 'home', label: labels.home, onPress: () => navigation.openNew(Routes.hiddenDrawer) },
+          {
+            icon: 'home',
+            label: labels.home,
+            onPress: () => navigation.openNew(Routes.hiddenDrawer),
+          },
         ]}
       />
       <View style={styles.body}>

@@ -79,77 +79,85 @@ export function ServicePointCard(props: Props) {
       />
     );
 
+  const card = (
+    <View
+      style={notice ? styles.row : styles.card}
+      testID={notice ? undefined : 'service-point-card'}
+    >
+      <View style={[styles.leftStrip, notice && styles.squareTop]} />
+      <View style={styles.content}>
+        {place ? (
+          <Text style={styles.place} testID="service-point-place">
+            {place}
+          </Text>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {distance ? (
+          <Text style={styles.distance} testID="service-point-distance">
+            {distance}
+          </Text>
+        ) : null}
+        {hasDescription ? (
+          <>
+            <Text style={styles.description}>{servicePoint.description.trim()}</Text>
+            <Text style={styles.borough} numberOfLines={2}>
+              {`${strings.boroughText} ${servicePoint.neighbourhood}`}
+            </Text>
+          </>
+        ) : null}
+        <ServicePointFacts extras={servicePoint.extras} language={language} />
+        <Gap size={4} />
+        <Divider />
+        <Text style={styles.label}>{strings.forMoreInformation}</Text>
+        <View style={styles.actions}>
+          <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+          <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+        </View>
+        <Divider />
+        <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
+        <EligibilityChips
+          servicePoint={servicePoint}
+          locale={locale ?? ''}
+          variant={variant}
+          markedStatus={markedStatus}
+        />
+        <Divider />
+        {props.variant === 'servicePoints' ? (
+          <>
+            <Gap size={6} />
+            <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
+            <View style={styles.thumbs}>
+              <IconButton
+                icon={{ material: 'thumb-up-off-alt' }}
+                label={labels.useful}
+                onPress={props.onSurvey}
+                color={colors.primary}
+                style={styles.thumb}
+              />
+              <IconButton
+                icon={{ material: 'thumb-down-off-alt' }}
+                label={labels.notUseful}
+                onPress={props.onSurvey}
+                color={colors.primary}
+                style={styles.thumb}
+              />
+            </View>
+          </>
+        ) : null}
+        <ReportProblem name={title} locale={locale} />
+      </View>
+      <View style={[styles.rightStrip, notice && styles.squareTop]}>{sideButton}</View>
+    </View>
+  );
+  if (!notice) return card;
+  // A closure runs across the whole card, above everything else, so that its words stay whole
+  // on a narrow screen.
   return (
     <View style={[styles.card, styles.column]} testID="service-point-card">
-      {/* Across the whole card, so that its words stay whole on a narrow screen. */}
       <ClosureNotice extras={servicePoint.extras} language={language} />
-      <View style={styles.row}>
-        <View style={[styles.leftStrip, notice && styles.squareTop]} />
-        <View style={styles.content}>
-          {place ? (
-            <Text style={styles.place} testID="service-point-place">
-              {place}
-            </Text>
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {distance ? (
-            <Text style={styles.distance} testID="service-point-distance">
-              {distance}
-            </Text>
-          ) : null}
-          {hasDescription ? (
-            <>
-              <Text style={styles.description}>{servicePoint.description.trim()}</Text>
-              <Text style={styles.borough} numberOfLines={2}>
-                {`${strings.boroughText} ${servicePoint.neighbourhood}`}
-              </Text>
-            </>
-          ) : null}
-          <ServicePointFacts extras={servicePoint.extras} language={language} />
-          <Gap size={4} />
-          <Divider />
-          <Text style={styles.label}>{strings.forMoreInformation}</Text>
-          <View style={styles.actions}>
-            <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
-            <CardShareRow servicePoint={servicePoint} title={title} language={language} />
-          </View>
-          <Divider />
-          <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
-          <EligibilityChips
-            servicePoint={servicePoint}
-            locale={locale ?? ''}
-            variant={variant}
-            markedStatus={markedStatus}
-          />
-          <Divider />
-          {props.variant === 'servicePoints' ? (
-            <>
-              <Gap size={6} />
-              <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
-              <View style={styles.thumbs}>
-                <IconButton
-                  icon={{ material: 'thumb-up-off-alt' }}
-                  label={labels.useful}
-                  onPress={props.onSurvey}
-                  color={colors.primary}
-                  style={styles.thumb}
-                />
-                <IconButton
-                  icon={{ material: 'thumb-down-off-alt' }}
-                  label={labels.notUseful}
-                  onPress={props.onSurvey}
-                  color={colors.primary}
-                  style={styles.thumb}
-                />
-              </View>
-            </>
-          ) : null}
-          <ReportProblem name={title} locale={locale} />
-        </View>
-        <View style={[styles.rightStrip, notice && styles.squareTop]}>{sideButton}</View>
-      </View>
+      {card}
     </View>
   );
 }

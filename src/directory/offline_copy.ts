@@ -73,10 +73,7 @@ export class OfflineCopy {
     this.info = Promise.resolve(info);
     this.languages.clear();
     for (const lang of ['en', 'fr'] as const) {
-      this.languages.set(
-        lang,
-        Promise.resolve({ directory: new BrowseAnswers(documents[lang]) }),
-      );
+      this.languages.set(lang, Promise.resolve({ directory: new BrowseAnswers(documents[lang]) }));
     }
   }
 

@@ -17,8 +17,9 @@ import { StatusBar } from 'expo-status-bar';
 export function BookmarkConfirmationScreen() {
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
-  const from = useRoute<RouteProp<RootStackParamList, typeof Routes.bookmarkConfirmationScreen>>()
-    .params?.from;
+  const from =
+    useRoute<RouteProp<RootStackParamList, typeof Routes.bookmarkConfirmationScreen>>().params
+      ?.from;
   const continueBrowsing = () => {
     if (from?.screen === 'search') navigation.returnTo(Routes.searchScreen, { query: from.query });
     else navigation.openNew(Routes.servicePointsDisplayScreen);

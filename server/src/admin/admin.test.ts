@@ -12,6 +12,7 @@ import type { TestDatabase } from '../test_server';
 import { AdminStore } from './admin_store';
 import { hashPassword, passwordProblem } from './password';
 import { adminPlugin, SESSION_IDLE_MS, SESSION_MAX_MS } from './plugin';
+import { directoryFileOf } from './records';
 import type { AdminPluginOptions } from './plugin';
 
 const PASSWORD = 'correct horse battery';
@@ -477,6 +478,197 @@ describe('records', () => {
     assert.equal(removed.status, 303);
     stored = await storage.readDirectory();
     assert.equal(stored.en[0].subcategories[0].servicePoints.length, 2);
+  });
+});
+
+describe('records with ids, hours, languages and coordinates', () => {
+  const subcategory = (title: string, points: Record<string, unknown>[]) => ({
+    title: `Subject of ${title}`,
+    description: '',
+    subcategories: [{ title, description: '', servicePoints: points }],
+  });
+  const WITH_IDS = {
+    en: {
+      subjects: [
+        subcategory('Libraries', [
+          servicePoint('Library One', ['Verdun'], { id: 'library-1' }),
+          servicePoint('Library Two', ['Verdun'], { id: 'library-2' }),
+        ]),
+      ],
+    },
+    fr: {
+      subjects: [
+        subcategory('Bibliothèques', [
+          servicePoint('Bibliothèque Un', ['Verdun'], { id: 'library-1' }),
+          servicePoint('Bibliothèque Deux', ['Verdun'], { id: 'library-2' }),
+        ]),
+      ],
+    },
+  };
+  const libraries = async (lang: 'en' | 'fr') => {
+    const sub = lang === 'en' ? 'Libraries' : 'Bibliothèques';
+    const res = await app.inject(
+      `/api/${lang}/servicePointsForSubCategory/${encodeURIComponent(sub)}/[Verdun]`,
+    );
+    return (JSON.parse(res.body) as { data: Record<string, unknown>[] }).data;
+  };
+  const byId = (points: Record<string, unknown>[], id: string) => points.find((p) => p.id === id)!;
+
+  before(async () => {
+    await storage.replaceDirectory(parseDirectory(WITH_IDS));
+  });
+  after(async () => {
+    await storage.replaceDirectory(parseDirectory(DIRECTORY));
+  });
+
+  it('save hours, languages and coordinates, which the app answers with', async () => {
+    const browser = new Browser(app);
+    await browser.signIn('editor@example.org');
+    const found = await browser.get('/admin/points?q=deux');
+    assert.ok(found.body.includes('href="/admin/points/id-library-2"'));
+    const both = (member: string, value: string) => ({
+      [`en.${member}`]: value,
+      [`fr.${member}`]: value,
+    });
+    const res = await browser.submit('/admin/points/id-library-1', '/admin/points/id-library-1', {
+      ...both('opening_hours', 'mo-fr 09:00-12:00\nmo-fr 13:00-17:00\nsa 22:00-02:00'),
+      ...both('languages', 'fr, en, es'),
+      ...both('latitude', '45.4582'),
+      ...both('longitude', '-73.5698'),
+      ...both('status', 'temporarily_closed'),
+      'en.alert': 'Closed for works until May',
+      'fr.alert': 'Fermé pour travaux jusqu’en mai',
+    });
+    assert.equal(res.status, 303);
+    assert.equal(res.headers.location, '/admin/points/id-library-1?done=saved');
+    const english = byId(await libraries('en'), 'library-1');
+    assert.deepEqual(english.opening_hours, [
+      { days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '09:00', closes: '12:00' },
+      { days: ['mo', 'tu', 'we', 'th', 'fr'], opens: '13:00', closes: '17:00' },
+      { days: ['sa'], opens: '22:00', closes: '02:00' },
+    ]);
+    assert.deepEqual(english.languages, ['fr', 'en', 'es']);
+    assert.equal(english.latitude, 45.4582);
+    assert.equal(english.status, 'temporarily_closed');
+    const french = byId(await libraries('fr'), 'library-1');
+    assert.equal(french.alert, 'Fermé pour travaux jusqu’en mai');
+    assert.deepEqual(french.opening_hours, english.opening_hours);
+    // The form shows them back as it takes them.
+    const page = await browser.get('/admin/points/id-library-1');
+    assert.match(page.body, /id="fr-opening_hours"[^>]*>mo,tu,we,th,fr 09:00-12:00\n/);
+    assert.match(page.body, /<option value="temporarily_closed" selected>/);
+    // Emptied fields leave their members out again.
+    await browser.submit('/admin/points/id-library-1', '/admin/points/id-library-1', {
+      ...both('status', ''),
+      ...both('alert', ''),
+    });
+    const cleared = byId(await libraries('en'), 'library-1');
+    assert.equal('status' in cleared || 'alert' in cleared, false);
+    assert.deepEqual(cleared.languages, ['fr', 'en', 'es']);
+  });
+
+  it('refuse bad hours, languages, coordinates and dates beside their field', async () => {
+    const saved = JSON.stringify(await libraries('fr'));
+    const future = new Date(now + 3 * 24 * 3600_000).toISOString().slice(0, 10);
+    for (const [lang, values, invalid, message] of [
+      [
+        'en',
+        { 'en.opening_hours': 'mo 09:00-09:00' },
+        'en-opening_hours',
+        /must differ from opens/,
+      ],
+      ['en', { 'en.opening_hours': 'monday 9am' }, 'en-opening_hours', /Line 1 is not a rule/],
+      ['fr', { 'fr.opening_hours': 'lundi' }, 'fr-opening_hours', /Ligne 1 n’est pas une règle/],
+      ['en', { 'en.languages': 'fr, not-a-code!' }, 'en-languages', /not-a-code/],
+      ['en', { 'en.latitude': '10', 'fr.latitude': '10' }, 'en-latitude', /outside Quebec/],
+      ['en', { 'fr.longitude': '-73.5' }, 'fr-latitude', /missing/],
+      ['en', { 'en.last_verified': future }, 'en-last_verified', /in the future/],
+      ['en', { 'en.id': 'library 1' }, 'en-id', /must be 1 to 64 characters/],
+      ['en', { 'fr.languages': 'fr' }, 'fr-languages', /must be the same in English and in French/],
+      ['fr', { 'en.status': 'active' }, 'fr-status', /doit être le même en anglais et en français/],
+    ] as const) {
+      const browser = new Browser(app, { 'accept-language': lang });
+      await browser.signIn('editor@example.org');
+      const res = await browser.submit('/admin/points/id-library-2', '/admin/points/id-library-2', {
+        ...values,
+      });
+      assert.equal(res.status, 400, invalid);
+      assert.match(res.body, new RegExp(`id="${invalid}"\\s[^>]*aria-invalid="true"`), invalid);
+      const error = new RegExp(`id="${invalid}-error">([^<]*)<`).exec(res.body)?.[1] ?? '';
+      assert.match(error, message, invalid);
+    }
+    assert.equal(JSON.stringify(await libraries('fr')), saved, 'nothing was saved');
+  });
+
+  it('find a point again by its id after the directory is reordered', async () => {
+    const browser = new Browser(app);
+    await browser.signIn('editor@example.org');
+    const page = await browser.get('/admin/points/id-library-2');
+    const hidden = (name: string) =>
+      new RegExp(`name="${name}" value="([^"]+)"`).exec(page.body)![1].replace(/&amp;/g, '&');
+    const reordered = directoryFileOf(await storage.readDirectory());
+    reordered.en.subjects[0].subcategories[0].servicePoints.reverse();
+    await storage.replaceDirectory(parseDirectory(reordered));
+    // The position the point had names nothing: a point with an id goes by its id alone.
+    assert.equal((await browser.get('/admin/points/0-0-1')).status, 404);
+    const res = await browser.request('POST', '/admin/points/id-library-2', {
+      _csrf: hidden('_csrf'),
+      opened: hidden('opened'),
+      'fr.telephones': 'Accueil : 514-555-0142',
+    });
+    assert.equal(res.status, 303);
+    const stored = await storage.readDirectory();
+    assert.equal(stored.en[0].subcategories[0].servicePoints[0].id, 'library-2');
+    const french = stored.fr[0].subcategories[0].servicePoints;
+    assert.equal(french[1].organization_title, 'Bibliothèque Deux');
+    assert.equal(french[1].telephones, 'Accueil : 514-555-0142');
+    assert.equal(french[0].telephones, 'Reception: 514-555-0100');
+  });
+
+  it('mark a point checked today in Montreal, in both languages, as a save', async () => {
+    // 03:00 UTC is the evening before in Montreal.
+    const evening = new Date(now);
+    evening.setUTCHours(3, 0, 0, 0);
+    if (evening.getTime() < now) evening.setTime(evening.getTime() + 24 * 3600_000);
+    now = evening.getTime();
+    const montrealToday = new Date(now - 24 * 3600_000).toISOString().slice(0, 10);
+    const browser = new Browser(app);
+    await browser.signIn('editor@example.org');
+    const page = await browser.get('/admin/points/id-library-1');
+    assert.ok(page.body.includes('Mark as checked today'));
+    const etag = (await app.inject('/api/fr/directory')).headers.etag;
+    const res = await browser.submit(
+      '/admin/points/id-library-1',
+      '/admin/points/id-library-1/checked',
+      {},
+    );
+    assert.equal(res.status, 303);
+    for (const lang of ['en', 'fr'] as const) {
+      assert.equal(byId(await libraries(lang), 'library-1').last_verified, montrealToday, lang);
+    }
+    assert.notEqual((await app.inject('/api/fr/directory')).headers.etag, etag);
+    const store = await AdminStore.open(storage);
+    const [latest] = await store.listChanges(1);
+    await store.close();
+    assert.equal(latest.action, 'checked');
+    assert.match(latest.after_json, new RegExp(`"last_verified":"${montrealToday}"`));
+    // Marked over a record changed since it was opened, it is refused with both versions.
+    const french = new Browser(app, { 'accept-language': 'fr' });
+    await french.signIn('editor@example.org');
+    const opened = await french.get('/admin/points/id-library-1');
+    assert.ok(opened.body.includes('Marquer comme vérifié aujourd’hui'));
+    const checkedForm = opened.body.split('<form').find((f) => f.includes('/checked"'))!;
+    await browser.submit('/admin/points/id-library-1', '/admin/points/id-library-1', {
+      'en.accessibility': 'Step-free entrance',
+      'fr.accessibility': 'Entrée de plain-pied',
+    });
+    const refused = await french.request('POST', '/admin/points/id-library-1/checked', {
+      _csrf: /name="_csrf" value="([^"]+)"/.exec(checkedForm)![1],
+      opened: /name="opened" value="([^"]+)"/.exec(checkedForm)![1],
+    });
+    assert.equal(refused.status, 409);
+    assert.ok(refused.body.includes('Cette fiche a changé depuis que vous l’avez ouverte.'));
+    assert.ok(refused.body.includes('Entrée de plain-pied'));
   });
 });
 

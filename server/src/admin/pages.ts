@@ -127,6 +127,7 @@ fieldset { border: 1px solid #8a8a8a; margin: .5rem 0; }
 .pair { display: grid; grid-template-columns: 1fr 1fr; gap: 1rem; }
 .error { color: #a00000; margin: .2rem 0; }
 .message { background: #e6f4ea; border: 1px solid #1e6b34; padding: .5rem; }
+.help { font-size: .9rem; margin: .2rem 0; max-width: 40rem; }
 .alert { background: #fdecea; border: 1px solid #a00000; padding: .5rem; }
 button { font: inherit; padding: .3rem .8rem; margin-top: .5rem; background: #0b3d63; color: #fff; border: 1px solid #0b3d63; border-radius: 3px; cursor: pointer; }
 header button { background: #fff; color: #0b3d63; margin: 0; }

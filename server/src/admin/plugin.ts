@@ -4,6 +4,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { montrealDate } from '../../../src/common/montreal_time';
 import { isReportReason, reportReasonLabels } from '../../../src/common/report_reasons';
 import { emailKey, isBusyError } from '../db';
 import type { Lang } from '../directory';
@@ -16,7 +17,7 @@ import { AdminStore, REPORT_STATUSES } from './admin_store';
 import { hashPassword, verifyPassword } from './password';
 import type { PageContext } from './pages';
 import { CONSOLE_CSS, csrfField, Html, html, layout, recordsTable, textsFor } from './pages';
-import type { DirectoryFile, Position } from './records';
+import type { DirectoryFile, Position, RecordField } from './records';
 import {
   RECORD_FIELDS,
   VERIFIED_FIELD,
@@ -26,13 +27,16 @@ import {
   fieldText,
   findPoints,
   hasVerifiedField,
+  hoursProblems,
   keyOfName,
   listPoints,
   pointAt,
+  positionIn,
   positionOfKey,
   recordHash,
   recordKeyOf,
   servicePointName,
+  sharedDifferences,
   subcategoryAt,
   withEdits,
 } from './records';
@@ -196,6 +200,58 @@ interface Signed {
 /** A report's reason as the app's form named it. */
 function reasonText(lang: Lang, reason: string): string {
   return isReportReason(reason) ? reportReasonLabels[lang][reason] : reason;
+}
+
+/** The hint beside a field whose form has a syntax of its own. */
+function helpOf(t: ConsoleTexts, f: RecordField): string | undefined {
+  if (f.kind === 'hours') return t.hoursHelp;
+  if (f.kind === 'codes') return t.languagesHelp;
+  if (f.kind === 'number') return t.coordinatesHelp;
+  return undefined;
+}
+
+/** The form control of one field in one language. */
+function fieldControl(
+  t: ConsoleTexts,
+  f: RecordField,
+  id: string,
+  name: string,
+  value: string,
+  described: Html,
+): Html {
+  switch (f.kind) {
+    case 'multiline':
+    case 'hours':
+      return html`<textarea id="${id}" name="${name}" ${described}>${value}</textarea>`;
+    case 'status':
+      return html`<select id="${id}" name="${name}" ${described}>
+        ${(
+          [
+            ['', t.notGiven],
+            ['active', t.statusActive],
+            ['temporarily_closed', t.statusTemporarilyClosed],
+          ] as const
+        ).map(
+          ([option, label]) =>
+            html`<option value="${option}" ${option === value ? html`selected` : ''}>
+              ${label}
+            </option>`,
+        )}
+      </select>`;
+    case 'number':
+      return html`<input
+        type="number"
+        step="any"
+        id="${id}"
+        name="${name}"
+        value="${value}"
+        ${described}
+      />`;
+    case 'date':
+      return html`<input type="date" id="${id}" name="${name}" value="${value}" ${described} />`;
+    default:
+      return html`<input type="text" id="${id}" name="${name}" value="${value}" ${described} />`;
+  }
 }
 
 class ConsoleRefusal extends Error {
@@ -617,7 +673,7 @@ export async function adminPlugin(
     const { t } = ctx;
     const file = await readFile();
     const key = keyOfName(file, report.service_point_name);
-    const at = key === undefined ? undefined : positionOfKey(key);
+    const at = key === undefined ? undefined : positionOfKey(file, key);
     const actions = (['fixed', 'dismissed'] as const).map(
       (status) =>
         html`<form method="post" action="/admin/reports/${report.id}">
@@ -780,8 +836,8 @@ export async function adminPlugin(
   );
 
   const positionOf = (request: FastifyRequest, file: DirectoryFile): Position => {
-    const at = positionOfKey((request.params as { key: string }).key);
-    if (!at || !pointAt(file, 'en', at)) throw new ConsoleRefusal(404, 'notFound');
+    const at = positionOfKey(file, (request.params as { key: string }).key);
+    if (!at) throw new ConsoleRefusal(404, 'notFound');
     return at;
   };
 
@@ -798,22 +854,18 @@ export async function adminPlugin(
       const inputs = LANGS.map((lang) => {
         const id = `${lang}-${f.key}`;
         const problems = errors[lang][f.key] ?? [];
-        const described =
-          problems.length > 0 ? html` aria-invalid="true" aria-describedby="${id}-error"` : '';
+        const help = helpOf(t, f);
+        const describedBy = [help ? `${id}-help` : '', problems.length > 0 ? `${id}-error` : '']
+          .filter(Boolean)
+          .join(' ');
+        const described = html`${problems.length > 0 ? html` aria-invalid="true"` : ''}${
+          describedBy ? html` aria-describedby="${describedBy}"` : ''
+        }`;
         const value = values[lang](f.key);
-        const input =
-          f.kind === 'multiline'
-            ? html`<textarea id="${id}" name="${lang}.${f.key}" ${described}>${value}</textarea>`
-            : html`<input
-                type="text"
-                id="${id}"
-                name="${lang}.${f.key}"
-                value="${value}"
-                ${described}
-              />`;
+        const input = fieldControl(t, f, id, `${lang}.${f.key}`, value, described);
         return html`<div lang="${lang}">
           <label for="${id}">${f.label[ctx.lang]} — ${lang === 'en' ? t.english : t.french}</label>
-          ${input}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' · ')}</p>` : ''}
+          ${input}${help ? html`<p class="help" id="${id}-help">${help}</p>` : ''}${problems.length > 0 ? html`<p class="error" id="${id}-error">${problems.join(' · ')}</p>` : ''}
         </div>`;
       });
       return html`<div class="pair">${inputs}</div>`;
@@ -835,6 +887,16 @@ export async function adminPlugin(
     </form>`;
   };
 
+  /** Both languages' saved values of the point at `at`, as the form shows them. */
+  const savedValues = (file: DirectoryFile, at: Position): Record<Lang, (m: string) => string> => {
+    const of = (lang: Lang) => (m: string) =>
+      fieldText(
+        pointAt(file, lang, at),
+        RECORD_FIELDS.find((f) => f.key === m)!,
+      );
+    return { en: of('en'), fr: of('fr') };
+  };
+
   const pointPage = async (
     ctx: PageContext,
     file: DirectoryFile,
@@ -842,10 +904,11 @@ export async function adminPlugin(
     message?: string,
   ): Promise<string> => {
     const { t } = ctx;
-    const key = recordKeyOf(at);
+    const key = recordKeyOf(file, at);
     const names = LANGS.map((lang) => {
       const point = pointAt(file, lang, at);
-      const sub = subcategoryAt(file, lang, at.subject, at.subcategory);
+      const there = positionIn(file, lang, at);
+      const sub = there && subcategoryAt(file, lang, there.subject, there.subcategory);
       return point ? servicePointName(point, lang, sub?.title ?? '') : '';
     });
     const title = names[ctx.lang === 'en' ? 0 : 1] || names[0];
@@ -858,24 +921,7 @@ export async function adminPlugin(
     return layout(
       ctx,
       `${t.edit} — ${title}`,
-      html`${editForm(
-          ctx,
-          key,
-          recordHash(file, at),
-          {
-            en: (m) =>
-              fieldText(
-                pointAt(file, 'en', at),
-                RECORD_FIELDS.find((f) => f.key === m)!,
-              ),
-            fr: (m) =>
-              fieldText(
-                pointAt(file, 'fr', at),
-                RECORD_FIELDS.find((f) => f.key === m)!,
-              ),
-          },
-          { en: {}, fr: {} },
-        )}
+      html`${editForm(ctx, key, recordHash(file, at), savedValues(file, at), { en: {}, fr: {} })}
         ${
           hasVerifiedField()
             ? html`<form method="post" action="/admin/points/${key}/checked">
@@ -909,7 +955,9 @@ export async function adminPlugin(
       const file = await readFile();
       const at = positionOf(request, file);
       const done = (request.query as Record<string, string>).done;
-      return pointPage(ctx, file, at, done === 'saved' ? ctx.t.saved : undefined);
+      const message =
+        done === 'saved' ? ctx.t.saved : done === 'checked' ? ctx.t.checked : undefined;
+      return pointPage(ctx, file, at, message);
     }),
   );
 
@@ -922,7 +970,7 @@ export async function adminPlugin(
     before: unknown,
     after: unknown,
   ): Promise<void> => {
-    const checked = checkDirectory(next);
+    const checked = checkDirectory(next, undefined, clock());
     if (!checked.directory) throw new DirectoryFormatError(Object.values(checked.errors.en).flat());
     const directory = checked.directory;
     await retryBusy(() => storage.replaceDirectory(directory));
@@ -931,6 +979,32 @@ export async function adminPlugin(
 
   const bothAt = (file: DirectoryFile, at: Position) =>
     Object.fromEntries(LANGS.map((lang) => [lang, pointAt(file, lang, at) ?? null]));
+
+  /** The refusal of a save over a record changed since it was opened: both versions, and the form. */
+  const changedPage = (
+    reply: FastifyReply,
+    ctx: PageContext,
+    file: DirectoryFile,
+    at: Position,
+    submitted: Record<Lang, (m: string) => string>,
+  ): FastifyReply => {
+    const { t } = ctx;
+    const yours = recordsTable(t, RECORD_FIELDS, submitted, ctx.lang, t.yourVersion);
+    return send(
+      reply,
+      409,
+      layout(
+        ctx,
+        t.edit,
+        html`<p class="alert" role="alert">${t.changedSince}</p>
+          ${yours} ${pointRecords(ctx, file, at, t.currentVersion)}
+          ${editForm(ctx, recordKeyOf(file, at), recordHash(file, at), savedValues(file, at), {
+            en: {},
+            fr: {},
+          })}`,
+      ),
+    );
+  };
 
   app.post(
     '/points/:key',
@@ -947,46 +1021,25 @@ export async function adminPlugin(
       return store.withDirectoryLock(async () => {
         const file = await readFile();
         const at = positionOf(request, file);
-        const key = recordKeyOf(at);
+        const key = recordKeyOf(file, at);
         const submitted = {
           en: (m: string) => values[`en.${m}`] ?? '',
           fr: (m: string) => values[`fr.${m}`] ?? '',
         };
-        if (recordHash(file, at) !== opened) {
-          // Both versions side by side, and the form again over the saved one.
-          const yours = recordsTable(t, RECORD_FIELDS, submitted, ctx.lang, t.yourVersion);
-          return send(
-            reply,
-            409,
-            layout(
-              ctx,
-              t.edit,
-              html`<p class="alert" role="alert">${t.changedSince}</p>
-                ${yours} ${pointRecords(ctx, file, at, t.currentVersion)}
-                ${editForm(
-                  ctx,
-                  key,
-                  recordHash(file, at),
-                  {
-                    en: (m) =>
-                      fieldText(
-                        pointAt(file, 'en', at),
-                        RECORD_FIELDS.find((f) => f.key === m)!,
-                      ),
-                    fr: (m) =>
-                      fieldText(
-                        pointAt(file, 'fr', at),
-                        RECORD_FIELDS.find((f) => f.key === m)!,
-                      ),
-                  },
-                  { en: {}, fr: {} },
-                )}`,
-            ),
-          );
-        }
+        if (recordHash(file, at) !== opened) return changedPage(reply, ctx, file, at, submitted);
         const next = withEdits(file, at, values);
-        const checked = checkDirectory(next, at);
-        if (!checked.directory) {
+        const checked = checkDirectory(next, at, clock());
+        // What the import cannot see: lines of hours that are no rule, and the facts about the
+        // place that the two languages must agree on.
+        const badLines = hoursProblems(values);
+        for (const lang of LANGS) {
+          for (const line of badLines[lang]) {
+            (checked.errors[lang].opening_hours ??= []).push(`${t.line} ${line} ${t.hoursBadLine}`);
+          }
+        }
+        const differing = sharedDifferences(next, at);
+        for (const member of differing) (checked.errors.fr[member] ??= []).push(t.sameInBoth);
+        if (!checked.directory || differing.length > 0 || LANGS.some((l) => badLines[l].length)) {
           return send(
             reply,
             400,
@@ -998,39 +1051,51 @@ export async function adminPlugin(
             ),
           );
         }
+        // A new id moves the point's key: the editor is sent to where it is found now.
+        const nextKey = recordKeyOf(next, at);
         // Saving what was opened unchanged makes no new version and logs nothing.
         if (recordHash(next, at) === recordHash(file, at)) {
-          return reply.redirect(`/admin/points/${key}?done=saved`, 303);
+          return reply.redirect(`/admin/points/${nextKey}?done=saved`, 303);
         }
         const name = listPoints(file).find((p) => p.key === key)?.titles.en ?? key;
         await commit(signed.session.email, 'edit', name, next, bothAt(file, at), bothAt(next, at));
-        return reply.redirect(`/admin/points/${key}?done=saved`, 303);
+        return reply.redirect(`/admin/points/${nextKey}?done=saved`, 303);
       });
     }),
   );
 
   app.post(
     '/points/:key/checked',
-    guarded('editor', async (request, reply, signed) => {
+    guarded('editor', async (request, reply, signed, ctx) => {
       if (!hasVerifiedField()) throw new ConsoleRefusal(404, 'notFound');
+      const opened = field(request.body, 'opened') ?? '';
       return store.withDirectoryLock(async () => {
         const file = await readFile();
         const at = positionOf(request, file);
-        const today = new Date(clock()).toISOString().slice(0, 10);
+        const key = recordKeyOf(file, at);
+        // Marking is a save like any other: refused over a record changed since it was opened.
+        if (recordHash(file, at) !== opened) {
+          return changedPage(reply, ctx, file, at, savedValues(file, at));
+        }
+        // The organisation's day, not the server's: a check at 22:00 in Montreal is that day's.
+        const today = montrealDate(clock());
         const next = structuredClone(file);
         for (const lang of LANGS) {
           const point = pointAt(next, lang, at);
           if (point) point[VERIFIED_FIELD] = today;
         }
-        await commit(
-          signed.session.email,
-          'checked',
-          recordKeyOf(at),
-          next,
-          bothAt(file, at),
-          bothAt(next, at),
-        );
-        return reply.redirect(`/admin/points/${recordKeyOf(at)}?done=saved`, 303);
+        if (recordHash(next, at) !== recordHash(file, at)) {
+          const name = listPoints(file).find((p) => p.key === key)?.titles.en ?? key;
+          await commit(
+            signed.session.email,
+            'checked',
+            name,
+            next,
+            bothAt(file, at),
+            bothAt(next, at),
+          );
+        }
+        return reply.redirect(`/admin/points/${key}?done=checked`, 303);
       });
     }),
   );
@@ -1050,8 +1115,9 @@ export async function adminPlugin(
           if (lang === 'en')
             at = { subject: s, subcategory: c, point: sub.servicePoints.length - 1 };
         }
-        await commit(signed.session.email, 'add', recordKeyOf(at!), next, null, bothAt(next, at!));
-        return reply.redirect(`/admin/points/${recordKeyOf(at!)}`, 303);
+        const key = recordKeyOf(next, at!);
+        await commit(signed.session.email, 'add', key, next, null, bothAt(next, at!));
+        return reply.redirect(`/admin/points/${key}`, 303);
       });
     }),
   );
@@ -1062,7 +1128,7 @@ export async function adminPlugin(
       const { t } = ctx;
       const file = await readFile();
       const at = positionOf(request, file);
-      const key = recordKeyOf(at);
+      const key = recordKeyOf(file, at);
       return layout(
         ctx,
         t.remove,
@@ -1089,9 +1155,14 @@ export async function adminPlugin(
         if (recordHash(file, at) !== opened) throw new ConsoleRefusal(409, 'changedSince');
         const next = structuredClone(file);
         for (const lang of LANGS) {
-          subcategoryAt(next, lang, at.subject, at.subcategory)?.servicePoints.splice(at.point, 1);
+          const there = positionIn(file, lang, at);
+          if (!there) continue;
+          subcategoryAt(next, lang, there.subject, there.subcategory)?.servicePoints.splice(
+            there.point,
+            1,
+          );
         }
-        const name = listPoints(file).find((p) => p.key === recordKeyOf(at))?.titles.en ?? '';
+        const name = listPoints(file).find((p) => p.key === recordKeyOf(file, at))?.titles.en ?? '';
         await commit(signed.session.email, 'remove', name, next, bothAt(file, at), null);
         return reply.redirect('/admin/points?done=removed', 303);
       });

@@ -79,6 +79,17 @@ const en = {
   after: 'After',
   fieldErrors: 'Problems',
   general: 'Other problems',
+  checked: 'Marked as checked today.',
+  notGiven: 'Not given',
+  statusActive: 'Active',
+  statusTemporarilyClosed: 'Temporarily closed',
+  hoursHelp:
+    'One rule per line: the days (mo, tu, we, th, fr, sa, su, separated by commas, or a range such as mo-fr), then the opening and closing times, e.g. "mo,tu,we 09:00-17:00". A closing time before the opening one runs past midnight; "00:00-24:00" is all day.',
+  hoursBadLine: 'is not a rule: write the days, then the times, e.g. "mo,tu,we 09:00-17:00"',
+  line: 'Line',
+  languagesHelp: 'Language codes separated by commas, e.g. "fr, en, es".',
+  coordinatesHelp: 'Degrees (WGS 84), e.g. 45.5017 and -73.5673.',
+  sameInBoth: 'must be the same in English and in French: it describes the one place.',
 };
 
 export type ConsoleTexts = typeof en;
@@ -161,6 +172,18 @@ const fr: ConsoleTexts = {
   after: 'Après',
   fieldErrors: 'Problèmes',
   general: 'Autres problèmes',
+  checked: 'Marqué comme vérifié aujourd’hui.',
+  notGiven: 'Non précisé',
+  statusActive: 'Actif',
+  statusTemporarilyClosed: 'Fermé temporairement',
+  hoursHelp:
+    'Une règle par ligne : les jours (mo, tu, we, th, fr, sa, su pour lundi à dimanche, séparés par des virgules, ou un intervalle comme mo-fr), puis les heures d’ouverture et de fermeture, p. ex. « mo,tu,we 09:00-17:00 ». Une fermeture avant l’ouverture va au-delà de minuit ; « 00:00-24:00 » est toute la journée.',
+  hoursBadLine:
+    'n’est pas une règle : écrivez les jours, puis les heures, p. ex. « mo,tu,we 09:00-17:00 »',
+  line: 'Ligne',
+  languagesHelp: 'Codes de langue séparés par des virgules, p. ex. « fr, en, es ».',
+  coordinatesHelp: 'Degrés (WGS 84), p. ex. 45.5017 et -73.5673.',
+  sameInBoth: 'doit être le même en anglais et en français : il décrit un seul lieu.',
 };
 
 export const CONSOLE_TEXTS: Record<Lang, ConsoleTexts> = { en, fr };
