@@ -1,7 +1,7 @@
 // The one list of service point results, shared by browsing (a subcategory's service points) and
 // search: the status filter, the bookmark marks, and where a card's bookmark and survey lead.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { runDetached } from '../common/report_error';
 import type { FilteredCard, StatusKey } from '../directory/status_filter';
@@ -242,11 +242,20 @@ export function ServicePointResultList<T>({
       pickByStoredLocale(texts, locale, storedLocaleRules.frenchUnlessEnglish),
     [locale],
   );
-  const list = (
+  return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={[contentContainerStyle, withNearMe ? styles.roomForNearMe : null]}
-      ListHeaderComponent={header}
+      contentContainerStyle={contentContainerStyle}
+      ListHeaderComponent={
+        withNearMe ? (
+          <>
+            {header}
+            <NearMeControl nearMe={nearMe} pick={pick} />
+          </>
+        ) : (
+          header
+        )
+      }
       data={filter.cards}
       extraData={renderItem}
       keyExtractor={keyOf}
@@ -260,17 +269,8 @@ export function ServicePointResultList<T>({
       windowSize={windowSize}
     />
   );
-  if (!withNearMe) return list;
-  return (
-    <View style={styles.list}>
-      {list}
-      <NearMeControl nearMe={nearMe} pick={pick} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // The last card scrolls clear of the "Near me" button.
-  roomForNearMe: { paddingBottom: 76 },
 });

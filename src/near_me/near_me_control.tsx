@@ -15,37 +15,38 @@ type Props = {
   pick: <T>(texts: Bilingual<T>) => T;
 };
 
-// The "Near me" button over a list, its explanation before the system's prompt, and what the
+// The "Near me" button above a list, its explanation before the system's prompt, and what the
 // user is told when no position came.
 export function NearMeControl({ nearMe, pick }: Props) {
   const texts = pick(nearMeTexts);
   const { origin, phase, notice } = nearMe;
   return (
-    <View style={styles.floating} pointerEvents="box-none">
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={texts.nearMe}
-        accessibilityHint={origin ? texts.sorted : undefined}
         accessibilityState={{ busy: phase === 'asking', selected: origin !== undefined }}
         onPress={nearMe.press}
         style={[styles.button, origin ? styles.buttonOn : null]}
         testID="near-me"
       >
-        {phase === 'asking' ? (
-          <ActivityIndicator
-            color={origin ? colors.white : colors.primary}
-            accessibilityLabel={texts.asking}
-          />
-        ) : (
-          <MaterialIcons
-            name="near-me"
-            size={20}
-            color={origin ? colors.white : colors.primary}
-            {...decorative}
-          />
-        )}
+        <MaterialIcons
+          name="near-me"
+          size={20}
+          color={origin ? colors.white : colors.primary}
+          {...decorative}
+        />
         <Text style={[styles.label, origin ? styles.labelOn : null]}>{texts.nearMe}</Text>
       </Pressable>
+      {phase === 'asking' ? (
+        <View style={styles.status} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.primary} {...decorative} />
+          <Text style={styles.statusText}>{texts.asking}</Text>
+        </View>
+      ) : origin ? (
+        <Text style={styles.statusText} accessibilityLiveRegion="polite">
+          {texts.sorted}
+        </Text>
+      ) : null}
       {phase === 'explaining' ? (
         <Explanation
           title={texts.explanationTitle}
@@ -95,9 +96,13 @@ function Explanation(props: {
 }
 
 const styles = StyleSheet.create({
-  // Over the list's lower corner: the cards keep their places, and the button stays in reach
-  // however far the list is scrolled.
-  floating: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,15 +112,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.white,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    marginRight: spacing.sm,
   },
   buttonOn: { backgroundColor: colors.primary },
   label: { fontSize: typeScale.small, color: colors.primary, marginLeft: spacing.xs },
   labelOn: { color: colors.white },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { fontSize: typeScale.small, color: colors.black, marginLeft: spacing.xs },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialogText: { fontSize: typeScale.body, color: colors.black },
