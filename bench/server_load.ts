@@ -2,7 +2,8 @@
 // same bytes. Each server runs in its own process so that the load generator does not share its
 // event loop. Targets: at least half the plain server's throughput, p99 under 20 ms. Measured
 // with compression on (the client accepts brotli, as browsers do), the plain server sending the
-// same compressed bytes, and again without compression.
+// same compressed bytes, and again without compression. Then a flood of distinct searches that
+// find nothing: the server's memory must stay within a fixed bound however many arrive.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { ChildProcess } from 'node:child_process';
@@ -20,8 +21,12 @@ interface AutocannonResult {
 type Autocannon = (options: {
   url: string;
   connections: number;
-  duration: number;
+  duration?: number;
+  amount?: number;
   headers?: Record<string, string>;
+  requests?: {
+    setupRequest: (request: Record<string, unknown>) => Record<string, unknown>;
+  }[];
 }) => Promise<AutocannonResult>;
 // autocannon ships without type declarations.
 const autocannon = require('autocannon') as Autocannon;
@@ -31,6 +36,10 @@ const DURATION_S = 5;
 const ROUNDS = 3;
 const WARM_UP_S = 2;
 const REQUEST_PATH = '/api/en/servicePointsForSubCategory/Food%20banks/%5BAll%5D';
+const DISTINCT_SEARCHES = 400_000;
+// The server keeps search answers within 16 MB, keys included; the rest is room for the
+// allocator and the answers in flight.
+const FLOOD_BOUND_MB = 64;
 const ROOT = path.resolve(__dirname, '..');
 
 // The plain server: the bodies read once, sent with the same headers for every request; the
@@ -115,6 +124,50 @@ function rawBody(url: string): Promise<{ encoding: string | undefined; body: Buf
   });
 }
 
+function memoryMb(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+// Distinct queries of 300 characters, each distinct within the 200 that are searched, finding
+// nothing: every one is a new answer to keep.
+async function floodOfSearches(serverUrl: string, pid: number): Promise<string[]> {
+  const url = new URL('api/en/search', serverUrl).href;
+  const filler = 'q'.repeat(280);
+  // Warmed up first, so that the bound is on what the flood adds.
+  let n = 0;
+  const distinct = (request: Record<string, unknown>) => ({
+    ...request,
+    path: `/api/en/search?q=${(n++).toString(36)}zx${filler}`,
+  });
+  await autocannon({
+    url,
+    connections: CONNECTIONS,
+    amount: 20_000,
+    requests: [{ setupRequest: distinct }],
+  });
+  const before = memoryMb(pid);
+  // The peak from here on (Linux: 5 resets VmHWM to the current RSS).
+  fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    amount: DISTINCT_SEARCHES,
+    requests: [{ setupRequest: distinct }],
+  });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`distinct searches: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  }
+  const afterFlood = memoryMb(pid);
+  const grown = afterFlood.peak - before.rss;
+  return [
+    ` ${DISTINCT_SEARCHES} distinct searches finding nothing (300 characters each, ${Math.round(result.requests.average)} req/s)`,
+    `  RSS ${Math.round(before.rss)} MB before, ${Math.round(afterFlood.rss)} MB after, peak ${Math.round(afterFlood.peak)} MB: ` +
+      `grew ${Math.round(grown)} MB (bound ${FLOOD_BOUND_MB} MB over the RSS before: ${grown <= FLOOD_BOUND_MB ? 'met' : 'MISSED'})`,
+  ];
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -159,7 +212,8 @@ export async function benchServerLoad(): Promise<string[]> {
   let plain: ChildProcess | undefined;
   try {
     const started = await startProcess(
-      [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'src', 'main.ts')],
+      // In this process itself (tsx's command would run it in a child): its memory is read.
+      ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')],
       {
         ...process.env,
         WELKARA_PORT: '0',
@@ -218,6 +272,7 @@ export async function benchServerLoad(): Promise<string[]> {
           `p99 ${ours.latency.p99} ms (target < 20 ms: ${ours.latency.p99 < 20 ? 'met' : 'MISSED'})`,
       );
     }
+    lines.push(...(await floodOfSearches(started.url, server.pid as number)));
     return lines;
   } finally {
     await Promise.all([stop(server), stop(plain)]);

@@ -32,7 +32,8 @@ const bankAccount = {
 };
 const saved = 'COMMUNITY SAVINGS COOPERATIVE (FICTIONAL)';
 const other = 'FINANCIAL LITERACY WORKSHOP (FICTIONAL)';
-const savedAddress = '4100 Boulevard Fictif, Montréal, QC H2W 0C3';
+// Its place: the map goes to the coordinates when a point has them, as this one does.
+const savedPlace = '45.5228,-73.5862';
 
 async function storedBookmarks(): Promise<string[]> {
   const raw = await h.page.evaluate(() =>
@@ -76,7 +77,7 @@ test('a bookmark is kept, shown from the icon and the drawer, read offline and r
   await page.getByRole('heading', { name: 'YOUR BOOKMARKS', exact: true }).waitFor();
   await expectCardTitles(page, [saved]);
 
-  // The map button hands the address to the map service as one encoded query component.
+  // The map button hands the place to the map service as one encoded query component.
   const mapUrls: string[] = [];
   await context.route('https://www.google.com/maps/**', (route) => {
     mapUrls.push(route.request().url());
@@ -89,9 +90,9 @@ test('a bookmark is kept, shown from the icon and the drawer, read offline and r
   await popup.waitForLoadState();
   await popup.close();
   assert.deepEqual(mapUrls, [
-    'https://www.google.com/maps/search/?api=1&query=' + encodeURIComponent(savedAddress),
+    'https://www.google.com/maps/search/?api=1&query=' + encodeURIComponent(savedPlace),
   ]);
-  assert.match(mapUrls[0], /4100%20Boulevard%20Fictif%2C%20Montr%C3%A9al%2C%20QC%20H2W%200C3$/);
+  assert.match(mapUrls[0], /query=45\.5228%2C-73\.5862$/);
 
   // From the drawer: a page under the drawer's bar, without a title bar of its own.
   await visibleButton(page, 'Home').click();

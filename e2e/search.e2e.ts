@@ -54,7 +54,11 @@ async function expectResultTitles(page: Page, expected: string[]): Promise<void>
       if (!titles.includes(title)) titles.push(title);
     }
     unchanged = titles.length === before ? unchanged + 1 : 0;
-    await cards.last().scrollIntoViewIfNeeded();
+    // A card the list has just replaced is gone from the page: the next round reads again.
+    await cards
+      .last()
+      .scrollIntoViewIfNeeded()
+      .catch(() => undefined);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(150);
   }

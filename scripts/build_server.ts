@@ -1,6 +1,7 @@
 // `npm run server:build`: bundles the directory server once into dist-server/, so that `npm start`
 // and production run it with plain node, without compiling TypeScript at every start.
 //   dist-server/src/main.js    the directory server (`node dist-server/src/main.js`)
+//   dist-server/src/search_worker.js  the server's search thread, which it starts beside itself
 //   dist-server/src/start.js   `npm start`: builds the web app, then serves it with the API
 //   dist-server/data/          the sample directory, where the server looks for it
 // The layout mirrors server/ so that paths the server finds beside its code stay the same.
@@ -18,8 +19,9 @@ const common: BuildOptions = {
   format: 'cjs',
   // A native addon, the font cutter with its WebAssembly, and Expo's config plugins that the
   // app's config (read by the web build's release check) loads: node takes them from
-  // node_modules; the last two are used by a build step, never by the server.
-  external: ['better-sqlite3', 'subset-font', 'expo/config-plugins'],
+  // node_modules; the last two are used by a build step, never by the server. tsx loads the
+  // search thread from the sources only; compiled, it is search_worker.js.
+  external: ['better-sqlite3', 'subset-font', 'expo/config-plugins', 'tsx/cjs'],
   sourcemap: 'linked',
   legalComments: 'none',
   logLevel: 'warning',
@@ -31,6 +33,11 @@ export async function buildServer(outDir = SERVER_OUT_DIR): Promise<void> {
     ...common,
     entryPoints: [path.resolve('server/src/main.ts')],
     outfile: path.join(outDir, 'src', 'main.js'),
+  });
+  await build({
+    ...common,
+    entryPoints: [path.resolve('server/src/search_worker.ts')],
+    outfile: path.join(outDir, 'src', 'search_worker.js'),
   });
   // Bundled together, every file's `require.main === module` check would see the bundle as the
   // entry point and run its command-line part (the server's own start, a web build); the start

@@ -1,5 +1,6 @@
 // Every SQL statement of the server lives here, so that moving to another SQL engine touches one
 // module. Statements use bound parameters only and stay close to standard SQL.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -185,7 +186,10 @@ export class DirectoryDatabase {
   private readonly writeDirectory: (directory: Directory, loadedAt: string) => void;
   private readonly deleteOldUsers: Database.Statement<[string]>;
   private readonly dataVersionStatement: Database.Statement<[], number>;
-  private ownDirectoryWrites = 0;
+  private readonly versionRowsStatement: Database.Statement<[], { key: string; value: string }>;
+  // The data version the directory's version was last read at; -1: read it again.
+  private versionReadAt = -1;
+  private version = '';
 
   /** True when the file could only be opened for reading: reads work, writes are refused. */
   readonly readOnly: boolean;
@@ -218,6 +222,9 @@ export class DirectoryDatabase {
     this.deleteOldUsers = this.db.prepare('DELETE FROM users WHERE updated_at < ?');
     this.writeDirectory = this.prepareDirectoryWriter();
     this.dataVersionStatement = this.db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.versionRowsStatement = this.db.prepare(
+      "SELECT key, value FROM meta WHERE key IN ('directory_version', 'directory_loaded_at')",
+    );
   }
 
   /** Whether a directory was ever written; an imported empty directory counts as written. */
@@ -230,7 +237,8 @@ export class DirectoryDatabase {
   /** Replaces the whole directory in one transaction; users and survey answers stay. */
   replaceDirectory(directory: Directory, loadedAt = new Date().toISOString()): void {
     this.write(() => this.writeDirectory(directory, loadedAt));
-    this.ownDirectoryWrites++;
+    // This connection's own commits leave its data version as it was.
+    this.versionReadAt = -1;
   }
 
   /** Adds a user, or updates the one already registered with this e-mail address. */
@@ -505,11 +513,20 @@ export class DirectoryDatabase {
   }
 
   /**
-   * Changes whenever the directory may have changed: after a replacement through this connection
-   * or any commit through another one (an import run while the server is up).
+   * Changes with every replacement of the directory, through this connection or another one (an
+   * import run while the server is up), and with nothing else: registrations, survey answers and
+   * the console's sessions leave it. The data version, which any commit changes, only says when
+   * to read the version row again.
    */
   directoryVersion(): string {
-    return `${this.ownDirectoryWrites}:${this.dataVersionStatement.get()}`;
+    const dataVersion = this.dataVersionStatement.get() as number;
+    if (dataVersion !== this.versionReadAt) {
+      const rows = new Map(this.versionRowsStatement.all().map((row) => [row.key, row.value]));
+      // A file written before the version row existed still changes version with its loading time.
+      this.version = `${rows.get('directory_version') ?? ''}/${rows.get('directory_loaded_at') ?? ''}`;
+      this.versionReadAt = dataVersion;
+    }
+    return this.version;
   }
 
   close(): void {
@@ -537,6 +554,9 @@ export class DirectoryDatabase {
     );
     const markLoaded = this.db.prepare(`
       INSERT INTO meta (key, value) VALUES ('directory_loaded_at', ?)
+      ON CONFLICT (key) DO UPDATE SET value = excluded.value`);
+    const markVersion = this.db.prepare(`
+      INSERT INTO meta (key, value) VALUES ('directory_version', ?)
       ON CONFLICT (key) DO UPDATE SET value = excluded.value`);
 
     return this.db.transaction((directory: Directory, loadedAt: string) => {
@@ -571,6 +591,7 @@ export class DirectoryDatabase {
         });
       }
       markLoaded.run(loadedAt);
+      markVersion.run(randomUUID());
     });
   }
 }

@@ -57,7 +57,7 @@ test('a small directory: a request after an import waits for the new version', (
       assert.equal(subjectOf(await answer), 'Second');
       assert.equal(subjectOf(snapshots.current() as DirectorySnapshot), 'Second');
     } finally {
-      snapshots.stop();
+      await snapshots.stop();
       await storage.close();
     }
   }));
@@ -77,7 +77,7 @@ test('a large directory: the version served stays until the next one is ready, t
       assert.equal(subjectOf(await installed), 'Second');
       assert.equal(subjectOf(snapshots.current() as DirectorySnapshot), 'Second');
     } finally {
-      snapshots.stop();
+      await snapshots.stop();
       await storage.close();
     }
   }));
@@ -99,7 +99,7 @@ test("builds another process's import without waiting for a request", async () =
     assert.equal(subjectOf(await installed), 'Second');
   } finally {
     clearInterval(keepAlive);
-    snapshots.stop();
+    await snapshots.stop();
     other.close();
     await storage.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,13 +1,13 @@
 // The directory as this process serves it: one reading of the stored directory per version, with
-// each language's document, its browse answers (the phone's own engine) and its search index.
-// A new version is built in steps beside the one served, then takes its place whole.
+// each language's document, its browse answers (the phone's own engine) and its search index
+// (in the search thread). A new version is built in steps beside the one served, then takes its
+// place whole, and the one before is let go.
 import { BrowseAnswers } from '../../src/common/browse_answers';
-import type { DirectoryDocument, DocumentServicePoint } from '../../src/common/directory_document';
+import type { DirectoryDocument } from '../../src/common/directory_document';
 import { countServicePoints, nextTurn } from '../../src/common/directory_document';
-import type { SearchIndex } from '../../src/common/search_index';
-import { buildSearchIndexInSteps } from '../../src/common/search_index';
 import type { Lang } from './directory';
 import { LANGS } from './directory';
+import { DirectorySearch, SearchThread } from './search_thread';
 import type { DirectoryStorage } from './storage/types';
 
 // A read that met an import halfway is read again, a few times at most.
@@ -17,19 +17,17 @@ const SNAPSHOT_ATTEMPTS = 5;
 const WAIT_FOR_BUILD_BELOW = 20_000;
 // SQLite hears other processes' imports only when asked; a busy server asks at every request.
 const VERSION_POLL_MS = 1000;
-// Index entries added between two turns of the event loop.
-const INDEX_STEP = 1000;
-
 export interface LanguageSnapshot {
   readonly document: DirectoryDocument;
   readonly answers: BrowseAnswers;
-  readonly index: SearchIndex<DocumentServicePoint>;
 }
 
 export interface DirectorySnapshot {
   /** The storage's version this was read at. */
   readonly version: string;
   readonly languages: Record<Lang, LanguageSnapshot>;
+  /** Both languages' search, in the search thread. */
+  readonly search: DirectorySearch;
   readonly servicePoints: number;
 }
 
@@ -41,6 +39,7 @@ export class DirectorySnapshots {
   private readonly listeners = new Set<(snapshot: DirectorySnapshot) => void>();
   private poll: NodeJS.Timeout | undefined;
   private stopListening: (() => void) | undefined;
+  private readonly searchThread = new SearchThread();
 
   constructor(
     private readonly storage: DirectoryStorage,
@@ -58,9 +57,10 @@ export class DirectorySnapshots {
     this.poll.unref();
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     clearInterval(this.poll);
     this.stopListening?.();
+    await this.searchThread.stop();
   }
 
   /** The version answers come from now. */
@@ -94,9 +94,13 @@ export class DirectorySnapshots {
     const promise = this.build(version).then((snapshot) => {
       // A build started later is of a later version: an earlier one finishing after it is dropped.
       if (build > this.installedBuild) {
+        const before = this.installed;
         this.installed = snapshot;
         this.installedBuild = build;
+        if (before) release(before);
         for (const listener of [...this.listeners]) listener(snapshot);
+      } else {
+        release(snapshot);
       }
       return this.installed as DirectorySnapshot;
     });
@@ -118,15 +122,22 @@ export class DirectorySnapshots {
       servicePoints += countServicePoints(document);
       await nextTurn();
       const answers = new BrowseAnswers(document);
-      await nextTurn();
-      // The other language's texts find this language's points too.
-      const other = documents[lang === 'en' ? 'fr' : 'en'];
-      const index = await buildSearchIndexInSteps(document, INDEX_STEP, other);
-      await index.compactInSteps();
-      languages[lang] = { document, answers, index };
+      languages[lang] = { document, answers };
     }
-    return { version, languages, servicePoints };
+    // The other language's texts find each language's points too.
+    const search = new DirectorySearch(this.searchThread, documents);
+    try {
+      await search.ready();
+    } catch (error) {
+      search.release();
+      throw error;
+    }
+    return { version, languages, search, servicePoints };
   }
+}
+
+function release(snapshot: DirectorySnapshot): void {
+  snapshot.search.release();
 }
 
 /**

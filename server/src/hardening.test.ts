@@ -783,16 +783,19 @@ function serverBundleForAnyone(): Promise<string> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-server-bundle-'));
     fs.chmodSync(dir, 0o755);
     const entry = path.join(dir, 'src', 'main.js');
-    await build({
-      entryPoints: [path.join(__dirname, 'main.ts')],
-      outfile: entry,
-      bundle: true,
-      platform: 'node',
-      target: 'node20',
-      format: 'cjs',
-      external: ['better-sqlite3'],
-      logLevel: 'warning',
-    });
+    // The server and its search thread, which it starts from beside itself.
+    for (const name of ['main', 'search_worker']) {
+      await build({
+        entryPoints: [path.join(__dirname, `${name}.ts`)],
+        outfile: path.join(dir, 'src', `${name}.js`),
+        bundle: true,
+        platform: 'node',
+        target: 'node20',
+        format: 'cjs',
+        external: ['better-sqlite3', 'tsx/cjs'],
+        logLevel: 'warning',
+      });
+    }
     fs.cpSync(path.join(__dirname, '..', 'data'), path.join(dir, 'data'), { recursive: true });
     const modules = path.join(dir, 'node_modules');
     const addon = path.dirname(require.resolve('better-sqlite3/package.json'));

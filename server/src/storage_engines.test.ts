@@ -103,6 +103,44 @@ describe(`storage rules on ${TEST_ENGINE}`, () => {
     ]);
   });
 
+  it("changes the directory's version with an import only, seen by another process", async () => {
+    const other = await database.openStorage();
+    try {
+      const version = await storage.directoryVersion();
+      const heard: string[] = [];
+      const installed = new Promise<string>((resolve) => {
+        const stop = storage.onDirectoryVersionChange((seen) => {
+          heard.push(seen);
+          stop();
+          resolve(seen);
+        });
+      });
+      // What the app and the console write between two imports.
+      await other.registerUser('Noor', 'noor@example.org');
+      await other.addSurveyResponse('Anjou', 1, 4);
+      await other.addProblemReport('Anjou', 'closed', '');
+      await other.recordRetentionRun(new Date().toISOString());
+      assert.equal(storage.knownDirectoryVersion(), version);
+      assert.equal(await storage.directoryVersion(), version);
+      assert.deepEqual(heard, []);
+
+      await other.replaceDirectory(await other.readDirectory());
+      const imported = await other.directoryVersion();
+      assert.notEqual(imported, version);
+      // SQLite hears it when asked, as the server's snapshots ask every second.
+      const asking = setInterval(() => storage.knownDirectoryVersion(), 50);
+      try {
+        assert.equal(await installed, imported);
+      } finally {
+        clearInterval(asking);
+      }
+      assert.deepEqual(heard, [imported]);
+      assert.equal(await storage.directoryVersion(), imported);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('runs the operator tools on this engine', async () => {
     await storage.registerUser('Ana', 'ana@example.org');
     await storage.addProblemReport('ANJOU', 'closed', '=1+1');

@@ -197,8 +197,10 @@ describe('compacted search index', () => {
   it('finds exactly what the index built at once finds, in the same order', async () => {
     const compacted = buildSearchIndex(DIRECTORY);
     await compacted.compactInSteps(1);
+    const stored = loadSearchIndex(DIRECTORY, compacted.serialize());
     for (const query of ['clin', 'ecole', 'clinc anjou', 'twin', 'sans', 'a', 'rue montreal', '']) {
       expect(compacted.search(query)).toEqual(index.search(query));
+      expect(stored.search(query)).toEqual(index.search(query));
     }
   });
 });

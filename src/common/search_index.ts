@@ -146,36 +146,46 @@ function cachedLanguageNames(): (codes: readonly string[] | undefined) => string
 type Postings = Map<number, number> | CompactPostings;
 type TermMap = Iterable<[string, Map<number, Postings>]>;
 
+// One posting list: a slice of two arrays that the whole index shares. A typed array of its own
+// per list would cost more than its entries: most terms (numbers, names) are in one entry.
 class CompactPostings {
-  private constructor(
+  constructor(
     private readonly ids: Uint32Array,
     private readonly counts: Uint16Array,
+    private readonly start: number,
+    private readonly end: number,
   ) {}
 
-  /** The same postings, or undefined when they do not fit (out of order, or too large). */
-  static from(map: Map<number, number>): CompactPostings | undefined {
-    const ids = new Uint32Array(map.size);
-    const counts = new Uint16Array(map.size);
-    let i = 0;
+  /**
+   * Writes the postings at `at` in the shared arrays; undefined when they do not fit (out of
+   * order, or too large), leaving the map as it is.
+   */
+  static write(
+    map: Map<number, number>,
+    ids: Uint32Array,
+    counts: Uint16Array,
+    at: number,
+  ): CompactPostings | undefined {
+    let i = at;
     for (const [id, count] of map) {
-      if ((i > 0 && id <= ids[i - 1]) || id > 0xffffffff || count > 0xffff) return undefined;
+      if ((i > at && id <= ids[i - 1]) || id > 0xffffffff || count > 0xffff) return undefined;
       ids[i] = id;
       counts[i++] = count;
     }
-    return new CompactPostings(ids, counts);
+    return new CompactPostings(ids, counts, at, i);
   }
 
   get size(): number {
-    return this.ids.length;
+    return this.end - this.start;
   }
 
   keys(): IterableIterator<number> {
-    return this.ids.values();
+    return this.ids.subarray(this.start, this.end).values();
   }
 
   private find(id: number): number {
-    let low = 0;
-    let high = this.ids.length - 1;
+    let low = this.start;
+    let high = this.end - 1;
     while (low <= high) {
       const mid = (low + high) >> 1;
       const at = this.ids[mid];
@@ -196,7 +206,52 @@ class CompactPostings {
   }
 
   *[Symbol.iterator](): IterableIterator<[number, number]> {
-    for (let i = 0; i < this.ids.length; i++) yield [this.ids[i], this.counts[i]];
+    for (let i = this.start; i < this.end; i++) yield [this.ids[i], this.counts[i]];
+  }
+}
+
+// MiniSearch's per-document field lengths, a small array per document, held in one typed array.
+// Its search reads `get(document)[field]` at once, so one array serves every `get`.
+class CompactFieldLengths {
+  private readonly scratch: number[];
+
+  private constructor(
+    private readonly lengths: Uint16Array,
+    private readonly fields: number,
+  ) {
+    this.scratch = new Array<number>(fields).fill(0);
+  }
+
+  /** The same lengths, or undefined when documents are not numbered 0..n-1 or a length is large. */
+  static from(map: Map<number, number[]>, fields: number): CompactFieldLengths | undefined {
+    const lengths = new Uint16Array(map.size * fields);
+    for (const [id, perField] of map) {
+      if (!Number.isInteger(id) || id < 0 || id >= map.size || perField.length > fields) {
+        return undefined;
+      }
+      for (let f = 0; f < fields; f++) {
+        const length = perField[f] ?? 0;
+        if (length > 0xffff) return undefined;
+        lengths[id * fields + f] = length;
+      }
+    }
+    return new CompactFieldLengths(lengths, fields);
+  }
+
+  get size(): number {
+    return this.lengths.length / this.fields;
+  }
+
+  get(id: number): number[] {
+    for (let f = 0; f < this.fields; f++) this.scratch[f] = this.lengths[id * this.fields + f];
+    return this.scratch;
+  }
+
+  /** For serialize: the entries MiniSearch's own map would give. */
+  *[Symbol.iterator](): IterableIterator<[number, number[]]> {
+    for (let id = 0; id < this.size; id++) {
+      yield [id, Array.from(this.lengths.subarray(id * this.fields, (id + 1) * this.fields))];
+    }
   }
 }
 
@@ -274,24 +329,39 @@ export class SearchIndex<P extends SearchableServicePoint> {
   }
 
   /**
-   * Holds each term's postings in two typed arrays instead of a Map: a fifth of the memory, for
-   * the same answers (the same entries in the same order). Done in steps; the index answers
-   * throughout. A compacted index is not extended again.
+   * Holds every term's postings in two typed arrays shared by the whole index instead of a Map
+   * each: a fraction of the memory, for the same answers (the same entries in the same order).
+   * Done in steps; the index answers throughout. A compacted index is not extended again.
    */
   async compactInSteps(termsPerStep = 2000): Promise<void> {
     const terms = (this.index as unknown as { _index: TermMap })._index;
+    let entries = 0;
+    for (const [, fields] of terms) {
+      for (const [, postings] of fields) if (postings instanceof Map) entries += postings.size;
+    }
+    const ids = new Uint32Array(entries);
+    const counts = new Uint16Array(entries);
+    let at = 0;
     let sinceTurn = 0;
     for (const [, fields] of terms) {
       for (const [field, postings] of fields) {
-        if (postings instanceof Map) {
-          const compact = CompactPostings.from(postings);
-          if (compact) fields.set(field, compact);
+        if (postings instanceof Map && at + postings.size <= entries) {
+          const compact = CompactPostings.write(postings, ids, counts, at);
+          if (compact) {
+            fields.set(field, compact);
+            at += compact.size;
+          }
         }
       }
       if (++sinceTurn >= termsPerStep) {
         sinceTurn = 0;
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
+    }
+    const inner = this.index as unknown as { _fieldLength: Map<number, number[]> };
+    if (inner._fieldLength instanceof Map) {
+      const lengths = CompactFieldLengths.from(inner._fieldLength, FIELDS.length);
+      if (lengths) inner._fieldLength = lengths as unknown as Map<number, number[]>;
     }
   }
 

@@ -2,19 +2,19 @@
 // search over it, both from the snapshot served; search uses the same index module as the phone,
 // so online and offline results rank alike.
 import { createHash } from 'node:crypto';
-import type { Hash } from 'node:crypto';
-import { promisify } from 'node:util';
+import { once } from 'node:events';
+import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { DirectoryDocument } from '../../../src/common/directory_document';
-import { nextTurn } from '../../../src/common/directory_document';
-import { toServerForm } from '../../../src/common/browse_answers';
+import { countServicePoints, nextTurn } from '../../../src/common/directory_document';
 import type { Lang } from '../directory';
 import type {
   DirectorySnapshot,
   DirectorySnapshots,
   LanguageSnapshot,
 } from '../directory_snapshots';
+import { KeptSearches, searchKey } from '../kept_searches';
 import { badRequest } from '../plugins/errors';
 import type { Encoding } from '../response_cache';
 import { chooseEncoding } from '../response_cache';
@@ -26,37 +26,21 @@ export interface DirectoryRoutesOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_SEARCH_PARAMETER_LENGTH = 1000;
-// Typed queries repeat a lot (each keystroke of the same words); answers are kept per version,
-// within a bound on their bytes, since queries come from outside.
-const MAX_KEPT_SEARCH_BYTES = 16_000_000;
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 interface LanguageExport {
-  body: Buffer;
   etag: string;
-  // Made once per version, in the thread pool: a large directory takes a while to compress.
-  compressed: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Made once per version, as the document is encoded; the plain body is encoded again per request. */
+  compressed: Record<Encoding, Buffer>;
+  document: DirectoryDocument;
 }
 
 // Service points turned into JSON between two turns of the event loop.
 const ENCODE_STEP = 2000;
 
 /**
- * JSON.stringify(document), the very bytes, made a subcategory at a time between turns; `hash`,
- * when given, is fed each part as it is made.
+ * JSON.stringify(document), the very bytes, in parts made a subcategory at a time between turns.
  */
-export async function encodeDocumentInSteps(
-  document: DirectoryDocument,
-  hash?: Hash,
-): Promise<Buffer> {
-  const parts: Buffer[] = [];
-  const push = (text: string) => {
-    const part = Buffer.from(text);
-    hash?.update(part);
-    parts.push(part);
-  };
+export async function* documentParts(document: DirectoryDocument): AsyncGenerator<Buffer> {
   const text = (value: unknown) => JSON.stringify(value);
   let pending = `{"lang":${text(document.lang)},"version":${text(document.version)},"subjects":[`;
   let sinceTurn = 0;
@@ -68,7 +52,7 @@ export async function encodeDocumentInSteps(
       pending += (j ? ',' : '') + text(subcategory);
       sinceTurn += subcategory.servicePoints.length;
       if (sinceTurn >= ENCODE_STEP) {
-        push(pending);
+        yield Buffer.from(pending);
         pending = '';
         sinceTurn = 0;
         await nextTurn();
@@ -76,19 +60,61 @@ export async function encodeDocumentInSteps(
     }
     pending += ']}';
   }
-  push(`${pending}]}`);
-  return Buffer.concat(parts);
+  yield Buffer.from(`${pending}]}`);
 }
 
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compressor(encoding: Encoding, sizeHint: number): zlib.BrotliCompress | zlib.Gzip {
   return encoding === 'br'
-    ? brotli(body, {
+    ? zlib.createBrotliCompress({
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: sizeHint,
         },
       })
-    : gzip(body, { level: 9 });
+    : zlib.createGzip({ level: 9 });
+}
+
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
+/**
+ * The document's tag and its compressed forms, made in one pass in steps: each part goes to the
+ * hash and to both compressors (in the thread pool) and is let go, so the plain body, 60 MB for
+ * a region's directory, is never held whole.
+ */
+async function buildExport(document: DirectoryDocument): Promise<LanguageExport> {
+  const hash = createHash('sha256');
+  const streams = ENCODINGS.map((encoding) => {
+    const stream = compressor(encoding, countServicePoints(document) * 600);
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const done = new Promise<Buffer>((resolve, reject) => {
+      stream.once('end', () => resolve(Buffer.concat(chunks)));
+      stream.once('error', reject);
+    });
+    // Seen by `done`; a failure must not also go unobserved here.
+    done.catch(() => undefined);
+    return { stream, done };
+  });
+  try {
+    for await (const part of documentParts(document)) {
+      hash.update(part);
+      // Waits for the compressors to take up what they hold before giving them more.
+      const waits = streams
+        .filter(({ stream }) => !stream.write(part))
+        .map(({ stream, done }) => Promise.race([once(stream, 'drain'), done]));
+      await Promise.all(waits);
+    }
+  } catch (error) {
+    for (const { stream } of streams) stream.destroy();
+    throw error;
+  }
+  for (const { stream } of streams) stream.end();
+  const [br, gzip] = await Promise.all(streams.map(({ done }) => done));
+  return {
+    etag: `"${hash.digest('base64url').slice(0, 27)}"`,
+    compressed: { br, gzip },
+    document,
+  };
 }
 
 // Each encoding is its own representation with its own tag.
@@ -139,28 +165,18 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
   // Made on first request, per version; dropped with the version.
   const exports = new WeakMap<LanguageSnapshot, Promise<LanguageExport>>();
   let searchesOf: DirectorySnapshot | undefined;
-  let searches = new Map<string, Buffer>();
-  let searchBytes = 0;
+  const searches = new KeptSearches();
   // Kept answers go with their version, so that it does not stay in memory until a search.
   const stopForgetting = snapshots.onInstall(() => {
     searchesOf = undefined;
-    searches = new Map();
-    searchBytes = 0;
+    searches.clear();
   });
   app.addHook('onClose', async () => stopForgetting());
-
-  async function buildExport(language: LanguageSnapshot): Promise<LanguageExport> {
-    // Hashed as it is made: 60 MB at once would hold the event loop.
-    const hash = createHash('sha256');
-    const body = await encodeDocumentInSteps(language.document, hash);
-    const etag = `"${hash.digest('base64url').slice(0, 27)}"`;
-    return { body, etag, compressed: {} };
-  }
 
   function exportOf(language: LanguageSnapshot): Promise<LanguageExport> {
     let entry = exports.get(language);
     if (entry === undefined) {
-      entry = buildExport(language);
+      entry = buildExport(language.document);
       exports.set(language, entry);
       // A failure is not kept: the next request builds again.
       entry.catch(() => exports.delete(language));
@@ -181,10 +197,8 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
       return reply.code(304).send();
     }
     reply.type(JSON_TYPE);
-    if (encoding === undefined) return reply.send(entry.body);
-    entry.compressed[encoding] ??= compress(entry.body, encoding);
-    const body = await entry.compressed[encoding];
-    return reply.header('Content-Encoding', encoding).send(body);
+    if (encoding === undefined) return reply.send(Readable.from(documentParts(entry.document)));
+    return reply.header('Content-Encoding', encoding).send(entry.compressed[encoding]);
   });
 
   app.get('/api/:lang/search', bySearch, async (request, reply) => {
@@ -194,24 +208,19 @@ export const directoryRoutes: FastifyPluginAsync<DirectoryRoutesOptions> = async
     const snapshot = await snapshots.current();
     if (snapshot !== searchesOf) {
       searchesOf = snapshot;
-      searches = new Map();
-      searchBytes = 0;
+      searches.clear();
     }
-    const key = `${lang}\0${q}`;
+    const key = searchKey(lang, q);
     let body = searches.get(key);
     if (body === undefined) {
-      const data = snapshot.languages[lang].index.search(q).map((hit) => ({
-        subject_title: hit.subjectTitle,
-        subcategory_title: hit.subcategoryTitle,
-        ...toServerForm(hit.servicePoint),
-      }));
-      body = Buffer.from(JSON.stringify({ data }));
-      if (searchBytes + body.length > MAX_KEPT_SEARCH_BYTES) {
-        searches.clear();
-        searchBytes = 0;
-      }
-      searches.set(key, body);
-      searchBytes += body.length;
+      body = await snapshot.search.answer(lang, q).catch(async (error: unknown) => {
+        // A new version came in while this one was asked: it answers instead.
+        const now = await snapshots.current();
+        if (now === snapshot) throw error;
+        return now.search.answer(lang, q);
+      });
+      // Kept only for the version it was found in.
+      if (searchesOf === snapshot) searches.set(key, body);
     }
     return reply.type(JSON_TYPE).send(body);
   });
