@@ -104,15 +104,55 @@ export const withContactQueries: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// A shared card's web address (https://HOST/en/service/ID) opens the app where it is installed:
+// Android's app links and iOS's universal links for the directory's host, which serves the web
+// app at its root. Only an https address has them; elsewhere the welkara:// link does.
+const CARD_PATH_PREFIXES = ['/en/service/', '/fr/service/'];
+
+export function withCardLinks(config: ExpoConfig, apiBaseUrl: string | undefined): ExpoConfig {
+  let host: string;
+  try {
+    const url = new URL(apiBaseUrl ?? '');
+    if (url.protocol !== 'https:') return config;
+    host = url.host;
+  } catch {
+    return config;
+  }
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: CARD_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+        },
+      ],
+    },
+    ios: {
+      ...config.ios,
+      associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`],
+    },
+  };
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const { APP_VARIANT, EXPO_PUBLIC_API_BASE_URL } = process.env;
   checkReleaseApiBaseUrl({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL });
   checkReleasePolicySettings(process.env);
   return withContactQueries(
-    withLeftToRightOnly({
-      ...config,
-      name: config.name ?? 'welkara',
-      slug: config.slug ?? 'welkara',
-    }),
+    withLeftToRightOnly(
+      withCardLinks(
+        {
+          ...config,
+          name: config.name ?? 'welkara',
+          slug: config.slug ?? 'welkara',
+        },
+        EXPO_PUBLIC_API_BASE_URL,
+      ),
+    ),
   );
 }

@@ -98,8 +98,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       fetch(request)
         .then((response) => {
-          const copy = response.clone();
-          caches.open(CACHE).then((cache) => cache.put('/', copy));
+          // A shared card's page carries that card's title and preview (or says it is gone):
+          // the copy kept for every address is the app's plain page.
+          if (response.ok && !/^\/(en|fr)\/service\//.test(url.pathname)) {
+            const copy = response.clone();
+            caches.open(CACHE).then((cache) => cache.put('/', copy));
+          }
           return response;
         })
         .catch(() => caches.match('/').then((hit) => hit || Response.error())),

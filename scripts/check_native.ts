@@ -10,9 +10,23 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+// INTERNET, granted at install; the position, asked for only when the user presses "Near me", and
+// only while the app is in use: no background location, no location service.
+const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const ALLOWED_PERMISSIONS = [...REQUIRED_PERMISSIONS, ...LOCATION_PERMISSIONS];
+// Libraries' manifests must not bring these in.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
 const BRAND_COLOUR = '#014A62';
 const OPENING_LINK = 'welkara://onboarding_screen';
+// A shared card's link.
+const CARD_LINK = 'welkara://en/service/sp-1';
 // What a release build is given besides its API address.
 const RELEASE_POLICY_SETTINGS = {
   EXPO_PUBLIC_ORGANISATION_NAME: 'Accueil Montréal inc.',
@@ -163,6 +177,30 @@ function hasImageAtEveryDensity(res: string, folder: 'drawable' | 'mipmap', name
   });
 }
 
+// The permissions the manifest grants and blocks, against the rule above.
+export function permissionProblems(top: Element): string[] {
+  const problems: string[] = [];
+  const uses = children(top, 'uses-permission');
+  const granted = uses
+    .filter((p) => attr(p, 'tools:node') !== 'remove')
+    .map((p) => attr(p, 'android:name'));
+  const extra = granted.filter((name) => !ALLOWED_PERMISSIONS.includes(name ?? ''));
+  if (extra.length > 0) {
+    problems.push(`permissions beyond INTERNET and the position in use: ${extra.join(', ')}`);
+  }
+  for (const needed of REQUIRED_PERMISSIONS) {
+    if (!granted.includes(needed)) problems.push(`permission ${needed} is missing`);
+  }
+  // Libraries' manifests are merged in by Gradle; only a removal marker keeps theirs out.
+  const removed = uses
+    .filter((p) => attr(p, 'tools:node') === 'remove')
+    .map((p) => attr(p, 'android:name'));
+  for (const blocked of BLOCKED_PERMISSIONS) {
+    if (!removed.includes(blocked)) problems.push(`${blocked.split('.').pop()} is not blocked`);
+  }
+  return problems;
+}
+
 // Every problem found in the generated Android project; empty when it is fit for the stores.
 export async function checkAndroidProject(androidDir: string): Promise<string[]> {
   const { AndroidConfig } = await import('expo/config-plugins');
@@ -173,22 +211,7 @@ export async function checkAndroidProject(androidDir: string): Promise<string[]>
   )) as unknown as { manifest: Element };
   const top = manifest.manifest;
 
-  const granted = children(top, 'uses-permission')
-    .filter((p) => attr(p, 'tools:node') !== 'remove')
-    .map((p) => attr(p, 'android:name'));
-  const extra = granted.filter((name) => !ALLOWED_PERMISSIONS.includes(name ?? ''));
-  if (extra.length > 0) problems.push(`permissions beyond INTERNET: ${extra.join(', ')}`);
-  for (const needed of ALLOWED_PERMISSIONS) {
-    if (!granted.includes(needed)) problems.push(`permission ${needed} is missing`);
-  }
-  // Libraries' manifests are merged in by Gradle; only a removal marker keeps theirs out.
-  const removed = children(top, 'uses-permission')
-    .filter((p) => attr(p, 'tools:node') === 'remove')
-    .map((p) => attr(p, 'android:name'));
-  if (!removed.includes('android.permission.SYSTEM_ALERT_WINDOW')) {
-    problems.push('SYSTEM_ALERT_WINDOW is not blocked');
-  }
-
+  problems.push(...permissionProblems(top));
   problems.push(...manifestProblems(top));
 
   const application = children(top, 'application')[0];
@@ -205,8 +228,10 @@ export async function checkAndroidProject(androidDir: string): Promise<string[]>
       `screenOrientation is "${attr(activity, 'android:screenOrientation')}", not "portrait"`,
     );
   }
-  if (!children(activity, 'intent-filter').some((filter) => filterOpens(filter, OPENING_LINK))) {
-    problems.push(`no intent filter opens ${OPENING_LINK}`);
+  for (const link of [OPENING_LINK, CARD_LINK]) {
+    if (!children(activity, 'intent-filter').some((filter) => filterOpens(filter, link))) {
+      problems.push(`no intent filter opens ${link}`);
+    }
   }
 
   const res = path.join(main, 'res');
@@ -291,6 +316,19 @@ export function checkIosProject(iosDir: string): string[] {
   );
   if (!schemes.includes(new URL(OPENING_LINK).protocol.replace(/:$/, ''))) {
     problems.push(`iOS does not open ${OPENING_LINK}`);
+  }
+  // The position only while in use, with a reason the user reads in the system's prompt.
+  if (typeof info.NSLocationWhenInUseUsageDescription !== 'string') {
+    problems.push('iOS has no reason for the position in use');
+  }
+  for (const key of [
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+  ]) {
+    if (key in info) problems.push(`iOS asks for the position always (${key})`);
+  }
+  if (((info.UIBackgroundModes ?? []) as string[]).includes('location')) {
+    problems.push('iOS keeps the position in the background');
   }
   const splashColour = path.join(
     iosDir,

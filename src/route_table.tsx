@@ -12,14 +12,16 @@ import { createAppStack } from './components/app_stack';
 import { GestureRoot } from './components/gesture_root';
 import { lazyScreen, type LazyScreen } from './components/lazy_screen';
 import { LanguageSelectionRoute } from './screens/language_selection_route';
-import { routeOrder, Routes, type RouteName } from './routes';
+import { readCardPath } from './navigation/card_address';
+import { routeOrder, Routes, type CardRouteParams, type RouteName } from './routes';
+import { apiBaseUrl } from './settings';
 import type { paperScreens } from './screens/paper_screens';
 import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
 import { withAddress } from './navigation/address_restore';
-import { pathForState, stateForPath } from './navigation/web_address';
+import { pathForCardOrState, stateForCardOrPath } from './navigation/card_linking';
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
@@ -51,15 +53,19 @@ const SurveyQuestionScreen = lazyScreen(() => import('./screens/survey_question'
 const SearchScreen = paperScreen('search');
 const MyStatusScreen = lazyScreen(() => import('./screens/my_status_screen'));
 const MyLanguagesScreen = lazyScreen(() => import('./screens/my_languages_screen'));
+const ServicePointCardScreen = paperScreen('card');
 
 const Stack = createAppStack();
 
 // On a phone the routes with an address open at welkara://<route name> (the registration form, the
-// information pages), over the home screen like every start. The web has addresses of its own
-// (webLinking below).
+// information pages), over the home screen like every start, and a shared card's link at
+// welkara://en/service/ID, or at its web address where the system hands that to the app. The web
+// has addresses of its own (webLinking below).
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [createURL('/')],
+  prefixes: [createURL('/'), `${new URL(apiBaseUrl).origin}/`],
   getStateFromPath: (path) => {
+    const card = readCardPath(`/${path.replace(/^\/+/, '')}`);
+    if (card) return { index: 1, routes: [{ name: 'home' }, cardRoute(card)] };
     const routes = startRoutesForPath(path.split('?')[0]);
     return {
       index: routes.length,
@@ -68,14 +74,19 @@ const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   },
 };
 
+function cardRoute(params: CardRouteParams) {
+  return { name: Routes.servicePointCardScreen, params };
+}
+
 // On the web every browsing screen has an address that holds what it shows
 // (navigation/web_address.ts); the navigator keeps the browser's history and address in step.
 type RootLinking = LinkingOptions<ReactNavigation.RootParamList>;
 type LinkedState = ReturnType<NonNullable<RootLinking['getStateFromPath']>>;
 const webLinking: RootLinking = {
   prefixes: [],
-  getStateFromPath: (path) => stateForPath(path) as LinkedState,
-  getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
+  getStateFromPath: (path) => stateForCardOrPath(path) as LinkedState,
+  getPathFromState: (state) =>
+    pathForCardOrState(state as Parameters<typeof pathForCardOrState>[0]),
 };
 
 // The directory client comes after the drawer's code, which brings the modules the screens share.
@@ -124,6 +135,7 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.searchScreen]: addressed(Routes.searchScreen, SearchScreen),
   [Routes.myStatusScreen]: MyStatusScreen,
   [Routes.myLanguagesScreen]: MyLanguagesScreen,
+  [Routes.servicePointCardScreen]: ServicePointCardScreen,
 };
 
 // After the first paint: the web fetches the drawer, which a language choice opens, so that a tap

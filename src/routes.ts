@@ -26,6 +26,7 @@ export const Routes = {
   searchScreen: 'search_screen',
   myStatusScreen: 'my_status_screen',
   myLanguagesScreen: 'my_languages_screen',
+  servicePointCardScreen: 'service_point_card_screen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -48,7 +49,12 @@ type ParamsOfRoute<K extends RouteName> = K extends SurveyRoute
     ? { from?: ResultsOrigin } | undefined
     : K extends typeof Routes.searchScreen
       ? { query?: string } | undefined
-      : undefined;
+      : K extends typeof Routes.servicePointCardScreen
+        ? CardRouteParams
+        : undefined;
+
+// A shared link's card: the record's stable id, in the language it was shared in.
+export type CardRouteParams = { lang: 'en' | 'fr'; id: string };
 
 export type SurveyRoute =
   | typeof Routes.surveyQuestionOneScreen

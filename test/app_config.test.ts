@@ -5,6 +5,7 @@ import appConfig, {
   addContactQueries,
   checkReleaseApiBaseUrl,
   checkReleasePolicySettings,
+  withCardLinks,
 } from '../app.config';
 import { buildWeb } from '../scripts/build_web';
 
@@ -141,4 +142,31 @@ describe("the release build check of the privacy policy's settings", () => {
       process.env = saved;
     }
   });
+});
+
+describe("a shared card's web address", () => {
+  const base: ExpoConfig = { name: 'welkara', slug: 'welkara' };
+
+  it('opens the app on the https host of the directory', () => {
+    const config = withCardLinks(base, 'https://directory.example.org/api/');
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: 'directory.example.org', pathPrefix: '/en/service/' },
+          { scheme: 'https', host: 'directory.example.org', pathPrefix: '/fr/service/' },
+        ],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:directory.example.org']);
+  });
+
+  it.each([undefined, 'http://localhost:8080/api/', 'not an address'])(
+    'adds no web link for %p',
+    (url) => {
+      expect(withCardLinks(base, url)).toEqual(base);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { filterOpens, manifestProblems } from '../scripts/check_native';
+import { filterOpens, manifestProblems, permissionProblems } from '../scripts/check_native';
 
 // Intent filters as the manifest reader gives them.
 const action = (name: string) => ({ $: { 'android:name': `android.intent.action.${name}` } });
@@ -84,4 +84,62 @@ it.each([
   ],
 ])('a manifest with %s: %p', (_name, top, problems) => {
   expect(manifestProblems(top)).toEqual(problems);
+});
+
+const permission = (name: string, remove = false) => ({
+  $: {
+    'android:name': `android.permission.${name}`,
+    ...(remove ? { 'tools:node': 'remove' } : {}),
+  },
+});
+const blocked = [
+  permission('SYSTEM_ALERT_WINDOW', true),
+  permission('ACCESS_BACKGROUND_LOCATION', true),
+];
+
+it.each([
+  ['INTERNET alone', [permission('INTERNET'), ...blocked], []],
+  [
+    'INTERNET and the position in use',
+    [
+      permission('INTERNET'),
+      permission('ACCESS_COARSE_LOCATION'),
+      permission('ACCESS_FINE_LOCATION'),
+      ...blocked,
+    ],
+    [],
+  ],
+  [
+    'the position in the background',
+    [permission('INTERNET'), permission('ACCESS_BACKGROUND_LOCATION'), blocked[0]],
+    [
+      'permissions beyond INTERNET and the position in use: android.permission.ACCESS_BACKGROUND_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION is not blocked',
+    ],
+  ],
+  [
+    'a location service',
+    [permission('INTERNET'), permission('FOREGROUND_SERVICE_LOCATION'), ...blocked],
+    [
+      'permissions beyond INTERNET and the position in use: android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
+  ],
+  [
+    'no INTERNET',
+    [permission('ACCESS_COARSE_LOCATION'), ...blocked],
+    ['permission android.permission.INTERNET is missing'],
+  ],
+  [
+    'the overlay not blocked',
+    [permission('INTERNET'), blocked[1]],
+    ['SYSTEM_ALERT_WINDOW is not blocked'],
+  ],
+])('a manifest granting %s: %p', (_name, uses, problems) => {
+  expect(permissionProblems({ 'uses-permission': uses })).toEqual(problems);
+});
+
+it('a filter for the scheme opens a shared card link', () => {
+  expect(
+    filterOpens(filter({ data: [{ 'android:scheme': 'welkara' }] }), 'welkara://en/service/sp-1'),
+  ).toBe(true);
 });

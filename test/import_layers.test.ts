@@ -19,7 +19,8 @@ const layers: readonly (readonly string[])[] = [
     'src/start_up.web.ts',
     'src/web_history.ts',
   ],
-  ['src/components/'],
+  // Sharing a card and sorting by distance are the cards' and the lists' own.
+  ['src/components/', 'src/share/', 'src/near_me/'],
   ['src/screens/'],
   ['src/route_table.tsx', 'src/main.tsx'],
 ];

@@ -74,6 +74,11 @@ export async function expectCardTitles(page: Page, expected: string[]): Promise<
   const deadline = Date.now() + WAIT_MS;
   let titles = await visibleCardTitles(page);
   while (JSON.stringify(titles) !== JSON.stringify(expected) && Date.now() < deadline) {
+    // A long list draws only the cards near the screen: the last one drawn is brought into view,
+    // so that the next ones are drawn too.
+    if (titles.length > 0 && titles.length < expected.length) {
+      await visibleServicePointCards(page).last().scrollIntoViewIfNeeded();
+    }
     await page.waitForTimeout(100);
     titles = await visibleCardTitles(page);
   }

@@ -17,6 +17,7 @@ import { DirectorySnapshots } from './directory_snapshots';
 import { browseRoutes } from './routes/browse';
 import { directoryRoutes } from './routes/directory_search';
 import { healthRoutes } from './routes/health';
+import { previewOfCard } from './card_page';
 import { staticFiles } from './routes/static_files';
 import { writeRoutes } from './routes/writes';
 import { openStorage } from './storage/open_storage';
@@ -142,6 +143,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     writeState,
   });
   if (options.admin !== false) await app.register(adminPlugin, { prefix: '/admin', storage });
-  await app.register(staticFiles, { staticDir: options.staticDir });
+  await app.register(staticFiles, {
+    staticDir: options.staticDir,
+    cardPreview: (lang, id) => previewOfCard(snapshots, lang, id),
+  });
   return app;
 }

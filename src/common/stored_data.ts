@@ -187,6 +187,23 @@ export const storedData: readonly StoredItem[] = [
   },
 ];
 
+/**
+ * What the app uses but neither keeps nor sends: the policy says so of each, in these words.
+ * The position "Near me" sorts by lives in the open list's memory only.
+ */
+export const usedButNotKept: readonly {
+  what: string;
+  policyNames: { en: readonly string[]; fr: readonly string[] };
+}[] = [
+  {
+    what: 'The position of the device, asked for when the user presses "Near me".',
+    policyNames: {
+      en: ['your position is used on your device only', 'never stored'],
+      fr: ['votre position sert sur votre appareil seulement', 'jamais enregistrée'],
+    },
+  },
+];
+
 /** Server tables of the directory itself: public content, nothing about the people who use it. */
 export const directoryTables: readonly string[] = [
   'meta',

@@ -172,3 +172,9 @@ export function websiteUrl(text: string): string {
   if (!WEB_SCHEMES.has(url.protocol)) throw new NotAWebAddressError();
   return url.href;
 }
+
+// Directions to a place from wherever the user is: Google's maps address opens the maps app on
+// phones that have it, and the maps site elsewhere.
+export function directionsUrl(place: { latitude: number; longitude: number }): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${place.latitude},${place.longitude}`;
+}

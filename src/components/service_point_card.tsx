@@ -6,6 +6,7 @@ import { useAppLocalization } from '../i18n/language';
 import type { ServicePoint } from '../models/service_point';
 import { availabilityHeading } from '../models/service_point_rules';
 import { cardSurface, colors, spacing, typeScale } from '../theme';
+import { CardShareRow } from './card_share_row';
 import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
@@ -25,6 +26,8 @@ type CommonProps = {
   place?: string;
   // The user's status when the card is open to it only with exceptions.
   markedStatus?: StatusKey | null;
+  // How far the place is from the user ("1.2 km"), once the list is sorted by distance.
+  distance?: string;
 };
 
 // The service points card bookmarks and invites to the survey; the bookmarks card removes.
@@ -41,7 +44,7 @@ type Props = CommonProps &
   );
 
 export function ServicePointCard(props: Props) {
-  const { servicePoint, title, locale, variant, place, markedStatus } = props;
+  const { servicePoint, title, locale, variant, place, markedStatus, distance } = props;
   const strings = useAppLocalization();
   const labels = pickByStoredLocale(
     cardControlLabels,
@@ -91,6 +94,11 @@ export function ServicePointCard(props: Props) {
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
+        {distance ? (
+          <Text style={styles.distance} testID="service-point-distance">
+            {distance}
+          </Text>
+        ) : null}
         {hasDescription ? (
           <>
             <Text style={styles.description}>{servicePoint.description.trim()}</Text>
@@ -103,7 +111,10 @@ export function ServicePointCard(props: Props) {
         <Gap size={4} />
         <Divider />
         <Text style={styles.label}>{strings.forMoreInformation}</Text>
-        <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+        <View style={styles.actions}>
+          <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+          <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+        </View>
         <Divider />
         <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
         <EligibilityChips
@@ -175,6 +186,18 @@ const styles = StyleSheet.create({
   place: { fontSize: typeScale.caption, color: colors.grey, marginBottom: spacing.xxs },
   title: { fontSize: typeScale.emphasis, fontWeight: 'bold', color: colors.black },
   description: { fontSize: typeScale.small, color: colors.black, marginTop: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  distance: {
+    fontSize: typeScale.small,
+    fontWeight: 'bold',
+    color: colors.primary,
+    marginTop: spacing.xxs,
+  },
   borough: { fontSize: typeScale.small, color: colors.grey, marginTop: spacing.xxs },
   label: { fontSize: typeScale.small, color: colors.black },
   availability: {

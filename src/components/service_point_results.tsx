@@ -17,6 +17,11 @@ import {
 } from '../preferences/bookmark_store';
 import { Routes, type ResultsOrigin } from '../routes';
 import { ServicePointCard } from './service_point_card';
+import { distanceInMetres, formatDistance, sortByDistance, type LatLng } from '../common/distance';
+import { pickByStoredLocale, storedLocaleRules, type Bilingual } from '../i18n/fixed_texts';
+import { NearMeControl } from '../near_me/near_me_control';
+import { useNearMe, type NearMeState } from '../near_me/use_near_me';
+import { placeOf } from '../share/point_facts';
 
 // Where the results come from: the screens a result's bookmark and survey return to follow it.
 export type { ResultsOrigin };
@@ -42,6 +47,8 @@ export type ServicePointResults<T> = {
   onBookmark: (item: T) => void;
   // A card's survey prompt, for the card of that title.
   onSurvey: (title: string) => void;
+  // "Near me": the position the list is sorted from, asked for on a press.
+  nearMe: NearMeState;
 };
 
 // `entryOf` must keep its identity while its answers stay the same: the filter runs again when
@@ -53,8 +60,18 @@ export function useServicePointResults<T>(
 ): ServicePointResults<T> {
   const navigation = useAppNavigation();
   const pointOf = useCallback((item: T) => entryOf(item).servicePoint, [entryOf]);
+  const nearMe = useNearMe();
+  const { origin: position } = nearMe;
+  // Nearest first once the user asked; places unknown last, in the order they came.
+  const ordered = useMemo(
+    () =>
+      position
+        ? sortByDistance(items, (item) => placeOf(entryOf(item).servicePoint), position)
+        : items,
+    [items, entryOf, position],
+  );
   // Applied to the answer on the phone: the requests never carry the status.
-  const filter = useStatusFilter(items, pointOf);
+  const filter = useStatusFilter(ordered, pointOf);
 
   const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
   // The records bookmarked from this list.
@@ -112,8 +129,8 @@ export function useServicePointResults<T>(
     [navigation],
   );
   return useMemo(
-    () => ({ origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey }),
-    [origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey],
+    () => ({ origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey, nearMe }),
+    [origin, filter, entryOf, isBookmarked, bookmark, onBookmark, onSurvey, nearMe],
   );
 }
 
@@ -126,6 +143,8 @@ type RowProps<T> = {
   markedStatus: StatusKey | null;
   onBookmark: (item: T) => void;
   onSurvey: (title: string) => void;
+  // Where the user is, once the list is sorted by distance.
+  position: LatLng | undefined;
 };
 
 // One result's card, drawn again only when something about it changes.
@@ -138,9 +157,15 @@ const ResultRow = memo(function ResultRow<T>({
   markedStatus,
   onBookmark,
   onSurvey,
+  position,
 }: RowProps<T>) {
   const { servicePoint, subcategoryTitle, place } = entryOf(item);
   const title = displayTitle(servicePoint, generalInformationFor, subcategoryTitle);
+  const at = position ? placeOf(servicePoint) : undefined;
+  const distance =
+    position && at
+      ? formatDistance(distanceInMetres(position, at), locale === 'en' ? 'en' : 'fr')
+      : undefined;
   return (
     <ServicePointCard
       variant="servicePoints"
@@ -149,6 +174,7 @@ const ResultRow = memo(function ResultRow<T>({
       place={place}
       locale={locale}
       markedStatus={markedStatus}
+      distance={distance}
       bookmarked={bookmarked}
       onBookmark={() => onBookmark(item)}
       onSurvey={() => onSurvey(title)}
@@ -164,6 +190,8 @@ type ListProps<T> = {
   // Screens' worth of cards kept mounted.
   windowSize: number;
   keyboardShouldPersistTaps?: 'handled';
+  // Whether the list offers "Near me" (a list of one card has nothing to sort).
+  withNearMe?: boolean;
 };
 
 export function ServicePointResultList<T>({
@@ -173,8 +201,10 @@ export function ServicePointResultList<T>({
   contentContainerStyle,
   windowSize,
   keyboardShouldPersistTaps,
+  withNearMe = true,
 }: ListProps<T>) {
-  const { filter, entryOf, isBookmarked, onBookmark, onSurvey } = results;
+  const { filter, entryOf, isBookmarked, onBookmark, onSurvey, nearMe } = results;
+  const position = nearMe.origin;
   const { markedStatus } = filter;
   const { generalInformationFor } = useAppLocalization();
   // The cards' labels read the stored language under their own rules.
@@ -192,16 +222,40 @@ export function ServicePointResultList<T>({
           markedStatus={markedStatus(item)}
           onBookmark={onBookmark}
           onSurvey={onSurvey}
+          position={position}
         />
       );
     },
-    [entryOf, locale, generalInformationFor, isBookmarked, markedStatus, onBookmark, onSurvey],
+    [
+      entryOf,
+      locale,
+      generalInformationFor,
+      isBookmarked,
+      markedStatus,
+      onBookmark,
+      onSurvey,
+      position,
+    ],
+  );
+  const pick = useCallback(
+    <U,>(texts: Bilingual<U>) =>
+      pickByStoredLocale(texts, locale, storedLocaleRules.frenchUnlessEnglish),
+    [locale],
   );
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={contentContainerStyle}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        withNearMe ? (
+          <>
+            {header}
+            <NearMeControl nearMe={nearMe} pick={pick} />
+          </>
+        ) : (
+          header
+        )
+      }
       data={filter.cards}
       extraData={renderItem}
       keyExtractor={keyOf}

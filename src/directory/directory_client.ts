@@ -22,6 +22,7 @@ import type { KeptAnswer } from './directory_storage';
 import { keptAnswerKey } from './directory_storage';
 import type { BrowseAnswer } from '../common/browse_answers';
 import { toServerForm } from '../common/browse_answers';
+import { findServicePoint, withPlace } from '../common/point_lookup';
 import type { OfflineCopy } from './offline_copy';
 
 export type DirectoryState<T> =
@@ -97,7 +98,7 @@ interface RequestKind<T> {
   read(answer: WireAnswer): T;
   /** Whether an answer is worth keeping for later. */
   keep(answer: WireAnswer): boolean;
-  offline(copy: OfflineCopy): Promise<BrowseAnswer<unknown> | null>;
+  offline(copy: OfflineCopy): Promise<BrowseAnswer<unknown> | OneRecordAnswer | null>;
 }
 
 function asLang(locale: string): Language | null {
@@ -115,6 +116,14 @@ function readServicePointsAnswer(answer: WireAnswer): ServicePointsResult {
   // Read here, so that an answer the records cannot be read from is a failure of the request
   // (never kept, never drawn) rather than of the screen that draws it.
   return { kind: 'ok', body, servicePoints: readServicePointData(body) };
+}
+
+// One record's answer: found, or not in the directory (404).
+type OneRecordAnswer = { status: 200 | 404; body: unknown };
+
+function readOneRecordAnswer(answer: WireAnswer): SearchResult | null {
+  if (answer.status === 404) return null;
+  return readSearchAnswer(answer)[0] ?? null;
 }
 
 function readSearchAnswer(answer: WireAnswer): SearchResult[] {
@@ -211,6 +220,35 @@ export class DirectoryClient {
         keep: (answer) => answer.status === 200,
         offline: async (copy) =>
           (await copy.directory(lang))?.servicePoints(subcategoryTitle, boroughs) ?? null,
+      },
+      onState,
+    );
+  }
+
+  /**
+   * GET {lang}/servicePoints/{id}: the record a shared link names, with where it sits; null when
+   * the directory no longer holds it.
+   */
+  servicePoint(
+    locale: string,
+    id: string,
+    onState: Listener<SearchResult | null>,
+  ): DirectoryRequestHandle {
+    const lang = asLang(locale);
+    return this.start(
+      lang && {
+        lang,
+        url: `${this.base}${pathSegment(locale)}/servicePoints/${pathSegment(id)}`,
+        read: readOneRecordAnswer,
+        keep: (answer) => answer.status === 200,
+        offline: async (copy): Promise<OneRecordAnswer | null> => {
+          const answers = await copy.directory(lang);
+          if (!answers) return null;
+          const found = findServicePoint(answers.document, id);
+          return found
+            ? { status: 200, body: { data: [withPlace(found)] } }
+            : { status: 404, body: { error: 'No service point has this id' } };
+        },
       },
       onState,
     );

@@ -16,7 +16,8 @@ export type DirectoryQuery =
   | { kind: 'subjects'; locale: string }
   | { kind: 'subcategories'; locale: string; subjectTitle: string }
   | { kind: 'servicePoints'; locale: string; subcategoryTitle: string; boroughs: string[] }
-  | { kind: 'search'; locale: string; query: string };
+  | { kind: 'search'; locale: string; query: string }
+  | { kind: 'servicePoint'; locale: string; id: string };
 
 type ValueOf<Q extends DirectoryQuery> = Q['kind'] extends 'subjects'
   ? Subject[]
@@ -24,7 +25,9 @@ type ValueOf<Q extends DirectoryQuery> = Q['kind'] extends 'subjects'
     ? Subcategory[]
     : Q['kind'] extends 'servicePoints'
       ? ServicePointsResult
-      : SearchResult[];
+      : Q['kind'] extends 'servicePoint'
+        ? SearchResult | null
+        : SearchResult[];
 
 export const LOADING_INDICATOR_DELAY_MS = 300;
 
@@ -42,6 +45,8 @@ function startQuery(
       return client.servicePoints(query.locale, query.subcategoryTitle, query.boroughs, onState);
     case 'search':
       return client.search(query.locale, query.query, onState);
+    case 'servicePoint':
+      return client.servicePoint(query.locale, query.id, onState);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { RouteName } from '../routes';
 import { startRoutesForPath } from '../start_navigation';
+import { readCardPath } from './card_address';
 import { languageOfPath, type AddressLanguage } from './web_address';
 
 // How a web page starts. A new start (a first visit, a new tab, an address opened from outside)
@@ -30,6 +31,10 @@ export function isNewStartOfTab(session: SessionStore | undefined): boolean {
 }
 
 export function webStartFor(path: string, newStart: boolean): WebStart {
+  // A shared card's link opens that card in its language, a first visit or not: the address
+  // names everything it shows.
+  const card = readCardPath(path);
+  if (card) return { kind: 'restore', language: card.lang };
   if (newStart) return { kind: 'new', language: 'en', startRoutes: startRoutesForPath(path) };
   return { kind: 'restore', language: languageOfPath(path) };
 }

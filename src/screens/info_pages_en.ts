@@ -162,6 +162,9 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
       paragraph(
         'They stay on your device until you remove them or the Application (on the web: until you clear the site’s data).',
       ),
+      paragraph(
+        'If you press “Near me”, the Application asks your device for your position to sort the services by distance. Your position is used on your device only, while the list is open: it is never sent to us or to anyone else, and it is never stored.',
+      ),
       heading('How We Use Personal Data'),
       paragraph(
         'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',

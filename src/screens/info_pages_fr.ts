@@ -160,6 +160,9 @@ export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
       paragraph(
         'Ils restent sur votre appareil jusqu’à ce que vous les supprimiez ou que vous supprimiez l’Application. Sur le Web, ils restent jusqu’à ce que vous effaciez les données du site.',
       ),
+      paragraph(
+        'Si vous touchez « Près de moi », l’Application demande votre position à votre appareil pour trier les services par distance. Votre position sert sur votre appareil seulement, pendant que la liste est ouverte : elle n’est jamais envoyée, ni à nous ni à personne, et n’est jamais enregistrée.',
+      ),
       heading('Comment nous utilisons les données personnelles'),
       paragraph(
         'Les renseignements personnels recueillis par notre Application ne sont utilisés qu’aux fins précisées dans la présente Politique de confidentialité ou indiquées sur les pages pertinentes de notre Application. Nous n’utiliserons pas vos renseignements au-delà de ce que nous indiquons dans la présente Politique de confidentialité.',

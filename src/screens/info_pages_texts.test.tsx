@@ -7,7 +7,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { longSentences, quebecUsageFaults, typographyFaults } from '../../test/french_texts';
 import { renderScreen } from '../../test/render';
-import { directoryTables, storedData } from '../common/stored_data';
+import { directoryTables, storedData, usedButNotKept } from '../common/stored_data';
 import { PrefKeys } from '../preferences/keys';
 import { contactEmailAddress, retentionMonths, type PolicyFacts } from '../settings';
 import { privacyPolicyEnglishFor } from './info_pages_en';
@@ -62,6 +62,14 @@ describe('the privacy policy and the table of stored data', () => {
       item.policyNames[lang]
         .filter((name) => !text.includes(name.toLowerCase()))
         .map((name) => `${item.id}: "${name}"`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each(privacyPolicies)('%s says what is used but never kept', async (lang, Page) => {
+    const text = (await readPage(Page)).map((l) => l.text.toLowerCase()).join('\n');
+    const missing = usedButNotKept.flatMap((item) =>
+      item.policyNames[lang].filter((name) => !text.includes(name.toLowerCase())),
     );
     expect(missing).toEqual([]);
   });

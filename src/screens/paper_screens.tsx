@@ -3,6 +3,7 @@ import { BookmarkScreen } from './bookmark_screen';
 import { BoroughSelectionScreen } from './borough_selection_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { SearchScreen } from './search_screen';
+import { ServicePointCardScreen } from './service_point_card_screen';
 import { ServicePointsDisplayScreen } from './service_points_display_screen';
 
 // The screens that draw the design-system controls, loaded together: on the web they come in one
@@ -14,4 +15,5 @@ export const paperScreens = {
   onboarding: withPaper(OnboardingScreen),
   servicePoints: withPaper(ServicePointsDisplayScreen),
   search: withPaper(SearchScreen),
+  card: withPaper(ServicePointCardScreen),
 };

@@ -108,16 +108,17 @@ export function useServicePointsDisplayScreenState() {
   return { context, servicePoints, results, directory, idle };
 }
 
-const surveyRoutes: ReadonlySet<string> = new Set([
+const routesWithParams: ReadonlySet<string> = new Set([
   Routes.surveyQuestionOneScreen,
   Routes.surveyQuestionTwoScreen,
   Routes.surveyQuestionThreeScreen,
+  Routes.servicePointCardScreen,
 ]);
 
-type RouteWithoutParams = Exclude<RouteName, SurveyRoute>;
+type RouteWithoutParams = Exclude<RouteName, SurveyRoute | typeof Routes.servicePointCardScreen>;
 
 function isRouteWithoutParams(name: string): name is RouteWithoutParams {
-  return (routeOrder as readonly string[]).includes(name) && !surveyRoutes.has(name);
+  return (routeOrder as readonly string[]).includes(name) && !routesWithParams.has(name);
 }
 
 export function ServicePointsDisplayScreen() {

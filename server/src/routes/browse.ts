@@ -1,16 +1,18 @@
-// The three browse requests: subjects, the subcategories of a subject, and the service points of
-// a subcategory in some boroughs. Answers are kept as JSON bytes (and their compressed forms)
+// The browse requests: subjects, the subcategories of a subject, the service points of a
+// subcategory in some boroughs, and one service point by its id (a shared link). Answers are kept as JSON bytes (and their compressed forms)
 // until the directory changes, so they carry no response schema for 200: Fastify sends a Buffer
 // as it is. Their shapes: `[{ title, description }]` for subjects and subcategories,
 // `{ data: [service point in the server's form] }` for service points.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { parseBoroughSegment } from '../../../src/common/boroughs';
+import { findServicePoint, withPlace } from '../../../src/common/point_lookup';
+import { isServicePointId } from '../../../src/common/service_point_extras';
 import type { Lang } from '../directory';
 import type { DirectorySnapshot, DirectorySnapshots } from '../directory_snapshots';
-import { badRequest } from '../plugins/errors';
+import { badRequest, RequestError } from '../plugins/errors';
 import type { CachedBody } from '../response_cache';
 import { ResponseCache } from '../response_cache';
-import { langAndRestParams, langParams, refusals } from './schemas';
+import { langAndRestParams, langParams, refusals, servicePointIdParams } from './schemas';
 
 export interface BrowseRoutesOptions {
   snapshots: DirectorySnapshots;
@@ -97,4 +99,20 @@ export const browseRoutes: FastifyPluginAsync<BrowseRoutesOptions> = async (app,
       return answer.body;
     });
   });
+
+  // `{ data: [point] }`, as the list requests answer, or 404 for an id the directory no longer
+  // holds.
+  app.get(
+    '/api/:lang/servicePoints/:id',
+    { schema: { params: servicePointIdParams, response: refusals } },
+    async (request, reply) => {
+      const { lang, id } = request.params as { lang: Lang; id: string };
+      if (!isServicePointId(id)) throw new RequestError(404, 'No service point has this id');
+      return sendCached(request, reply, `point\0${lang}\0${id}`, (snapshot) => {
+        const found = findServicePoint(snapshot.languages[lang].document, id);
+        if (!found) throw new RequestError(404, 'No service point has this id');
+        return { data: [withPlace(found)] };
+      });
+    },
+  );
 };

@@ -17,6 +17,13 @@ export const langAndRestParams = {
   required: ['lang', '*'],
 } as const;
 
+/** `/:lang/…/:id`: one record by its stable id; the route tells an unknown id from a bad one. */
+export const servicePointIdParams = {
+  type: 'object',
+  properties: { lang: langProperty, id: { type: 'string' } },
+  required: ['lang', 'id'],
+} as const;
+
 export const errorAnswer = {
   type: 'object',
   properties: {
