@@ -12,13 +12,13 @@ import { startHarness, type Harness } from '../test/harness';
 import {
   expectCardTitles,
   openApp,
-  openCard,
   openDrawerPage,
   visibleButton,
   visibleServicePointCards,
   visibleText,
   type Language,
   WAIT_MS,
+  openServicePointsBy,
 } from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/card_facts_directory.json');
@@ -125,21 +125,7 @@ before(async () => {
 after(async () => h.close());
 
 async function openServicePoints(page: Page, language: Language): Promise<void> {
-  const t = texts[language];
-  await openApp(page, h.server.url, language);
-  await openCard(page, t.module);
-  await openCard(page, t.subject);
-  await openCard(page, t.subcategory);
-  const cards = visibleServicePointCards(page).first();
-  const find = visibleButton(page, t.find, false);
-  await Promise.race([cards.waitFor(), find.waitFor()]);
-  if (await find.isVisible()) {
-    await page.getByText(t.boroughBox, { exact: true }).click();
-    await page.getByRole('checkbox', { name: t.all, exact: true }).click();
-    await find.click();
-    await cards.waitFor();
-  }
-  await expectCardTitles(page, t.titles);
+  await openServicePointsBy(page, h.server.url, language, texts[language]);
 }
 
 const visibleSwitch = (page: Page, name: string) =>

@@ -10,13 +10,12 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../test/harness';
 import {
   expectCardTitles,
-  openApp,
-  openCard,
   visibleButton,
   visibleServicePointCards,
   visibleText,
   type Language,
   WAIT_MS,
+  openServicePointsBy,
 } from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/near_me_directory.json');
@@ -110,21 +109,7 @@ async function newPage(options: Parameters<Harness['browser']['newContext']>[0] 
 }
 
 async function openServicePoints(page: Page, language: Language): Promise<void> {
-  const t = texts[language];
-  await openApp(page, h.server.url, language);
-  await openCard(page, t.module);
-  await openCard(page, t.subject);
-  await openCard(page, t.subcategory);
-  const cards = visibleServicePointCards(page).first();
-  const find = visibleButton(page, t.find, false);
-  await Promise.race([cards.waitFor(), find.waitFor()]);
-  if (await find.isVisible()) {
-    await page.getByText(t.boroughBox, { exact: true }).click();
-    await page.getByRole('checkbox', { name: t.all, exact: true }).click();
-    await find.click();
-    await cards.waitFor();
-  }
-  await expectCardTitles(page, [...t.titles]);
+  await openServicePointsBy(page, h.server.url, language, texts[language]);
 }
 
 async function distancesShown(page: Page): Promise<string[]> {

@@ -138,3 +138,38 @@ export async function restartApp(page: Page, url?: string): Promise<void> {
   if (url === undefined) await page.reload();
   else await page.goto(url);
 }
+
+/** The road to one subcategory's service points, in the words of one language. */
+export interface ServicePointsRoad {
+  module: string;
+  subject: string;
+  subcategory: string;
+  /** The borough screen's button, its box and its all-entry, where the road passes it. */
+  find: string;
+  boroughBox: string;
+  all: string;
+  titles: readonly string[];
+}
+
+/** Opens the app and walks to the service points, through the boroughs (all) when asked. */
+export async function openServicePointsBy(
+  page: Page,
+  url: string,
+  language: Language,
+  road: ServicePointsRoad,
+): Promise<void> {
+  await openApp(page, url, language);
+  await openCard(page, road.module);
+  await openCard(page, road.subject);
+  await openCard(page, road.subcategory);
+  const cards = visibleServicePointCards(page).first();
+  const find = visibleButton(page, road.find, false);
+  await Promise.race([cards.waitFor(), find.waitFor()]);
+  if (await find.isVisible()) {
+    await page.getByText(road.boroughBox, { exact: true }).click();
+    await page.getByRole('checkbox', { name: road.all, exact: true }).click();
+    await find.click();
+    await cards.waitFor();
+  }
+  await expectCardTitles(page, [...road.titles]);
+}
