@@ -2,8 +2,10 @@
 // Each member is read and written by name, which the engines compile to plain loads and
 // stores; the tables stay the one place where the members are listed.
 import type { JsonObject } from '../common/json_values';
-import type { ServicePointTexts } from './service_point';
+import type { ServicePointTextField } from '../common/service_point_fields';
 import { readServerText } from './server_text';
+
+type ServicePointTexts = Record<ServicePointTextField, string>;
 
 // The 13 texts of a server element; null or missing read as the empty text.
 export function readServerTexts(element: JsonObject, position: number): ServicePointTexts {
