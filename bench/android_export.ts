@@ -185,7 +185,7 @@ export async function benchAndroidExport(): Promise<string[]> {
       ? figure('as `expo export` writes it (debug information inside)', appDebug, blankDebug)
       : '  (no figure with debug information: export again without WELKARA_SKIP_BUILD=1)',
     figure(
-      'as a release build compiles it (-output-source-map: debug information in the map)',
+      "as React Native's release build compiles it (-O -output-source-map: debug information in the map)",
       app.bytecode,
       blank.bytecode,
     ),

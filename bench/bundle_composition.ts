@@ -67,44 +67,6 @@ export function bundleComposition(scriptPath: string): [string, number][] {
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-// Bytes of Hermes bytecode instructions per package, largest first, from the export's source map.
-// Hermes maps each instruction to a column that is its offset in the bytecode, so an
-// instruction's bytes run to the next mapped offset. The strings, the tables of object and
-// array literals (JSON modules such as the icon glyph maps) and the headers are mapped to no
-// source; they are counted under one name.
-export const UNMAPPED_BYTECODE = '(strings, literal tables, headers: not in the source map)';
-
-export function bytecodeComposition(bytecodePath: string): [string, number][] {
-  const size = statSync(bytecodePath).size;
-  const map = JSON.parse(readFileSync(`${bytecodePath}.map`, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
-  const totals = new Map<string, number>();
-  let column = 0;
-  let source = 0;
-  let previous: { column: number; name: string } | null = null;
-  let mapped = 0;
-  const add = (name: string, bytes: number) => totals.set(name, (totals.get(name) ?? 0) + bytes);
-  // One segment per line: each line is a bytecode segment of its own, with offsets from zero.
-  for (const line of map.mappings.split(';')) {
-    column = 0;
-    previous = null;
-    for (const segment of line ? line.split(',') : []) {
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      if (previous) {
-        add(previous.name, column - previous.column);
-        mapped += column - previous.column;
-      }
-      previous = { column, name: packageOf(map.sources[source] ?? '') };
-    }
-  }
-  totals.set(UNMAPPED_BYTECODE, size - mapped);
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
-}
-
 // The Hermes compiler the export uses (react-native's own).
 export function hermesCompiler(projectRoot: string): string {
   const reactNative = path.dirname(
@@ -195,10 +157,16 @@ export function bytecodeByPackage(scriptPath: string, hermesc: string): [string,
   }
 }
 
+// npx tsx bench/bundle_composition.ts SCRIPT.js ... for a web script's bytes per package;
+// with --bytecode, a script the Android export compiled (dist-android-hermes-input/index.js),
+// compiled per package.
 if (require.main === module) {
-  for (const file of process.argv.slice(2)) {
+  const bytecode = process.argv.includes('--bytecode');
+  for (const file of process.argv.slice(2).filter((arg) => arg !== '--bytecode')) {
     console.log(file);
-    const composition = file.endsWith('.hbc') ? bytecodeComposition(file) : bundleComposition(file);
+    const composition = bytecode
+      ? bytecodeByPackage(file, hermesCompiler('.'))
+      : bundleComposition(file);
     for (const [name, bytes] of composition.slice(0, 15))
       console.log(`  ${(bytes / 1024).toFixed(0).padStart(6)} KB  ${name}`);
   }
