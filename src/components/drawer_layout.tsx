@@ -56,7 +56,10 @@ export interface DrawerProps {
 // Material's width: 360, or the window less an app bar's height on narrow phones.
 export function drawerWidth(containerWidth: number, drawerStyle?: StyleProp<ViewStyle>): number {
   const { width, maxWidth } = StyleSheet.flatten(drawerStyle) ?? {};
-  const fallback = Math.max(Math.min(containerWidth - APPROX_APP_BAR_HEIGHT, DEFAULT_DRAWER_WIDTH), 0);
+  const fallback = Math.max(
+    Math.min(containerWidth - APPROX_APP_BAR_HEIGHT, DEFAULT_DRAWER_WIDTH),
+    0,
+  );
   const resolve = (value: unknown, otherwise: number) => {
     if (typeof value === 'number') return value;
     if (typeof value === 'string' && value.endsWith('%')) {
@@ -219,10 +222,7 @@ export function Drawer({
   ]);
 
   const panel = (
-    <View
-      {...hiddenWhile(!permanent && !open)}
-      style={[styles.drawer, { width }, drawerStyle]}
-    >
+    <View {...hiddenWhile(!permanent && !open)} style={[styles.drawer, { width }, drawerStyle]}>
       {renderDrawerContent()}
     </View>
   );
