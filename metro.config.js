@@ -1,5 +1,5 @@
-// Metro's settings: Expo's defaults, a cache keyed on the public settings, and the web build left
-// without the worklet runtime.
+// Metro's settings: Expo's defaults, a cache keyed on the public settings, builds left without
+// the worklet runtime, and the icon name tables cut to the icons used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,22 +7,45 @@ const { keyCacheOnPublicSettings } = require('./scripts/metro_cache');
 
 const config = getDefaultConfig(__dirname);
 
-// On the web, gesture-handler asks for reanimated through an optional `require` and works
-// without it; nothing else the web build draws uses reanimated, so the web gets an empty
-// module instead of 670 KB of worklet runtime. Phones keep the real packages.
-const webEmpty = /^react-native-(reanimated|worklets)(\/.*)?$/;
+// Gesture-handler asks for reanimated through an optional `require` and works without it; the
+// drawer's panel was the one user of reanimated, and draws with React Native's own Animated on
+// phones (src/components/drawer_layout.tsx) and with CSS on the web. So every build gets an
+// empty module instead of the worklet runtime: 670 KB on the web, a fifth of the phone's bytecode.
+const noReanimated = /^react-native-(reanimated|worklets)(\/.*)?$/;
+const drawerPanel = path.join(__dirname, 'src', 'components', 'drawer_layout.tsx');
+const drawerLayoutPackage = `${path.sep}react-native-drawer-layout${path.sep}`;
 
-// A web build names a folder of icon name tables cut to the icons the code uses
-// (scripts/build_web.ts): each table of the whole set is 40-200 KB the page would download.
-const iconGlyphMaps = process.env.WELKARA_ICON_GLYPH_MAPS;
+// Icon name tables cut to the icons the code uses: each table of the whole set is 40-200 KB the
+// page would download and the phone's bytecode would carry. A web build names the folder it
+// wrote (scripts/build_web.ts); any other build writes them on first use.
 const glyphMap = /\/glyphmaps\/(MaterialIcons|MaterialCommunityIcons)\.json$/;
+let iconGlyphMaps = process.env.WELKARA_ICON_GLYPH_MAPS;
+function iconGlyphMapsDir() {
+  if (!iconGlyphMaps) {
+    const dir = path.join(__dirname, '.expo', 'icon_glyph_maps');
+    const unregister = require('tsx/cjs/api').register();
+    try {
+      require('./scripts/web_fonts.ts').writeIconGlyphMaps(dir);
+    } finally {
+      unregister();
+    }
+    iconGlyphMaps = dir;
+  }
+  return iconGlyphMaps;
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && webEmpty.test(moduleName)) return { type: 'empty' };
-  const family = platform === 'web' && iconGlyphMaps && glyphMap.exec(moduleName);
+  if (noReanimated.test(moduleName)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    moduleName === './views/Drawer' &&
+    context.originModulePath.includes(drawerLayoutPackage)
+  )
+    return { type: 'sourceFile', filePath: drawerPanel };
+  const family = glyphMap.exec(moduleName);
   if (family)
-    return { type: 'sourceFile', filePath: path.join(iconGlyphMaps, `${family[1]}.json`) };
+    return { type: 'sourceFile', filePath: path.join(iconGlyphMapsDir(), `${family[1]}.json`) };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

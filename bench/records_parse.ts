@@ -1,5 +1,8 @@
-// Reading a large service point answer: bytes → text → JSON → records, against JSON.parse alone.
-// Target: the whole read costs at most 1.5 times the bare JSON.parse of the same text.
+// Reading 10,000 records: the bytes of a service point answer read as the app reads them
+// (decodeBody, JSON.parse, the records with every check), against what the platform's own
+// response.json() does with the same bytes (TextDecoder and JSON.parse), in the same process.
+// Target: at most 1.15 times the platform's decode and parse.
+import { readServicePointData } from '../src/backend/api';
 import { decodeBody, decodeUtf8Fallback } from '../src/backend/http';
 import { isJsonObject, servicePointsFromServerJson } from '../src/models/service_point';
 
@@ -50,10 +53,13 @@ function measure(variants: readonly (() => unknown)[]): number[] {
   return times.map(median);
 }
 
+// As the directory client reads a service point answer once its bytes have arrived.
 function readRecords(text: string): number {
   const body: unknown = JSON.parse(text);
   if (!isJsonObject(body)) throw new Error('not an object');
-  return servicePointsFromServerJson(body.data).length;
+  const points = readServicePointData(body);
+  if (points?.length !== RECORDS) throw new Error('records missing');
+  return points.length;
 }
 
 export async function benchRecordsParse(): Promise<string[]> {
@@ -63,31 +69,30 @@ export async function benchRecordsParse(): Promise<string[]> {
   const parsed = JSON.parse(text) as { data: unknown };
 
   const plainDecoder = new TextDecoder();
-  const [parseOnly, full, decodeOnly, recordsOnly, fallback, platformJson] = measure([
-    () => JSON.parse(text),
+  const [platformJson, full, parseOnly, decodeOnly, recordsOnly, fallback] = measure([
+    // What response.json() costs: a lenient decode and the parse, no records.
+    () => JSON.parse(plainDecoder.decode(bytes)),
+    // Reading 10,000 records.
     () => readRecords(decodeBody(bytes, contentType)),
+    () => JSON.parse(text),
     () => decodeBody(bytes, contentType),
     () => servicePointsFromServerJson(parsed.data),
     // Runtimes without a fatal TextDecoder take this path.
     () => readRecords(decodeUtf8Fallback(bytes)),
-    // What response.json() costs: a lenient decode and the parse, no records.
-    () => JSON.parse(plainDecoder.decode(bytes)),
   ]);
 
-  const times = (ms: number, base = parseOnly) =>
-    `${ms.toFixed(1)} ms (${(ms / base).toFixed(2)}x)`;
+  const times = (ms: number) => `${ms.toFixed(1)} ms (${(ms / platformJson).toFixed(2)}x)`;
   const ratio = full / platformJson;
   return [
     `records_parse: ${RECORDS} service points, ${(bytes.length / 1e6).toFixed(1)} MB of UTF-8, ` +
-      `median of ${RUNS} interleaved runs after ${WARM_UP} warm-ups`,
-    `  JSON.parse alone:                  ${parseOnly.toFixed(1)} ms`,
-    `  decodeBody + JSON.parse + records: ${times(full)}`,
-    `    of which decodeBody:             ${times(decodeOnly)}`,
-    `    of which reading the records:    ${times(recordsOnly)}`,
-    `  same with the fallback decoder:    ${times(fallback)}`,
-    `  platform decode + JSON.parse:      ${times(platformJson)}; reading the records against it: ${ratio.toFixed(
-      2,
-    )}x (target <= ${TARGET}x, what response.json() costs: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
+      `median of ${RUNS} interleaved runs after ${WARM_UP} warm-ups; ratios against the platform's decode and parse`,
+    `  platform: TextDecoder + JSON.parse:    ${platformJson.toFixed(1)} ms`,
+    `  ${`reading ${RECORDS} records:`.padEnd(39)}${full.toFixed(1)} ms: ${ratio.toFixed(2)}x ` +
+      `(target <= ${TARGET}x: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
+    `    of which decodeBody:                 ${times(decodeOnly)}`,
+    `    of which JSON.parse:                 ${times(parseOnly)}`,
+    `    of which the records from the JSON:  ${times(recordsOnly)}`,
+    `  same with the fallback decoder:        ${times(fallback)}`,
   ];
 }
 

@@ -1,6 +1,10 @@
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// reanimated is left to load with the drawer that needs it: its matchers are unused, and loading it in every file is slow.
+// Phones draw the drawer's panel with the app's own (metro.config.js); so do the screen tests.
+jest.mock(
+  `${__dirname}/../node_modules/react-native-drawer-layout/lib/module/views/Drawer.native.js`,
+  () => jest.requireActual('../src/components/drawer_layout'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

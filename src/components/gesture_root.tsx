@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The web's drawer and stack handle pointer events themselves: no native gesture root to load.
+// The drawer's panel swipes with React Native's own responder system and the stack's back
+// gesture is the platform's, on phones and the web alike: no native gesture root to load.
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;
 }

@@ -1,34 +1,21 @@
 // One organisation that offers a service, with its contact data and the statuses it serves.
-import {
-  servicePointTextFieldNames,
-  servicePointTextFields,
-  type ServicePointTextField,
-} from '../common/service_point_fields';
+import { servicePointTextFields, type ServicePointTextField } from '../common/service_point_fields';
 import { describeJsonType, isJsonObject, type JsonObject } from '../common/json_values';
 import {
   readServicePointExtras,
-  servicePointExtraKeys,
   servicePointExtraMembers,
   type ServicePointExtras,
 } from '../common/service_point_extras';
+import {
+  assignTexts,
+  copyTexts,
+  hasServerExtras,
+  readServerTexts,
+  sameTexts,
+} from './service_point_members';
+import { readServerText } from './server_text';
 
-export { describeJsonType, isJsonObject, type JsonObject };
-
-// Server texts: null or missing become the empty text, anything else but a text is malformed.
-// The record's kind and position only go into the message.
-export function readServerText(
-  element: JsonObject,
-  key: string,
-  record: string,
-  position: number,
-): string {
-  const value = element[key];
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  throw new Error(
-    `${record} ${position}: "${key}" must be a text or null, got ${describeJsonType(value)}`,
-  );
-}
+export { describeJsonType, isJsonObject, readServerText, type JsonObject };
 
 // JSON numbers arrive as doubles; only those that are exact integers count as integers.
 function isJsonInteger(value: unknown): value is number {
@@ -118,8 +105,7 @@ export class ServicePoint {
   readonly subcategoryTitle: string | null;
 
   constructor(fields: ServicePointFields) {
-    const texts = this as unknown as ServicePointTexts;
-    for (const name of servicePointTextFieldNames) texts[name] = fields[name];
+    assignTexts(this as unknown as ServicePointTexts, fields);
     this.organizationSequence = fields.organizationSequence ?? null;
     this.index = fields.index ?? null;
     this.isBookmarked = fields.isBookmarked ?? false;
@@ -189,9 +175,7 @@ export class ServicePoint {
   }
 
   texts(): ServicePointTexts {
-    const texts = {} as ServicePointTexts;
-    for (const name of servicePointTextFieldNames) texts[name] = this[name];
-    return texts;
+    return copyTexts(this);
   }
 
   toJsonText(): string {
@@ -200,10 +184,7 @@ export class ServicePoint {
 
   // Same organisation, same texts; position, sequence and bookmark state do not count.
   equals(other: ServicePoint): boolean {
-    for (const field of servicePointTextFieldNames) {
-      if (this[field] !== other[field]) return false;
-    }
-    return true;
+    return sameTexts(this, other);
   }
 }
 
@@ -220,8 +201,6 @@ export function servicePointsFromServerJson(data: unknown): ServicePoint[] {
   return result;
 }
 
-const RECORD = 'Service point';
-
 function servicePointFromServerElement(element: unknown, index: number): ServicePoint {
   if (!isJsonObject(element)) {
     throw new Error(
@@ -236,19 +215,13 @@ function servicePointFromServerElement(element: unknown, index: number): Service
       }`,
     );
   }
-  const texts = {} as ServicePointTexts;
-  for (const { field, serverKey } of servicePointTextFields) {
-    texts[field] = readServerText(element, serverKey, RECORD, index);
+  const fields: ServicePointFields = readServerTexts(element, index);
+  fields.organizationSequence = sequence ?? null;
+  fields.index = index;
+  // Members a newer server adds are read leniently: a bad one is dropped, never the response.
+  if (hasServerExtras(element)) {
+    fields.extras = () =>
+      readServicePointExtras(element, { now: Date.now(), lenient: true }).extras;
   }
-  return new ServicePoint({
-    ...texts,
-    organizationSequence: sequence ?? null,
-    index,
-    isBookmarked: false,
-    subcategoryTitle: null,
-    // Members a newer server adds are read leniently: a bad one is dropped, never the response.
-    extras: servicePointExtraKeys.some((key) => element[key] !== undefined)
-      ? () => readServicePointExtras(element, { now: Date.now(), lenient: true }).extras
-      : undefined,
-  });
+  return new ServicePoint(fields);
 }
