@@ -225,7 +225,7 @@ test('an update that breaks off halfway keeps the previous copy whole', async ()
   await visibleButton(page, 'Mettre à jour').click();
   await visibleText(
     page,
-    'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
   ).waitFor();
   assert.equal(await storedVersion(), previous);
   await visibleText(page, heldLine(sampleCount(file))).waitFor();

@@ -112,7 +112,10 @@ test('with "Refugee claimant" set, the results hide what is closed to it; the sw
   await openApp(page, h.server.url, 'English');
   await openDrawerPage(page, 'My Settings');
   await visibleButton(page, 'My immigration status').click();
-  await visibleText(page, 'Kept only on this phone.').waitFor();
+  await visibleText(
+    page,
+    'Used only to show first the services open to your status. Kept only on this device.',
+  ).waitFor();
   await page.getByRole('radio', { name: 'Refugee claimant', exact: true }).click();
   await visibleButton(page, 'Back').click();
   await openDrawerPage(page, 'Find Information');

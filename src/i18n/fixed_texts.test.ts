@@ -55,7 +55,8 @@ describe('the French fixed texts', () => {
 
 describe('longDate', () => {
   it.each([
-    ['2026-12-19T12:00:00', 'en', '19 December 2026'],
+    ['2026-12-19T12:00:00', 'en', 'December 19, 2026'],
+    ['2027-02-01T08:00:00', 'en', 'February 1, 2027'],
     ['2026-12-19T12:00:00', 'fr', '19 décembre 2026'],
     ['2027-02-01T08:00:00', 'fr', '1er février 2027'],
     ['2027-08-31T23:59:00', 'fr', '31 août 2027'],
@@ -67,9 +68,11 @@ describe('longDate', () => {
 
 describe('fillIn', () => {
   it('fills each place-holder once, even when a value holds a name', () => {
-    expect(fillIn('Downloaded on DATE, N service points', { DATE: '3 November 2026', N: 12 })).toBe(
-      'Downloaded on 3 November 2026, 12 service points',
+    expect(
+      fillIn('Downloaded on DATE, COUNT', { DATE: 'November 3, 2026', COUNT: 'N points' }),
+    ).toBe('Downloaded on November 3, 2026, N points');
+    expect(fillIn('Téléchargement… PERCENT', { PERCENT: '40\u202f%' })).toBe(
+      'Téléchargement… 40\u202f%',
     );
-    expect(fillIn('Téléchargement… N %', { N: 40 })).toBe('Téléchargement… 40 %');
   });
 });

@@ -19,7 +19,7 @@ import { SubjectSelectionScreen } from './subject_selection_screen';
 
 const UNREACHABLE = {
   en: 'The directory could not be reached. Check your connection and try again.',
-  fr: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+  fr: 'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
 };
 const UNAVAILABLE = {
   en: 'The directory is temporarily unavailable. Please try again in a few minutes.',
@@ -77,7 +77,7 @@ describe('the subject screen', () => {
   });
 
   it.each([
-    ['en', 'Offline: saved copy from 19 December 2026', 'HEALTH'],
+    ['en', 'Offline: saved copy from December 19, 2026', 'HEALTH'],
     ['fr', 'Hors ligne\u00a0: copie enregistrée le 19 décembre 2026', 'SANTÉ'],
   ] as const)(
     'in %s, answers a failed request with the kept answer and its date',
@@ -272,7 +272,7 @@ describe('the settings section', () => {
     version = 'v2';
     setFreeBytesForTests(10);
     fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText('Not enough space on the phone')).toBeTruthy();
+    expect(await screen.findByText('Not enough space on this device')).toBeTruthy();
     expect(screen.getByText(/^Downloaded on .+, 2 service points$/)).toBeTruthy();
     expect(await directoryDownloads.status()).toMatchObject({ version: 'v1' });
   });
