@@ -115,7 +115,7 @@ test('in French, a bookmark is reported under its card title, without a comment'
     .getByRole('button', { name: 'Signaler un problème', exact: true })
     .click();
   const form = page.getByRole('dialog');
-  await form.getByRole('radio', { name: 'Fermé' }).click();
+  await form.getByRole('radio', { name: 'Fermé définitivement' }).click();
   // The comment field is named in French too.
   await form.getByRole('textbox', { name: 'Commentaire (facultatif)' }).waitFor();
   assert.deepEqual(await axeViolations(page), []);

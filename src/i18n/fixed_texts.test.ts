@@ -17,7 +17,7 @@ it.each([
 
 describe('the French fixed texts', () => {
   // Texts written exactly as first published, whatever the house style says.
-  const keptAsPublished = new Set(['CHOISIR UNE ADRESSE E-MAIL']);
+  const keptAsPublished = new Set(['CHOISIR UNE ADRESSE E-MAIL', "Demandeur.euse d'asile"]);
 
   // Every French text of every bilingual export, with where it sits.
   function frenchTexts(): [string, string][] {

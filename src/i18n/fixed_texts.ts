@@ -3,7 +3,7 @@
 // absent or unknown value reads as.
 import { reportReasonLabels, type ReportReason } from '../common/report_reasons';
 import { calendarDate } from '../common/verification';
-import { formatCount, type NounForms } from './numbers';
+import { formatCount, type NounForms } from '../common/numbers';
 import type { StatusFlagField } from '../common/service_point_fields';
 import { isLanguage, type Language } from '../common/language';
 

@@ -14,7 +14,7 @@ import {
   offlineDirectoryTexts,
   pickByLanguage,
 } from '../i18n/fixed_texts';
-import { formatCount, formatPercent } from '../i18n/numbers';
+import { formatCount, formatPercent } from '../common/numbers';
 import { useLanguage } from '../i18n/language';
 import { colors, spacing, typeScale } from '../theme';
 

@@ -1,6 +1,6 @@
 // How every count and percentage the app shows is written: "10,500" / « 10 500 », "45%" /
 // « 45 % », and a noun in the singular for one ("1 service point", « 0 point de service »).
-import type { Language } from '../common/language';
+import type { Language } from './language';
 
 // French groups thousands with a no-break space, as Intl writes fr-CA; a percent sign takes a
 // narrow one.
