@@ -86,11 +86,11 @@ const texts: Record<Language, Texts> = {
     settings: 'Mes paramètres',
     titles: ['ALPHA ACCUEIL (FICTIF)', 'BETA GUICHET (FICTIF)', 'GAMMA CLINIQUE (FICTIF)'],
     lines: [
-      "Ouvert · jusqu'à 17 h",
+      'Ouvert · jusqu’à 17\u00a0h',
       'Langues\u00a0: français, anglais, espagnol',
       'Entrée de plain-pied',
       'Vérifié le 3 octobre 2026',
-      "Ouvre à 21 h 30 · jusqu'à 2 h",
+      'Ouvre à 21\u00a0h\u00a030 · jusqu’à 2\u00a0h',
       'Sur rendez-vous seulement',
       'Langues\u00a0: arabe, tagalog',
       'Vérifié le 1er juin 2025',

@@ -166,7 +166,7 @@ test('downloaded, the directory answers the whole road in French without a serve
   await expectCardTitles(page, expected);
   await visibleText(page, `Hors ligne\u00a0: copie enregistrée le ${today()}`).waitFor();
   const anjou = visibleServicePointCards(page).filter({
-    has: page.getByRole('heading', { name: "GARDE-MANGER COMMUNAUTAIRE D'ANJOU (FICTIF)" }),
+    has: page.getByRole('heading', { name: 'GARDE-MANGER COMMUNAUTAIRE D’ANJOU (FICTIF)' }),
   });
   await anjou.getByText('Arrondissement: Anjou').waitFor();
   await anjou.getByText(/Paniers d'épicerie chaque semaine/).waitFor();

@@ -55,7 +55,7 @@ const english = {
 const french = {
   road: ['PREMIÈRES DÉMARCHES', 'SOINS DE SANTÉ ET SERVICES SOCIAUX', 'SOINS DE SANTÉ'],
   untitled: 'INFORMATION GÉNÉRALE POUR:\nSOINS DE SANTÉ',
-  titled: "BUREAU D'INSCRIPTION À L'ASSURANCE MALADIE (FICTIF)",
+  titled: 'BUREAU D’INSCRIPTION À L’ASSURANCE MALADIE (FICTIF)',
 };
 
 test('a report from a service point card reaches the server under the card title', async () => {

@@ -91,7 +91,7 @@ test('French "ecole" and English "clinc" find their services from the server', a
   assert.ok(ecole.includes('RÉSEAU DES ÉCOLES DE CONDUITE POUR NOUVEAUX ARRIVANTS (FICTIF)'));
   await expectCardTitles(page, ecole);
   // Where it sits, above its title.
-  await visibleText(page, "S'installer (premières semaines) › Permis de conduire").waitFor();
+  await visibleText(page, 'S’installer (premières semaines) › Permis de conduire').waitFor();
   assert.ok(h.apiRequests.includes('/api/fr/search'), 'asked the server');
 
   await search(page, 'Français', 'zzzz');

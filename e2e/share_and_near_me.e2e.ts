@@ -78,11 +78,11 @@ const texts = {
     distances: ['240\u00a0m', '780\u00a0m', '7,0\u00a0km'],
     nearMe: 'Près de moi',
     continue: 'Continuer',
-    refused: "Votre position n'a pas été partagée\u00a0: la liste reste telle quelle.",
+    refused: 'Votre position n’a pas été partagée\u00a0: la liste reste telle quelle.',
     share: 'Partager',
     copy: 'Copier le lien',
     copied: 'Lien copié',
-    gone: "Ce service n'est plus dans le répertoire.",
+    gone: 'Ce service n’est plus dans le répertoire.',
     search: 'Chercher dans le répertoire',
   },
 } as const;

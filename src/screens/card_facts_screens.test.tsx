@@ -73,7 +73,7 @@ const texts = {
   },
   fr: {
     alpha: [
-      "Ouvert · jusqu'à 17 h",
+      'Ouvert · jusqu’à 17\u00a0h',
       'Langues\u00a0: français, anglais, espagnol',
       'Step-free entrance',
       'Vérifié le 3 octobre 2026',
@@ -86,8 +86,8 @@ const texts = {
     ],
     closed: 'Fermé temporairement',
     hours: 'Heures',
-    week: ['Lundi', '9 h – 17 h', 'Samedi', 'Fermé'],
-    weekend: 'Fermé · ouvre lundi à 9 h',
+    week: ['Lundi', '9\u00a0h – 17\u00a0h', 'Samedi', 'Fermé'],
+    weekend: 'Fermé · ouvre lundi à 9\u00a0h',
     openNow: 'Ouvert maintenant',
     myLanguages: 'Seulement les services dans mes langues',
     hidden: ['1 service masqué', '2 services masqués'],
