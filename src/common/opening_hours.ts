@@ -177,9 +177,7 @@ export function formatTime(time: string, language: TextLanguage): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   if (language === 'fr')
-    return rest === 0
-      ? `${hours}\u00a0h`
-      : `${hours}\u00a0h\u00a0${String(rest).padStart(2, '0')}`;
+    return rest === 0 ? `${hours}\u00a0h` : `${hours}\u00a0h\u00a0${String(rest).padStart(2, '0')}`;
   return `${hours}:${String(rest).padStart(2, '0')}`;
 }
 

@@ -60,7 +60,7 @@ describe('phone', () => {
 
   it.each([
     ['en', 'Call', 'No phone number was found in this entry.'],
-    ['fr', 'Appeler', "Aucun numéro de téléphone n’a été trouvé dans cette entrée."],
+    ['fr', 'Appeler', 'Aucun numéro de téléphone n’a été trouvé dans cette entrée.'],
   ])('in %s says so when the field holds no number', async (locale, label, notice) => {
     await show({ telephones: 'Reception desk' }, 'bookmarks', locale);
     fireEvent.press(screen.getByLabelText(label));
@@ -144,7 +144,7 @@ describe('website', () => {
       await show({ websites }, 'servicePoints', 'fr');
       fireEvent.press(screen.getByLabelText('Site Web'));
       expect(
-        await screen.findByText("Aucune adresse Web n’a été trouvée dans cette entrée."),
+        await screen.findByText('Aucune adresse Web n’a été trouvée dans cette entrée.'),
       ).toBeTruthy();
       expect(openURL).not.toHaveBeenCalled();
     },
@@ -158,7 +158,7 @@ describe('e-mail', () => {
     expect(await screen.findByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Jane Doe'));
     expect(
-      await screen.findByText("Aucune adresse courriel n’a été trouvée dans cette entrée."),
+      await screen.findByText('Aucune adresse courriel n’a été trouvée dans cette entrée.'),
     ).toBeTruthy();
     expect(screen.getByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Reception: INFO@ALPHA.ORG'));

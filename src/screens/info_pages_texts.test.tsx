@@ -217,7 +217,7 @@ describe('the legal pages', () => {
     const lines = (await readPage(Page)).map((l) => l.text);
     const firstBlock = page.blocks.find((block) => 'text' in block);
     expect(page.summary).toHaveLength(2);
-    const summary = page.summary ?? [];
+    const summary = page.summary ?? ['', ''];
     // Drawn above the page's own text, one line each.
     const at = lines.indexOf(summary[0]);
     const firstText = firstBlock && 'text' in firstBlock ? firstBlock.text : '';
