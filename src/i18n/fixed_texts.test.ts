@@ -53,6 +53,16 @@ describe('the French fixed texts', () => {
   });
 });
 
+it.each([
+  ['en', [1, 2, 10500], ['1 service hidden', '2 services hidden', '10,500 services hidden']],
+  ['fr', [0, 1, 10500], ['0 service masqué', '1 service masqué', '10\u00a0500 services masqués']],
+] as const)(
+  'the %s hidden count takes its singular and thousands separator',
+  (language, counts, texts) => {
+    expect(counts.map((n) => fixedTexts.statusFilterTexts[language].hidden(n))).toEqual(texts);
+  },
+);
+
 describe('longDate', () => {
   it.each([
     ['2026-12-19T12:00:00', 'en', 'December 19, 2026'],

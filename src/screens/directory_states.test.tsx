@@ -27,7 +27,7 @@ const UNAVAILABLE = {
 };
 const DOWNLOAD_OFFER = {
   en: 'Download the directory in My Settings to use it offline.',
-  fr: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
+  fr: 'Téléchargez le répertoire dans Mes paramètres pour l’utiliser hors ligne.',
 };
 const NO_SERVICE_POINTS = 'No service points for this area. Please select another one.';
 
