@@ -114,7 +114,7 @@ async function openSettings(): Promise<void> {
 async function browseFoodBanks(boroughs: string[]): Promise<void> {
   const { page } = h;
   await openCard(page, 'PREMIÈRES DÉMARCHES');
-  await openCard(page, "S'INSTALLER");
+  await openCard(page, 'S’INSTALLER');
   await openCard(page, 'BANQUES ALIMENTAIRES');
   await visibleText(page, 'Choisir arrondissement(s)').click();
   for (const borough of boroughs) {
@@ -144,7 +144,7 @@ test('downloaded, the directory answers the whole road in French without a serve
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __progress: string[] }).__progress = []);
     new MutationObserver(() => {
-      const match = /Téléchargement… \d+ %/.exec(document.body.innerText);
+      const match = /Téléchargement… \d+\u202f%/.exec(document.body.innerText);
       if (match) seen.push(match[0]);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });

@@ -36,7 +36,7 @@ test('with nothing held and the server stopped, the message; after a restart, th
 
   await h.restartServer();
   await visibleButton(page, 'Réessayer').click();
-  await visibleButton(page, "S'INSTALLER").waitFor();
+  await visibleButton(page, 'S’INSTALLER').waitFor();
   await visibleButton(page, 'SOINS DE SANTÉ ET SERVICES SOCIAUX').waitFor();
   await visibleText(
     page,
