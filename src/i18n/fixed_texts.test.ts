@@ -24,6 +24,8 @@ describe('the French fixed texts', () => {
     const found: [string, string][] = [];
     const walk = (where: string, value: unknown) => {
       if (typeof value === 'string') found.push([where, value]);
+      // A text built from a count is read as it shows for a few.
+      else if (typeof value === 'function') found.push([where, String(value(2))]);
       else if (value !== null && typeof value === 'object') {
         for (const [key, child] of Object.entries(value)) walk(`${where}.${key}`, child);
       }
@@ -41,6 +43,7 @@ describe('the French fixed texts', () => {
     expect(places).toContain('drawerMenuItems.fr.3');
     expect(places).toContain('builtInModuleTitles.fr');
     expect(places).toContain('registrationPrivacyNotice.fr');
+    expect(places).toContain('statusFilterTexts.fr.hidden');
   });
 
   it('follows French typography, Quebec usage and short sentences', () => {
