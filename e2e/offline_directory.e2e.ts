@@ -169,7 +169,7 @@ test('downloaded, the directory answers the whole road in French without a serve
     has: page.getByRole('heading', { name: 'GARDE-MANGER COMMUNAUTAIRE D’ANJOU (FICTIF)' }),
   });
   await anjou.getByText('Arrondissement: Anjou').waitFor();
-  await anjou.getByText(/Paniers d'épicerie chaque semaine/).waitFor();
+  await anjou.getByText(/Paniers d’épicerie chaque semaine/).waitFor();
   await anjou.getByRole('button', { name: 'Appeler', exact: true }).waitFor();
 
   // A borough without food banks: the 3-second message, also offline.
