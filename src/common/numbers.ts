@@ -22,6 +22,22 @@ function hasIntlNumbers(): boolean {
   return typeof Intl === 'object' && typeof Intl.NumberFormat === 'function';
 }
 
+const formats = new Map<string, Intl.NumberFormat | null>();
+
+// The engine's format for the language, or null when it lacks that language's data and would
+// quietly answer in another.
+function intlFormat(language: Language, fractionDigits: number): Intl.NumberFormat | null {
+  const key = `${language}:${fractionDigits}`;
+  if (!formats.has(key)) {
+    const format = new Intl.NumberFormat(locales[language], {
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+    });
+    formats.set(key, format.resolvedOptions().locale.startsWith(language) ? format : null);
+  }
+  return formats.get(key) ?? null;
+}
+
 /** A number as the language writes it; `fractionDigits` fixes the decimals (none by default). */
 export function formatNumber(
   n: number,
@@ -29,11 +45,9 @@ export function formatNumber(
   fractionDigits = 0,
   useIntl = hasIntlNumbers(),
 ): string {
-  if (!useIntl) return groupedByHand(n, language, fractionDigits);
-  const text = new Intl.NumberFormat(locales[language], {
-    minimumFractionDigits: fractionDigits,
-    maximumFractionDigits: fractionDigits,
-  }).format(n);
+  const format = useIntl ? intlFormat(language, fractionDigits) : null;
+  if (!format) return groupedByHand(n, language, fractionDigits);
+  const text = format.format(n);
   // Engines' locale data differ on the French group space (U+00A0, U+202F or a plain space).
   return language === 'fr' ? text.replace(/[\s\u202f]/g, FRENCH_GROUP) : text;
 }
