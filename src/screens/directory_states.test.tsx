@@ -248,7 +248,9 @@ describe('the settings section', () => {
       return original(onProgress);
     });
     fireEvent.press(await screen.findByText('Télécharger le répertoire'));
-    expect(await screen.findByText('Téléchargement… 0 %')).toBeTruthy();
+    // Read as drawn: a narrow no-break space before the percent sign.
+    const asDrawn = { normalizer: (text: string) => text };
+    expect(await screen.findByText('Téléchargement… 0\u202f%', asDrawn)).toBeTruthy();
     release.forEach((r) => r());
     expect(await screen.findByText(/^Téléchargé le .+, 2 points de service$/)).toBeTruthy();
     expect(server.requests.length).toBe(held + 2);
