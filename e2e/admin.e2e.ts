@@ -62,7 +62,7 @@ async function checkBothLanguages(): Promise<void> {
 
 async function signIn(email: string, password = PASSWORD): Promise<void> {
   await page.goto(consoleUrl('sign-in'));
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
@@ -80,7 +80,7 @@ test('the sign-in page, in both languages, refuses a wrong password', async () =
   await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   await page.goto(consoleUrl('sign-in?lang=en'));
   await signIn('editor@example.org', 'not the right passphrase');
-  await page.getByText('The e-mail or the password is wrong.').waitFor();
+  await page.getByText('The email or the password is wrong.').waitFor();
   assert.deepEqual(await axeViolations(page), []);
 });
 

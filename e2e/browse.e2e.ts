@@ -110,7 +110,7 @@ test('a French direct subcategory skips the boroughs and asks for every borough'
   await openCard(page, 'SOINS DE SANTÉ');
   await expectCardTitles(page, [
     'INFORMATION GÉNÉRALE POUR:\nSOINS DE SANTÉ',
-    "BUREAU D'INSCRIPTION À L'ASSURANCE MALADIE (FICTIF)",
+    'BUREAU D’INSCRIPTION À L’ASSURANCE MALADIE (FICTIF)',
     'CLINIQUE POUR PERSONNES SANS COUVERTURE (FICTIVE)',
   ]);
   assert.deepEqual(h.apiRequests.slice(sent), [

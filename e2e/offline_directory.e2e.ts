@@ -114,7 +114,7 @@ async function openSettings(): Promise<void> {
 async function browseFoodBanks(boroughs: string[]): Promise<void> {
   const { page } = h;
   await openCard(page, 'PREMIÈRES DÉMARCHES');
-  await openCard(page, "S'INSTALLER");
+  await openCard(page, 'S’INSTALLER');
   await openCard(page, 'BANQUES ALIMENTAIRES');
   await visibleText(page, 'Choisir arrondissement(s)').click();
   for (const borough of boroughs) {
@@ -144,7 +144,7 @@ test('downloaded, the directory answers the whole road in French without a serve
   await page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __progress: string[] }).__progress = []);
     new MutationObserver(() => {
-      const match = /Téléchargement… \d+ %/.exec(document.body.innerText);
+      const match = /Téléchargement… \d+\u202f%/.exec(document.body.innerText);
       if (match) seen.push(match[0]);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -166,10 +166,10 @@ test('downloaded, the directory answers the whole road in French without a serve
   await expectCardTitles(page, expected);
   await visibleText(page, `Hors ligne\u00a0: copie enregistrée le ${today()}`).waitFor();
   const anjou = visibleServicePointCards(page).filter({
-    has: page.getByRole('heading', { name: "GARDE-MANGER COMMUNAUTAIRE D'ANJOU (FICTIF)" }),
+    has: page.getByRole('heading', { name: 'GARDE-MANGER COMMUNAUTAIRE D’ANJOU (FICTIF)' }),
   });
   await anjou.getByText('Arrondissement: Anjou').waitFor();
-  await anjou.getByText(/Paniers d'épicerie chaque semaine/).waitFor();
+  await anjou.getByText(/Paniers d’épicerie chaque semaine/).waitFor();
   await anjou.getByRole('button', { name: 'Appeler', exact: true }).waitFor();
 
   // A borough without food banks: the 3-second message, also offline.
@@ -225,7 +225,7 @@ test('an update that breaks off halfway keeps the previous copy whole', async ()
   await visibleButton(page, 'Mettre à jour').click();
   await visibleText(
     page,
-    'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
   ).waitFor();
   assert.equal(await storedVersion(), previous);
   await visibleText(page, heldLine(sampleCount(file))).waitFor();

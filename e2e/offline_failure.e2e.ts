@@ -31,15 +31,15 @@ test('with nothing held and the server stopped, the message; after a restart, th
   await openCard(page, 'PREMIÈRES DÉMARCHES');
   await visibleText(
     page,
-    'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
   ).waitFor();
 
   await h.restartServer();
   await visibleButton(page, 'Réessayer').click();
-  await visibleButton(page, "S'INSTALLER").waitFor();
+  await visibleButton(page, 'S’INSTALLER').waitFor();
   await visibleButton(page, 'SOINS DE SANTÉ ET SERVICES SOCIAUX').waitFor();
   await visibleText(
     page,
-    'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
   ).waitFor({ state: 'hidden' });
 });

@@ -55,7 +55,7 @@ const english = {
 const french = {
   road: ['PREMIÈRES DÉMARCHES', 'SOINS DE SANTÉ ET SERVICES SOCIAUX', 'SOINS DE SANTÉ'],
   untitled: 'INFORMATION GÉNÉRALE POUR:\nSOINS DE SANTÉ',
-  titled: "BUREAU D'INSCRIPTION À L'ASSURANCE MALADIE (FICTIF)",
+  titled: 'BUREAU D’INSCRIPTION À L’ASSURANCE MALADIE (FICTIF)',
 };
 
 test('a report from a service point card reaches the server under the card title', async () => {
@@ -115,7 +115,7 @@ test('in French, a bookmark is reported under its card title, without a comment'
     .getByRole('button', { name: 'Signaler un problème', exact: true })
     .click();
   const form = page.getByRole('dialog');
-  await form.getByRole('radio', { name: 'Fermé' }).click();
+  await form.getByRole('radio', { name: 'Fermé définitivement' }).click();
   // The comment field is named in French too.
   await form.getByRole('textbox', { name: 'Commentaire (facultatif)' }).waitFor();
   assert.deepEqual(await axeViolations(page), []);

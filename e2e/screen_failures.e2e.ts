@@ -24,7 +24,8 @@ after(async () => h.close());
 
 const unavailable =
   'Le répertoire est momentanément indisponible. Veuillez réessayer dans quelques minutes.';
-const unreachable = 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.';
+const unreachable =
+  'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.';
 
 // The real server's answer, bent the way a faulty backend bends it.
 const bendings: [string, (body: { data: Record<string, unknown>[] }) => unknown][] = [

@@ -91,7 +91,7 @@ test('French "ecole" and English "clinc" find their services from the server', a
   assert.ok(ecole.includes('RÉSEAU DES ÉCOLES DE CONDUITE POUR NOUVEAUX ARRIVANTS (FICTIF)'));
   await expectCardTitles(page, ecole);
   // Where it sits, above its title.
-  await visibleText(page, "S'installer (premières semaines) › Permis de conduire").waitFor();
+  await visibleText(page, 'S’installer (premières semaines) › Permis de conduire').waitFor();
   assert.ok(h.apiRequests.includes('/api/fr/search'), 'asked the server');
 
   await search(page, 'Français', 'zzzz');
@@ -112,7 +112,10 @@ test('with "Refugee claimant" set, the results hide what is closed to it; the sw
   await openApp(page, h.server.url, 'English');
   await openDrawerPage(page, 'My Settings');
   await visibleButton(page, 'My immigration status').click();
-  await visibleText(page, 'Kept only on this phone.').waitFor();
+  await visibleText(
+    page,
+    'Used only to show first the services open to your status. Kept only on this device.',
+  ).waitFor();
   await page.getByRole('radio', { name: 'Refugee claimant', exact: true }).click();
   await visibleButton(page, 'Back').click();
   await openDrawerPage(page, 'Find Information');

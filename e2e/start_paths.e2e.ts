@@ -58,7 +58,7 @@ test('a path that is no route name starts at the language screen', async () => {
 test('the registration form links to the privacy policy in its language', async () => {
   const { page } = h;
   await page.goto(`${h.server.url}onboarding_screen`);
-  await visibleText(page, 'What we do with your first name and e-mail address:').waitFor();
+  await visibleText(page, 'What we do with your first name and email address:').waitFor();
   await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
   await shownTitle().waitFor();
   assert.equal(await shownTitle().textContent(), 'PRIVACY POLICY');

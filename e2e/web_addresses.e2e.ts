@@ -189,7 +189,7 @@ test('a new visit at an address starts at the language screen, in English', asyn
   const { page } = h;
   await openApp(page, h.server.url, 'Français');
   await openCard(page, 'PREMIÈRES DÉMARCHES');
-  await visibleButton(page, "S'INSTALLER", false).waitFor();
+  await visibleButton(page, 'S’INSTALLER', false).waitFor();
   const address = page.url();
   assert.match(new URL(address).pathname, /^\/fr\/subjects$/);
 

@@ -125,7 +125,7 @@ test('at 200 % zoom every screen keeps its title readable and its controls apart
   await openApp(page, h.server.url, 'Français');
   await browseTo(page, {
     module: 'PREMIÈRES DÉMARCHES',
-    subject: "S'INSTALLER",
+    subject: 'S’INSTALLER',
     subcategory: 'BANQUES ALIMENTAIRES',
   });
   await visibleButton(page, 'Trouver un point de service', false).waitFor();

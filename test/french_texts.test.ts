@@ -16,6 +16,17 @@ it.each([
       'no narrow no-break space before "?" in "oui\u00a0; non ?"',
     ],
   ],
+  ['l’heure, 09:00-17:00, https://example.org', []],
+  ["l'heure", ['a straight apostrophe in "l\'he"']],
+  ['à 2\u00a0km, en 10\u202fmin, 45\u202f%, 24\u00a0h', []],
+  [
+    '2 km ou 350 m',
+    ['no no-break space before "km" in "2 km"', 'no no-break space before "m" in "2 km ou 350 m"'],
+  ],
+  ['14 mois, 3 heures', []],
+  ['45 %', ['no narrow no-break space before "%" in "45 %"']],
+  ['45%', ['no narrow no-break space before "%" in "45%"']],
+  ['45\u00a0%', ['no narrow no-break space before "%" in "45\u00a0%"']],
 ])('the typography check reads %j', (text, faults) => {
   expect(typographyFaults(text)).toEqual(faults);
 });

@@ -42,7 +42,7 @@ function shortened(text: string): string {
 
 const GONE: Record<Lang, CardPreview> = {
   en: { title: 'This service is no longer in the directory.', description: '' },
-  fr: { title: "Ce service n'est plus dans le répertoire.", description: '' },
+  fr: { title: 'Ce service n’est plus dans le répertoire.', description: '' },
 };
 
 export function cardPreview(

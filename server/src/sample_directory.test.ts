@@ -34,12 +34,12 @@ const ROADS: Road[] = [
   ['en', 'Family and children', 'Canada child benefit (CCB)', null, null],
   ['en', 'Work and money', 'Employment help', 'Verdun', 'Lachine'],
   ['en', 'Rights and legal help', 'Legal aid', 'Ville-Marie', 'Anjou'],
-  ['fr', "S'installer (premières semaines)", 'Permis de conduire', null, null],
-  ['fr', "S'installer (premières semaines)", 'Banques alimentaires', 'Montréal-Nord', 'Lachine'],
-  ['fr', "S'installer (premières semaines)", 'Vêtements/meubles', 'Anjou', 'Verdun'],
+  ['fr', 'S’installer (premières semaines)', 'Permis de conduire', null, null],
+  ['fr', 'S’installer (premières semaines)', 'Banques alimentaires', 'Montréal-Nord', 'Lachine'],
+  ['fr', 'S’installer (premières semaines)', 'Vêtements/meubles', 'Anjou', 'Verdun'],
   ['fr', 'Soins de santé et services sociaux', 'Soins de santé', null, null],
   ['fr', 'Famille et enfants', 'Allocations familiales', null, null],
-  ['fr', 'Travail et argent', "Aide à l'emploi", 'Verdun', 'Lachine'],
+  ['fr', 'Travail et argent', 'Aide à l’emploi', 'Verdun', 'Lachine'],
   ['fr', 'Droits et aide juridique', 'Aide juridique', 'Ville-Marie', 'Anjou'],
 ];
 

@@ -132,7 +132,7 @@ describe('one service point by its id', () => {
     const res = await fetch(`${server.base}/fr/service/removed`);
     assert.equal(res.status, 404);
     const html = await res.text();
-    assert.ok(html.includes('<title>Ce service n&#39;est plus dans le répertoire.</title>'));
+    assert.ok(html.includes('<title>Ce service n’est plus dans le répertoire.</title>'));
     assert.ok(html.includes('<div id="root">'));
   });
 });

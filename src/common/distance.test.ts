@@ -28,19 +28,19 @@ it('is zero at the same place and across the date line stays short', () => {
 });
 
 it.each([
-  [0, '10 m', '10 m'],
-  [4, '10 m', '10 m'],
-  [354, '350 m', '350 m'],
-  [994, '990 m', '990 m'],
-  [996, '1.0 km', '1,0 km'],
-  [1200, '1.2 km', '1,2 km'],
-  [1249, '1.2 km', '1,2 km'],
-  [1250, '1.3 km', '1,3 km'],
-  [7205, '7.2 km', '7,2 km'],
-  [99_940, '99.9 km', '99,9 km'],
-  [99_960, '100.0 km', '100,0 km'],
-  [100_000, '100 km', '100 km'],
-  [235_400, '235 km', '235 km'],
+  [0, '10\u00a0m', '10\u00a0m'],
+  [4, '10\u00a0m', '10\u00a0m'],
+  [354, '350\u00a0m', '350\u00a0m'],
+  [994, '990\u00a0m', '990\u00a0m'],
+  [996, '1.0\u00a0km', '1,0\u00a0km'],
+  [1200, '1.2\u00a0km', '1,2\u00a0km'],
+  [1249, '1.2\u00a0km', '1,2\u00a0km'],
+  [1250, '1.3\u00a0km', '1,3\u00a0km'],
+  [7205, '7.2\u00a0km', '7,2\u00a0km'],
+  [99_940, '99.9\u00a0km', '99,9\u00a0km'],
+  [99_960, '100.0\u00a0km', '100,0\u00a0km'],
+  [100_000, '100\u00a0km', '100\u00a0km'],
+  [235_400, '235\u00a0km', '235\u00a0km'],
 ])('%d m reads %j in English and %j in French', (metres, en, fr) => {
   expect(formatDistance(metres, 'en')).toBe(en);
   expect(formatDistance(metres, 'fr')).toBe(fr);

@@ -1,3 +1,5 @@
+import { formatNumber } from './numbers';
+
 // Distances between two places given in WGS 84 degrees, as the phone's position and a service
 // point's coordinates are, and how a card shows them.
 
@@ -30,14 +32,14 @@ export function distanceInMetres(a: LatLng, b: LatLng): number {
 }
 
 // "350 m" under a kilometre (to the nearest 10 m: a position is rarely finer), then "1.2 km" in
-// English and "1,2 km" in French, to the nearest 100 m; whole kilometres from 100 km.
+// English and "1,2 km" in French, to the nearest 100 m; whole kilometres from 100 km. A no-break
+// space keeps the number and its unit on one line.
 export function formatDistance(metres: number, language: 'en' | 'fr'): string {
   const tens = Math.max(10, Math.round(metres / 10) * 10);
-  if (tens < 1000) return `${tens} m`;
+  if (tens < 1000) return `${tens}\u00a0m`;
   const km = metres / 1000;
-  if (km >= 100) return `${Math.round(km)} km`;
-  const text = (Math.round(km * 10) / 10).toFixed(1);
-  return `${language === 'fr' ? text.replace('.', ',') : text} km`;
+  if (km >= 100) return `${formatNumber(Math.round(km), language)}\u00a0km`;
+  return `${formatNumber(Math.round(km * 10) / 10, language, 1)}\u00a0km`;
 }
 
 // The items nearest `origin` first; those without coordinates follow, in the order they had.

@@ -42,7 +42,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-21T10:00-05:00',
     'Open now · until 17:00',
-    "Ouvert · jusqu'à 17 h",
+    'Ouvert · jusqu’à 17\u00a0h',
     true,
   ],
   [
@@ -50,7 +50,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-21T09:00-05:00',
     'Open now · until 17:00',
-    "Ouvert · jusqu'à 17 h",
+    'Ouvert · jusqu’à 17\u00a0h',
     true,
   ],
   [
@@ -58,7 +58,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-21T08:00-05:00',
     'Opens at 9:00 · until 17:00',
-    "Ouvre à 9 h · jusqu'à 17 h",
+    'Ouvre à 9\u00a0h · jusqu’à 17\u00a0h',
     false,
   ],
   [
@@ -66,7 +66,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-21T17:00-05:00',
     'Closed · opens Tuesday at 9:00',
-    'Fermé · ouvre mardi à 9 h',
+    'Fermé · ouvre mardi à 9\u00a0h',
     false,
   ],
   [
@@ -74,7 +74,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-25T18:00-05:00',
     'Closed · opens Monday at 9:00',
-    'Fermé · ouvre lundi à 9 h',
+    'Fermé · ouvre lundi à 9\u00a0h',
     false,
   ],
   [
@@ -82,7 +82,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-26T12:00-05:00',
     'Closed · opens Monday at 9:00',
-    'Fermé · ouvre lundi à 9 h',
+    'Fermé · ouvre lundi à 9\u00a0h',
     false,
   ],
   [
@@ -90,7 +90,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lunchBreak,
     '2026-12-21T11:00-05:00',
     'Open now · until 12:00',
-    "Ouvert · jusqu'à 12 h",
+    'Ouvert · jusqu’à 12\u00a0h',
     true,
   ],
   [
@@ -98,7 +98,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lunchBreak,
     '2026-12-21T12:30-05:00',
     'Opens at 13:00 · until 17:30',
-    "Ouvre à 13 h · jusqu'à 17 h 30",
+    'Ouvre à 13\u00a0h · jusqu’à 17\u00a0h\u00a030',
     false,
   ],
   [
@@ -106,7 +106,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lunchBreak,
     '2026-12-21T16:59-05:00',
     'Open now · until 17:30',
-    "Ouvert · jusqu'à 17 h 30",
+    'Ouvert · jusqu’à 17\u00a0h\u00a030',
     true,
   ],
   [
@@ -114,7 +114,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lunchBreak,
     '2026-12-21T18:00-05:00',
     'Closed · opens Monday at 9:00',
-    'Fermé · ouvre lundi à 9 h',
+    'Fermé · ouvre lundi à 9\u00a0h',
     false,
   ],
   [
@@ -122,7 +122,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-25T20:00-05:00',
     'Opens at 21:30 · until 2:00',
-    "Ouvre à 21 h 30 · jusqu'à 2 h",
+    'Ouvre à 21\u00a0h\u00a030 · jusqu’à 2\u00a0h',
     false,
   ],
   [
@@ -130,7 +130,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-25T23:00-05:00',
     'Open now · until 2:00',
-    "Ouvert · jusqu'à 2 h",
+    'Ouvert · jusqu’à 2\u00a0h',
     true,
   ],
   // Saturday 1:00: open through Friday's rule running past midnight.
@@ -139,7 +139,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-26T01:00-05:00',
     'Open now · until 2:00',
-    "Ouvert · jusqu'à 2 h",
+    'Ouvert · jusqu’à 2\u00a0h',
     true,
   ],
   [
@@ -147,7 +147,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-26T03:00-05:00',
     'Opens at 21:30 · until 2:00',
-    "Ouvre à 21 h 30 · jusqu'à 2 h",
+    'Ouvre à 21\u00a0h\u00a030 · jusqu’à 2\u00a0h',
     false,
   ],
   [
@@ -155,7 +155,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-27T01:30-05:00',
     'Open now · until 2:00',
-    "Ouvert · jusqu'à 2 h",
+    'Ouvert · jusqu’à 2\u00a0h',
     true,
   ],
   [
@@ -163,7 +163,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     lateNights,
     '2026-12-27T03:00-05:00',
     'Closed · opens Friday at 21:30',
-    'Fermé · ouvre vendredi à 21 h 30',
+    'Fermé · ouvre vendredi à 21\u00a0h\u00a030',
     false,
   ],
   // Sunday's rule runs into Monday, across the end of the week.
@@ -172,7 +172,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     sundayNight,
     '2026-12-21T05:00-05:00',
     'Open now · until 6:00',
-    "Ouvert · jusqu'à 6 h",
+    'Ouvert · jusqu’à 6\u00a0h',
     true,
   ],
   [
@@ -180,7 +180,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     sundayNight,
     '2026-12-21T07:00-05:00',
     'Closed · opens Sunday at 22:00',
-    'Fermé · ouvre dimanche à 22 h',
+    'Fermé · ouvre dimanche à 22\u00a0h',
     false,
   ],
   [
@@ -188,16 +188,16 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     sundayNight,
     '2026-12-27T23:00-05:00',
     'Open now · until 6:00',
-    "Ouvert · jusqu'à 6 h",
+    'Ouvert · jusqu’à 6\u00a0h',
     true,
   ],
-  ['24 hours', always, '2026-12-23T03:00-05:00', 'Open 24 hours', 'Ouvert 24 h sur 24', true],
+  ['24 hours', always, '2026-12-23T03:00-05:00', 'Open 24 hours', 'Ouvert 24\u00a0h sur 24', true],
   [
     '24 hours, one day',
     mondayOnlyAllDay,
     '2026-12-21T23:30-05:00',
     'Open 24 hours',
-    'Ouvert 24 h sur 24',
+    'Ouvert 24\u00a0h sur 24',
     true,
   ],
   [
@@ -205,7 +205,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     mondayOnlyAllDay,
     '2026-12-20T23:30-05:00',
     'Closed · opens Monday at 0:00',
-    'Fermé · ouvre lundi à 0 h',
+    'Fermé · ouvre lundi à 0\u00a0h',
     false,
   ],
   [
@@ -213,7 +213,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     untilMidnight,
     '2026-12-21T19:00-05:00',
     'Open now · until 24:00',
-    "Ouvert · jusqu'à 24 h",
+    'Ouvert · jusqu’à 24\u00a0h',
     true,
   ],
   [
@@ -221,7 +221,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     eveningIntoNextDay,
     '2026-12-21T19:00-05:00',
     'Open now · until 2:00',
-    "Ouvert · jusqu'à 2 h",
+    'Ouvert · jusqu’à 2\u00a0h',
     true,
   ],
   // The same UTC hour is 9:30 in summer and 8:30 in winter.
@@ -230,7 +230,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-07-06T13:30Z',
     'Open now · until 17:00',
-    "Ouvert · jusqu'à 17 h",
+    'Ouvert · jusqu’à 17\u00a0h',
     true,
   ],
   [
@@ -238,7 +238,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-12-21T13:30Z',
     'Opens at 9:00 · until 17:00',
-    "Ouvre à 9 h · jusqu'à 17 h",
+    'Ouvre à 9\u00a0h · jusqu’à 17\u00a0h',
     false,
   ],
   [
@@ -246,7 +246,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     weekdays,
     '2026-03-09T13:30Z',
     'Open now · until 17:00',
-    "Ouvert · jusqu'à 17 h",
+    'Ouvert · jusqu’à 17\u00a0h',
     true,
   ],
   [
@@ -254,7 +254,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-03-08T06:30Z',
     'Open now · until 4:00',
-    "Ouvert · jusqu'à 4 h",
+    'Ouvert · jusqu’à 4\u00a0h',
     true,
   ],
   [
@@ -262,7 +262,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-03-08T07:30Z',
     'Open now · until 4:00',
-    "Ouvert · jusqu'à 4 h",
+    'Ouvert · jusqu’à 4\u00a0h',
     true,
   ],
   [
@@ -270,7 +270,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-03-08T08:00Z',
     'Closed · opens Sunday at 1:00',
-    'Fermé · ouvre dimanche à 1 h',
+    'Fermé · ouvre dimanche à 1\u00a0h',
     false,
   ],
   [
@@ -278,7 +278,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-11-01T04:30Z',
     'Opens at 1:00 · until 4:00',
-    "Ouvre à 1 h · jusqu'à 4 h",
+    'Ouvre à 1\u00a0h · jusqu’à 4\u00a0h',
     false,
   ],
   // 1:15 comes twice; the second time is standard time.
@@ -287,7 +287,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-11-01T06:15Z',
     'Open now · until 4:00',
-    "Ouvert · jusqu'à 4 h",
+    'Ouvert · jusqu’à 4\u00a0h',
     true,
   ],
   [
@@ -295,7 +295,7 @@ const cases: [string, OpeningHoursRule[], string, string, string, boolean][] = [
     changeNight,
     '2026-11-01T09:00Z',
     'Closed · opens Sunday at 1:00',
-    'Fermé · ouvre dimanche à 1 h',
+    'Fermé · ouvre dimanche à 1\u00a0h',
     false,
   ],
 ];
@@ -349,11 +349,11 @@ describe('hoursLine and isOpenAt', () => {
 
 describe('formatTime', () => {
   it.each([
-    ['09:00', '9:00', '9 h'],
-    ['09:30', '9:30', '9 h 30'],
-    ['17:05', '17:05', '17 h 05'],
-    ['00:00', '0:00', '0 h'],
-    ['24:00', '24:00', '24 h'],
+    ['09:00', '9:00', '9\u00a0h'],
+    ['09:30', '9:30', '9\u00a0h\u00a030'],
+    ['17:05', '17:05', '17\u00a0h\u00a005'],
+    ['00:00', '0:00', '0\u00a0h'],
+    ['24:00', '24:00', '24\u00a0h'],
   ])('%s', (time, english, french) => {
     expect([formatTime(time, 'en'), formatTime(time, 'fr')]).toEqual([english, french]);
   });
@@ -386,13 +386,13 @@ describe('weekTable', () => {
       'fr',
       'Heures',
       [
-        ['Lundi', '9 h – 12 h', '13 h – 17 h 30'],
-        ['Mardi', '9 h 30 – 17 h'],
-        ['Mercredi', '9 h 30 – 17 h'],
+        ['Lundi', '9\u00a0h – 12\u00a0h', '13\u00a0h – 17\u00a0h\u00a030'],
+        ['Mardi', '9\u00a0h\u00a030 – 17\u00a0h'],
+        ['Mercredi', '9\u00a0h\u00a030 – 17\u00a0h'],
         ['Jeudi', 'Fermé'],
-        ['Vendredi', '21 h 30 – 2 h'],
-        ['Samedi', 'Ouvert 24 h sur 24'],
-        ['Dimanche', '18 h – 24 h'],
+        ['Vendredi', '21\u00a0h\u00a030 – 2\u00a0h'],
+        ['Samedi', 'Ouvert 24\u00a0h sur 24'],
+        ['Dimanche', '18\u00a0h – 24\u00a0h'],
       ],
     ],
   ] as const)('in %s', (language, heading, rows) => {

@@ -170,13 +170,14 @@ export function isOpenAt(rules: readonly OpeningHoursRule[], now: Date | number)
   return state?.kind === 'open' || state?.kind === 'open24';
 }
 
-// A time as each language writes it: "9:00", "17:30"; « 9 h », « 9 h 30 ».
+// A time as each language writes it: "9:00", "17:30"; « 9 h », « 9 h 30 », held on one line by
+// no-break spaces.
 export function formatTime(time: string, language: TextLanguage): string {
   const minutes = minutesOf(time);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   if (language === 'fr')
-    return rest === 0 ? `${hours} h` : `${hours} h ${String(rest).padStart(2, '0')}`;
+    return rest === 0 ? `${hours}\u00a0h` : `${hours}\u00a0h\u00a0${String(rest).padStart(2, '0')}`;
   return `${hours}:${String(rest).padStart(2, '0')}`;
 }
 
@@ -213,12 +214,12 @@ export function hoursLine(
   const fr = language === 'fr';
   switch (state.kind) {
     case 'open24':
-      return fr ? 'Ouvert 24 h sur 24' : 'Open 24 hours';
+      return fr ? 'Ouvert 24\u00a0h sur 24' : 'Open 24 hours';
     case 'open':
-      return fr ? `Ouvert · jusqu'à ${t(state.until)}` : `Open now · until ${t(state.until)}`;
+      return fr ? `Ouvert · jusqu’à ${t(state.until)}` : `Open now · until ${t(state.until)}`;
     case 'opensLater':
       return fr
-        ? `Ouvre à ${t(state.at)} · jusqu'à ${t(state.until)}`
+        ? `Ouvre à ${t(state.at)} · jusqu’à ${t(state.until)}`
         : `Opens at ${t(state.at)} · until ${t(state.until)}`;
     case 'closed': {
       const day = dayNames[language][state.opensOn];
@@ -245,7 +246,7 @@ export interface WeekTable {
 
 function rangeText(rule: OpeningHoursRule, language: TextLanguage): string {
   if (rule.opens === '00:00' && rule.closes === '24:00') {
-    return language === 'fr' ? 'Ouvert 24 h sur 24' : 'Open 24 hours';
+    return language === 'fr' ? 'Ouvert 24\u00a0h sur 24' : 'Open 24 hours';
   }
   // A rule closing at 00:00 closes at the end of its day, as the hours line says it.
   const closes = rule.closes === '00:00' ? '24:00' : rule.closes;

@@ -15,17 +15,17 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 /** How each reason reads, for the form on the phone and the operator's console alike. */
 export const reportReasonLabels: Record<'en' | 'fr', Record<ReportReason, string>> = {
   en: {
-    closed: 'Closed',
+    closed: 'Permanently closed',
     wrong_address: 'Wrong address',
     wrong_phone: 'Wrong phone number',
     wrong_hours: 'Wrong opening hours',
     other: 'Other',
   },
   fr: {
-    closed: 'Fermé',
+    closed: 'Fermé définitivement',
     wrong_address: 'Mauvaise adresse',
     wrong_phone: 'Mauvais numéro de téléphone',
-    wrong_hours: "Mauvaises heures d'ouverture",
+    wrong_hours: 'Mauvaises heures d’ouverture',
     other: 'Autre',
   },
 };

@@ -40,11 +40,11 @@ export const storedData: readonly StoredItem[] = [
     id: 'registration',
     where: 'server',
     personal: true,
-    what: 'First name and e-mail address from the registration form, with the date of registration and of the last update.',
+    what: 'First name and email address from the registration form, with the date of registration and of the last update.',
     why: 'To know who uses the app and to write to them about Welkara.',
     howLong: `Deleted by the server once not updated for WELKARA_RETENTION_MONTHS (default ${DEFAULT_RETENTION_MONTHS}) months, or at once on request (server:forget).`,
     policyNames: {
-      en: ['first name', 'e-mail address', 'date'],
+      en: ['first name', 'email address', 'date'],
       fr: ['prénom', 'adresse courriel', 'date'],
     },
     // Read when the form opens; the app itself never writes them.
@@ -81,7 +81,7 @@ export const storedData: readonly StoredItem[] = [
     id: 'editorAccounts',
     where: 'server',
     personal: true,
-    what: 'For each person with access to the operator’s console: e-mail address, role, password hash, sessions (a hash of their token, when each began and was last used), the browsers they signed in from, failed sign-ins (e-mail tried, address, time), and the change log of who changed which record or report, when, before and after.',
+    what: 'For each person with access to the operator’s console: email address, role, password hash, sessions (a hash of their token, when each began and was last used), the browsers they signed in from, failed sign-ins (email tried, address, time), and the change log of who changed which record or report, when, before and after.',
     why: 'To let only the organisation’s editors change the directory, and to know who changed what.',
     howLong:
       'Accounts until removed (server:user-remove); sessions 8 hours at most; failed sign-ins one day; the change log as long as the directory.',
@@ -138,7 +138,7 @@ export const storedData: readonly StoredItem[] = [
     howLong: 'Until the user changes it to "Not set" or removes the app.',
     policyNames: {
       en: ['My immigration status'],
-      fr: ["Mon statut d'immigration"],
+      fr: ['Mon statut d’immigration'],
     },
     preferenceKeys: ['myStatus'],
   },

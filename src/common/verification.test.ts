@@ -8,10 +8,10 @@ import {
 
 describe('checkedLine', () => {
   it.each([
-    ['2026-11-03', 'Checked on 3 November 2026', 'Vérifié le 3 novembre 2026'],
-    ['2026-11-01', 'Checked on 1 November 2026', 'Vérifié le 1er novembre 2026'],
-    ['2024-02-29', 'Checked on 29 February 2024', 'Vérifié le 29 février 2024'],
-    ['2026-08-15', 'Checked on 15 August 2026', 'Vérifié le 15 août 2026'],
+    ['2026-11-03', 'Checked on November 3, 2026', 'Vérifié le 3 novembre 2026'],
+    ['2026-11-01', 'Checked on November 1, 2026', 'Vérifié le 1er novembre 2026'],
+    ['2024-02-29', 'Checked on February 29, 2024', 'Vérifié le 29 février 2024'],
+    ['2026-08-15', 'Checked on August 15, 2026', 'Vérifié le 15 août 2026'],
   ])('%s', (date, english, french) => {
     expect([checkedLine(date, 'en'), checkedLine(date, 'fr')]).toEqual([english, french]);
   });
@@ -43,7 +43,7 @@ describe('verificationView', () => {
   const now = new Date('2026-12-21T12:00-05:00');
 
   it.each([
-    ['2026-11-03', 'en', { line: 'Checked on 3 November 2026', stale: false }],
+    ['2026-11-03', 'en', { line: 'Checked on November 3, 2026', stale: false }],
     [
       '2025-11-03',
       'fr',
@@ -52,7 +52,7 @@ describe('verificationView', () => {
     [
       '2025-11-03',
       'en',
-      { line: 'Checked on 3 November 2025', stale: true, caution: 'May be out of date' },
+      { line: 'Checked on November 3, 2025', stale: true, caution: 'May be out of date' },
     ],
     [undefined, 'en', undefined],
     ['soon', 'en', undefined],

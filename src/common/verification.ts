@@ -1,5 +1,5 @@
 // When an organisation last confirmed a listing (`last_verified`), and how the card says it:
-// "Checked on 3 November 2026", in the caution colour with "May be out of date" once the date
+// "Checked on November 3, 2026", in the caution colour with "May be out of date" once the date
 // is more than 12 months old. Today is Montreal's date, whatever zone the phone is set to.
 import type { Checked } from './member_problem';
 import { montrealDate } from './montreal_time';
@@ -59,14 +59,27 @@ function formatDate({ year, month, day }: CalendarDate): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** "Checked on 3 November 2026" / « Vérifié le 1er novembre 2026 ». */
+/**
+ * A calendar date (month 1 to 12) in the app's one style for each language: "November 3, 2026",
+ * as the information pages date themselves, and « 3 novembre 2026 », with « 1er » for the first.
+ */
+export function calendarDate(
+  year: number,
+  month: number,
+  day: number,
+  language: TextLanguage,
+): string {
+  const name = monthNames[language][month - 1];
+  if (language === 'en') return `${name} ${day}, ${year}`;
+  return `${day === 1 ? '1er' : day} ${name} ${year}`;
+}
+
+/** "Checked on November 3, 2026" / « Vérifié le 1er novembre 2026 ». */
 export function checkedLine(lastVerified: string, language: TextLanguage): string | undefined {
   const date = parseDate(lastVerified);
   if (!date) return undefined;
-  const month = monthNames[language][date.month - 1];
-  if (language === 'en') return `Checked on ${date.day} ${month} ${date.year}`;
-  // French writes the first of the month as an ordinal.
-  return `Vérifié le ${date.day === 1 ? '1er' : date.day} ${month} ${date.year}`;
+  const written = calendarDate(date.year, date.month, date.day, language);
+  return language === 'en' ? `Checked on ${written}` : `Vérifié le ${written}`;
 }
 
 export const STALE_AFTER_MONTHS = 12;

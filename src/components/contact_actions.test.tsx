@@ -34,7 +34,7 @@ async function show(
 const reported = () => consoleError.mock.calls.map((call) => String(call[0])).join('\n');
 
 it.each([
-  ['en', ['Call', 'Website', 'E-mail', 'Map']],
+  ['en', ['Call', 'Website', 'Email', 'Map']],
   ['fr', ['Appeler', 'Site Web', 'Courriel', 'Carte']],
 ])('in %s the buttons are named %j; an empty field takes no button', async (locale, labels) => {
   await show({}, 'servicePoints', locale);
@@ -60,7 +60,7 @@ describe('phone', () => {
 
   it.each([
     ['en', 'Call', 'No phone number was found in this entry.'],
-    ['fr', 'Appeler', "Aucun numéro de téléphone n'a été trouvé dans cette entrée."],
+    ['fr', 'Appeler', 'Aucun numéro de téléphone n’a été trouvé dans cette entrée.'],
   ])('in %s says so when the field holds no number', async (locale, label, notice) => {
     await show({ telephones: 'Reception desk' }, 'bookmarks', locale);
     fireEvent.press(screen.getByLabelText(label));
@@ -144,7 +144,7 @@ describe('website', () => {
       await show({ websites }, 'servicePoints', 'fr');
       fireEvent.press(screen.getByLabelText('Site Web'));
       expect(
-        await screen.findByText("Aucune adresse Web n'a été trouvée dans cette entrée."),
+        await screen.findByText('Aucune adresse Web n’a été trouvée dans cette entrée.'),
       ).toBeTruthy();
       expect(openURL).not.toHaveBeenCalled();
     },
@@ -158,7 +158,7 @@ describe('e-mail', () => {
     expect(await screen.findByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Jane Doe'));
     expect(
-      await screen.findByText("Aucune adresse courriel n'a été trouvée dans cette entrée."),
+      await screen.findByText('Aucune adresse courriel n’a été trouvée dans cette entrée.'),
     ).toBeTruthy();
     expect(screen.getByText('CHOISIR UNE ADRESSE E-MAIL')).toBeTruthy();
     fireEvent.press(screen.getByText('Reception: INFO@ALPHA.ORG'));
@@ -170,7 +170,7 @@ describe('e-mail', () => {
   it('reports a failed launch without the address', async () => {
     openURL.mockRejectedValue(new Error('No app for mailto:info@alpha.org'));
     await show({ emails: 'info@alpha.org' });
-    fireEvent.press(screen.getByLabelText('E-mail'));
+    fireEvent.press(screen.getByLabelText('Email'));
     await waitFor(() => expect(reported()).toContain('Could not launch E-mail.'));
     expect(reported()).not.toContain('info@alpha.org');
     expect(await screen.findByText('No app on this device could open it.')).toBeTruthy();
@@ -178,7 +178,7 @@ describe('e-mail', () => {
 
   it('writes to the address of a labelled one-line field', async () => {
     await show({ emails: 'Intake: intake@alpha.org' });
-    fireEvent.press(screen.getByLabelText('E-mail'));
+    fireEvent.press(screen.getByLabelText('Email'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('mailto:intake@alpha.org'));
   });
 });

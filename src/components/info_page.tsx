@@ -27,6 +27,8 @@ export type InfoPageContent = {
   upperCaseTitle: boolean;
   homeIcon: boolean;
   logo: boolean;
+  // A legal page opens with what it means in two plain sentences, before its full text.
+  summary?: readonly [string, string];
   blocks: readonly InfoBlock[];
 };
 
@@ -106,8 +108,17 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
       />
       {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
       <ScrollView focusable contentContainerStyle={[styles.body, bottomPadding]}>
+        {page.summary ? (
+          <View style={styles.summary} testID="info-page-summary">
+            {page.summary.map((line) => (
+              <Text key={line} style={[styles.text, styles.summaryLine]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         {page.blocks.map((block, index) => (
-          <View key={index} style={index === 0 ? undefined : gapBefore(block)}>
+          <View key={index} style={index === 0 && !page.summary ? undefined : gapBefore(block)}>
             <Block block={block} />
           </View>
         ))}
@@ -137,4 +148,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   link: { color: colors.link, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  summary: {
+    borderLeftWidth: 4,
+    borderLeftColor: colors.border,
+    paddingLeft: spacing.md,
+    marginBottom: 10,
+  },
+  summaryLine: { fontWeight: 'bold' },
 });

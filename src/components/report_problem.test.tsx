@@ -17,7 +17,13 @@ import { ServicePointsDisplayScreen } from '../screens/service_points_display_sc
 const texts = {
   en: {
     link: 'Report a problem',
-    reasons: ['Closed', 'Wrong address', 'Wrong phone number', 'Wrong opening hours', 'Other'],
+    reasons: [
+      'Permanently closed',
+      'Wrong address',
+      'Wrong phone number',
+      'Wrong opening hours',
+      'Other',
+    ],
     comment: 'Comment (optional)',
     send: 'Send',
     cancel: 'Cancel',
@@ -32,10 +38,10 @@ const texts = {
   fr: {
     link: 'Signaler un problème',
     reasons: [
-      'Fermé',
+      'Fermé définitivement',
       'Mauvaise adresse',
       'Mauvais numéro de téléphone',
-      "Mauvaises heures d'ouverture",
+      'Mauvaises heures d’ouverture',
       'Autre',
     ],
     comment: 'Commentaire (facultatif)',
@@ -46,8 +52,9 @@ const texts = {
     commentTooLong: 'Le commentaire peut compter au plus 500\u00a0caractères.',
     sent: 'Merci. Votre signalement a été envoyé.',
     rateLimited: 'Trop de signalements ont été envoyés. Veuillez réessayer plus tard.',
-    unreachable: "Le signalement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
-    failed: "Le signalement n'a pas été accepté. Veuillez réessayer plus tard.",
+    unreachable:
+      'Le signalement n’a pas pu être envoyé. Vérifiez votre connexion Internet, puis réessayez.',
+    failed: 'Le signalement n’a pas été accepté. Veuillez réessayer plus tard.',
   },
 } as const;
 
@@ -178,7 +185,7 @@ it('says a report could not be sent without a connection', async () => {
 it('counts the comment as the server does and refuses more than 500 characters', async () => {
   await openServicePoints('en');
   openForm('en', 0);
-  fireEvent.press(screen.getByRole('radio', { name: 'Closed' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Permanently closed' }));
   const comment = screen.getByLabelText(texts.en.comment);
   // 500 characters of two UTF-16 units each still fit.
   fireEvent.changeText(comment, '😀'.repeat(500));
@@ -193,7 +200,7 @@ it('counts the comment as the server does and refuses more than 500 characters',
 it('sends each press once', async () => {
   await openServicePoints('en');
   openForm('en', 0);
-  fireEvent.press(screen.getByRole('radio', { name: 'Closed' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Permanently closed' }));
   const send = screen.getByRole('button', { name: 'Send' });
   fireEvent.press(send);
   fireEvent.press(send);
@@ -212,7 +219,7 @@ it('reports from a bookmark, named as its card, without a comment', async () => 
   });
   const link = await screen.findByRole('button', { name: 'Signaler un problème' });
   fireEvent.press(link);
-  fireEvent.press(screen.getByRole('radio', { name: 'Fermé' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Fermé définitivement' }));
   fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
   expect(await screen.findByText(texts.fr.sent)).toBeTruthy();
   const [request] = reports();

@@ -47,7 +47,7 @@ describe('cardFacts', () => {
       'en',
       { lastVerified: '2025-10-02' },
       {
-        checked: { line: 'Checked on 2 October 2025', stale: true, caution: 'May be out of date' },
+        checked: { line: 'Checked on October 2, 2025', stale: true, caution: 'May be out of date' },
       },
     ],
     [

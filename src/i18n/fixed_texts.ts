@@ -2,7 +2,8 @@
 // by the string table's language, or by the stored `locale` under a named rule for what an
 // absent or unknown value reads as.
 import { reportReasonLabels, type ReportReason } from '../common/report_reasons';
-import { monthNames } from '../common/verification';
+import { calendarDate } from '../common/verification';
+import { formatCount, type NounForms } from '../common/numbers';
 import type { StatusFlagField } from '../common/service_point_fields';
 import { isLanguage, type Language } from '../common/language';
 
@@ -81,7 +82,7 @@ export const contactButtonLabels: Bilingual<{
   email: string;
   map: string;
 }> = {
-  en: { phone: 'Call', website: 'Website', email: 'E-mail', map: 'Map' },
+  en: { phone: 'Call', website: 'Website', email: 'Email', map: 'Map' },
   fr: { phone: 'Appeler', website: 'Site Web', email: 'Courriel', map: 'Carte' },
 };
 
@@ -95,14 +96,14 @@ export const contactNoticeTexts: Bilingual<{
   en: {
     phone: 'No phone number was found in this entry.',
     website: 'No web address was found in this entry.',
-    email: 'No e-mail address was found in this entry.',
+    email: 'No email address was found in this entry.',
     cannotOpen: 'No app on this device could open it.',
   },
   fr: {
-    phone: "Aucun numéro de téléphone n'a été trouvé dans cette entrée.",
-    website: "Aucune adresse Web n'a été trouvée dans cette entrée.",
-    email: "Aucune adresse courriel n'a été trouvée dans cette entrée.",
-    cannotOpen: "Aucune application de cet appareil n'a pu l'ouvrir.",
+    phone: 'Aucun numéro de téléphone n’a été trouvé dans cette entrée.',
+    website: 'Aucune adresse Web n’a été trouvée dans cette entrée.',
+    email: 'Aucune adresse courriel n’a été trouvée dans cette entrée.',
+    cannotOpen: 'Aucune application de cet appareil n’a pu l’ouvrir.',
   },
 };
 
@@ -132,7 +133,7 @@ export const builtInModuleTitles: Bilingual<string> = {
 // The registration form's line before its privacy policy link: consent is informed where the
 // data is collected.
 export const registrationPrivacyNotice: Bilingual<string> = {
-  en: 'What we do with your first name and e-mail address:',
+  en: 'What we do with your first name and email address:',
   fr: 'Ce que nous faisons de votre prénom et de votre adresse courriel\u00a0:',
 };
 
@@ -149,8 +150,9 @@ export const registrationFailureTexts: Bilingual<{
   },
   fr: {
     rateLimited: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
-    unreachable: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
-    failed: "Votre inscription n'a pas pu être enregistrée. Veuillez réessayer plus tard.",
+    unreachable:
+      'Impossible de joindre le serveur. Vérifiez votre connexion Internet, puis réessayez.',
+    failed: 'Votre inscription n’a pas pu être enregistrée. Veuillez réessayer plus tard.',
   },
 };
 
@@ -189,7 +191,7 @@ export const reportProblemTexts: Bilingual<{
   },
   fr: {
     link: 'Signaler un problème',
-    question: "Qu'est-ce qui ne va pas\u202f?",
+    question: 'Qu’est-ce qui ne va pas\u202f?',
     reasons: reportReasonLabels.fr,
     comment: 'Commentaire (facultatif)',
     commentNotice: 'Veuillez ne pas écrire de renseignements personnels.',
@@ -200,8 +202,9 @@ export const reportProblemTexts: Bilingual<{
     commentTooLong: 'Le commentaire peut compter au plus 500\u00a0caractères.',
     sent: 'Merci. Votre signalement a été envoyé.',
     rateLimited: 'Trop de signalements ont été envoyés. Veuillez réessayer plus tard.',
-    unreachable: "Le signalement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
-    failed: "Le signalement n'a pas été accepté. Veuillez réessayer plus tard.",
+    unreachable:
+      'Le signalement n’a pas pu être envoyé. Vérifiez votre connexion Internet, puis réessayez.',
+    failed: 'Le signalement n’a pas été accepté. Veuillez réessayer plus tard.',
   },
 };
 
@@ -245,16 +248,24 @@ export const searchTexts: Bilingual<{
 };
 
 // The user's own status, chosen in the settings; the statuses' labels are those of the chips.
-export const myStatusTexts: Bilingual<{ entry: string; notSet: string; keptOnPhone: string }> = {
+// The note under the list says what the choice is for and where it stays (the web has no phone).
+export const myStatusTexts: Bilingual<{
+  entry: string;
+  notSet: string;
+  purpose: string;
+  keptOnDevice: string;
+}> = {
   en: {
     entry: 'My immigration status',
     notSet: 'Not set',
-    keptOnPhone: 'Kept only on this phone.',
+    purpose: 'Used only to show first the services open to your status.',
+    keptOnDevice: 'Kept only on this device.',
   },
   fr: {
-    entry: "Mon statut d'immigration",
+    entry: 'Mon statut d’immigration',
     notSet: 'Non précisé',
-    keptOnPhone: 'Conservé uniquement sur cet appareil.',
+    purpose: 'Sert seulement à afficher d’abord les services offerts à votre statut.',
+    keptOnDevice: 'Conservé uniquement sur cet appareil.',
   },
 };
 
@@ -264,12 +275,13 @@ export const statusFilterTexts: Bilingual<{
 }> = {
   en: {
     onlyOpenToMe: 'Only services open to me',
-    hidden: (count) => (count === 1 ? '1 service hidden' : `${count} services hidden`),
+    hidden: (count) =>
+      formatCount(count, 'en', { one: 'service hidden', other: 'services hidden' }),
   },
   fr: {
-    onlyOpenToMe: 'Seulement les services pour moi',
-    // French counts zero and one in the singular.
-    hidden: (count) => (count <= 1 ? `${count} service masqué` : `${count} services masqués`),
+    onlyOpenToMe: 'Seulement les services offerts à mon statut',
+    hidden: (count) =>
+      formatCount(count, 'fr', { one: 'service masqué', other: 'services masqués' }),
   },
 };
 
@@ -280,9 +292,9 @@ export const listSwitchTexts: Bilingual<{ onlyMyLanguages: string; openNow: stri
 };
 
 // The languages the user speaks, chosen in the settings beside the status.
-export const myLanguagesTexts: Bilingual<{ entry: string; keptOnPhone: string }> = {
-  en: { entry: 'Languages I speak', keptOnPhone: 'Kept only on this phone.' },
-  fr: { entry: 'Langues que je parle', keptOnPhone: 'Conservé uniquement sur cet appareil.' },
+export const myLanguagesTexts: Bilingual<{ entry: string; keptOnDevice: string }> = {
+  en: { entry: 'Languages I speak', keptOnDevice: 'Kept only on this device.' },
+  fr: { entry: 'Langues que je parle', keptOnDevice: 'Conservé uniquement sur cet appareil.' },
 };
 
 // A card's facts about the place: the button to the week's hours, and a closure.
@@ -314,10 +326,11 @@ export const directoryStateTexts: Bilingual<{
   fr: {
     loading: 'Chargement',
     savedCopy: 'Hors ligne\u00a0: copie enregistrée le DATE',
-    unreachable: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+    unreachable:
+      'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
     unavailable:
       'Le répertoire est momentanément indisponible. Veuillez réessayer dans quelques minutes.',
-    downloadOffer: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
+    downloadOffer: 'Téléchargez le répertoire dans Mes paramètres pour l’utiliser hors ligne.',
     tryAgain: 'Réessayer',
   },
 };
@@ -334,12 +347,14 @@ export const screenFailureTexts: Bilingual<{ message: string; tryAgain: string }
   fr: { message: 'Un problème est survenu sur cet écran.', tryAgain: 'Réessayer' },
 };
 
-// The settings screen's offline directory section; N and DATE are filled in.
+// The settings screen's offline directory section; PERCENT, DATE and COUNT are filled in, COUNT
+// with the number of service points and its noun.
 export const offlineDirectoryTexts: Bilingual<{
   section: string;
   download: string;
   downloading: string;
   downloaded: string;
+  servicePoints: NounForms;
   update: string;
   remove: string;
   storageFull: string;
@@ -347,37 +362,42 @@ export const offlineDirectoryTexts: Bilingual<{
   en: {
     section: 'OFFLINE DIRECTORY',
     download: 'Download the directory',
-    downloading: 'Downloading… N %',
-    downloaded: 'Downloaded on DATE, N service points',
+    downloading: 'Downloading… PERCENT',
+    downloaded: 'Downloaded on DATE, COUNT',
+    servicePoints: { one: 'service point', other: 'service points' },
     update: 'Update',
     remove: 'Remove',
-    storageFull: 'Not enough space on the phone',
+    storageFull: 'Not enough space on this device',
   },
   fr: {
     section: 'RÉPERTOIRE HORS LIGNE',
     download: 'Télécharger le répertoire',
-    downloading: 'Téléchargement… N %',
-    downloaded: 'Téléchargé le DATE, N points de service',
+    downloading: 'Téléchargement… PERCENT',
+    downloaded: 'Téléchargé le DATE, COUNT',
+    servicePoints: { one: 'point de service', other: 'points de service' },
     update: 'Mettre à jour',
     remove: 'Supprimer',
-    storageFull: "Espace insuffisant sur l'appareil",
+    storageFull: 'Espace insuffisant sur l’appareil',
   },
 };
 
-// The long date of a moment in the phone's time zone ("19 December 2026", "19 décembre 2026"),
+// The long date of a moment in the phone's time zone ("December 19, 2026", « 19 décembre 2026 »),
 // spelled out here rather than by Intl, whose locale data some phone engines lack.
 export function longDate(time: string | Date, language: Language): string {
   const date = typeof time === 'string' ? new Date(time) : time;
-  // French writes the first of the month as an ordinal: « 1er février ».
-  const day = language === 'fr' && date.getDate() === 1 ? '1er' : String(date.getDate());
-  return `${day} ${monthNames[language][date.getMonth()]} ${date.getFullYear()}`;
+  return calendarDate(date.getFullYear(), date.getMonth() + 1, date.getDate(), language);
 }
 
-// Puts values in the place-holders N and DATE of a fixed text, all at once, so that a value
-// holding one of the names (November) is never filled in again.
-export function fillIn(text: string, values: { N?: number; DATE?: string }): string {
-  return text.replace(/\b(N|DATE)\b/g, (name: string) => {
-    const value = values[name as 'N' | 'DATE'];
+type PlaceHolder = 'N' | 'DATE' | 'PERCENT' | 'COUNT';
+
+// Puts values in the place-holders of a fixed text, all at once, so that a value holding one of
+// the names (November) is never filled in again.
+export function fillIn(
+  text: string,
+  values: Partial<Record<PlaceHolder, number | string>>,
+): string {
+  return text.replace(/\b(N|DATE|PERCENT|COUNT)\b/g, (name: string) => {
+    const value = values[name as PlaceHolder];
     return value === undefined ? name : String(value);
   });
 }

@@ -83,7 +83,7 @@ it('explains before the system asks, then sorts nearest first with distances', a
   expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('Continue'));
   await waitFor(() => expect(titles()).toEqual(['VERDUN PANTRY', 'FAR CLINIC', 'NO PLACE PANTRY']));
-  expect(distances()).toEqual(['500 m', '4.8 km']);
+  expect(distances()).toEqual(['500\u00a0m', '4.8\u00a0km']);
   expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
 });
 
@@ -100,7 +100,7 @@ it('goes straight to the position when the system allows it already, in French',
   location.getForegroundPermissionsAsync.mockResolvedValue(permission(true));
   await showList('fr');
   fireEvent.press(screen.getByText('Près de moi'));
-  await waitFor(() => expect(distances()).toEqual(['500 m', '4,8 km']));
+  await waitFor(() => expect(distances()).toEqual(['500\u00a0m', '4,8\u00a0km']));
   expect(screen.queryByText('Continuer')).toBeNull();
 });
 

@@ -18,7 +18,7 @@ export const nearMeTexts: Bilingual<{
     nearMe: 'Near me',
     explanationTitle: 'Sort by distance',
     explanation:
-      'To put the nearest services first, Welkara asks your phone where you are. Your position is used on your phone only: it is never sent to anyone and never stored.',
+      'To put the nearest services first, Welkara asks your device where you are. Your position is used on your device only: it is never sent to anyone and never stored.',
     continue: 'Continue',
     notNow: 'Not now',
     asking: 'Finding your position…',
@@ -33,15 +33,15 @@ export const nearMeTexts: Bilingual<{
     nearMe: 'Près de moi',
     explanationTitle: 'Trier par distance',
     explanation:
-      "Pour mettre les services les plus proches en premier, Welkara demande à votre téléphone où vous êtes. Votre position sert sur votre téléphone seulement : elle n'est jamais envoyée à personne ni enregistrée.",
+      'Pour mettre les services les plus proches en premier, Welkara demande à votre appareil où vous êtes. Votre position sert sur votre appareil seulement : elle n’est jamais envoyée à personne ni enregistrée.',
     continue: 'Continuer',
     notNow: 'Pas maintenant',
     asking: 'Recherche de votre position…',
     sorted: 'Les plus proches en premier',
-    refused: "Votre position n'a pas été partagée : la liste reste telle quelle.",
+    refused: 'Votre position n’a pas été partagée : la liste reste telle quelle.',
     timedOut:
-      "Votre position n'a pas pu être trouvée en 10 secondes : la liste reste telle quelle.",
-    unavailable: "Votre position n'a pas pu être trouvée : la liste reste telle quelle.",
+      'Votre position n’a pas pu être trouvée en 10 secondes : la liste reste telle quelle.',
+    unavailable: 'Votre position n’a pas pu être trouvée : la liste reste telle quelle.',
     directions: 'Itinéraire',
     distanceLabel: (distance) => `à ${distance} de vous`,
   },

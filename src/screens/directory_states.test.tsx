@@ -19,7 +19,7 @@ import { SubjectSelectionScreen } from './subject_selection_screen';
 
 const UNREACHABLE = {
   en: 'The directory could not be reached. Check your connection and try again.',
-  fr: 'Impossible de joindre le répertoire. Vérifiez votre connexion et réessayez.',
+  fr: 'Impossible d’accéder au répertoire. Vérifiez votre connexion Internet, puis réessayez.',
 };
 const UNAVAILABLE = {
   en: 'The directory is temporarily unavailable. Please try again in a few minutes.',
@@ -27,7 +27,7 @@ const UNAVAILABLE = {
 };
 const DOWNLOAD_OFFER = {
   en: 'Download the directory in My Settings to use it offline.',
-  fr: "Téléchargez le répertoire dans Mes paramètres pour l'utiliser hors ligne.",
+  fr: 'Téléchargez le répertoire dans Mes paramètres pour l’utiliser hors ligne.',
 };
 const NO_SERVICE_POINTS = 'No service points for this area. Please select another one.';
 
@@ -77,7 +77,7 @@ describe('the subject screen', () => {
   });
 
   it.each([
-    ['en', 'Offline: saved copy from 19 December 2026', 'HEALTH'],
+    ['en', 'Offline: saved copy from December 19, 2026', 'HEALTH'],
     ['fr', 'Hors ligne\u00a0: copie enregistrée le 19 décembre 2026', 'SANTÉ'],
   ] as const)(
     'in %s, answers a failed request with the kept answer and its date',
@@ -248,7 +248,9 @@ describe('the settings section', () => {
       return original(onProgress);
     });
     fireEvent.press(await screen.findByText('Télécharger le répertoire'));
-    expect(await screen.findByText('Téléchargement… 0 %')).toBeTruthy();
+    // Read as drawn: a narrow no-break space before the percent sign.
+    const asDrawn = { normalizer: (text: string) => text };
+    expect(await screen.findByText('Téléchargement… 0\u202f%', asDrawn)).toBeTruthy();
     release.forEach((r) => r());
     expect(await screen.findByText(/^Téléchargé le .+, 2 points de service$/)).toBeTruthy();
     expect(server.requests.length).toBe(held + 2);
@@ -272,7 +274,7 @@ describe('the settings section', () => {
     version = 'v2';
     setFreeBytesForTests(10);
     fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText('Not enough space on the phone')).toBeTruthy();
+    expect(await screen.findByText('Not enough space on this device')).toBeTruthy();
     expect(screen.getByText(/^Downloaded on .+, 2 service points$/)).toBeTruthy();
     expect(await directoryDownloads.status()).toMatchObject({ version: 'v1' });
   });

@@ -129,7 +129,19 @@ it.each([
     'Ces Conditions générales sont soumises aux lois applicables de la province du Québec.',
   ],
   [Routes.termsAndConditionsPageFrench, 'Par courrier électronique : ' + contactEmailAddress],
-  [Routes.privacyPolicyPageFrench, '4. Les droits des utilisateurs de l’Application.'],
+  [Routes.privacyPolicyPageFrench, '4. les droits des utilisateurs de l’Application.'],
+  [
+    Routes.privacyPolicyPageFrench,
+    'En s’inscrivant à l’Application, les utilisateurs consentent\u00a0:',
+  ],
+  [
+    Routes.termsAndConditionsEnglish,
+    'You can also give us your opinion of a service point with the “Useful” and “Not useful” buttons on its card.',
+  ],
+  [
+    Routes.termsAndConditionsPageFrench,
+    'Vous pouvez aussi nous donner votre avis sur un point de service avec les boutons «\u00a0Utile\u00a0» et «\u00a0Pas utile\u00a0» de sa fiche.',
+  ],
   [Routes.privacyAndPolicyEnglish, 'Last updated: December 20, 2026'],
   [Routes.disclaimerPageEnglish, 'Last updated: December 20, 2026'],
   [Routes.disclaimerPageFrench, 'Dernière mise à jour\u00a0: 20 décembre 2026'],

@@ -46,6 +46,10 @@ export const termsAndConditionsEnglish: InfoPageContent = {
   upperCaseTitle: true,
   homeIcon: false,
   logo: true,
+  summary: [
+    'Using Welkara means that you accept these terms. The content of the app belongs to the Welkara project.',
+    'Welkara is not responsible for harm that comes from using the app. The laws of Quebec apply.',
+  ],
   blocks: [
     title('TERMS AND CONDITIONS'),
     paragraph(lastUpdated),
@@ -77,7 +81,7 @@ export const termsAndConditionsEnglish: InfoPageContent = {
     heading('Contact Us'),
     mailLink(byEmail, contactEmailAddress),
     paragraph(
-      'You can also give us your opinion of a service point with the thumbs buttons on its card.',
+      'You can also give us your opinion of a service point with the “Useful” and “Not useful” buttons on its card.',
     ),
   ],
 };
@@ -91,6 +95,10 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
     upperCaseTitle: true,
     homeIcon: false,
     logo: true,
+    summary: [
+      'We keep your first name and email address only if you register, and we never sell them.',
+      'Your bookmarks and choices stay on your device. You can ask us to see or delete your information.',
+    ],
     blocks: [
       title('Privacy Policy'),
       paragraph(lastUpdated),
@@ -122,7 +130,7 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
         'We only collect data that helps us achieve the purposes set out in this Privacy Policy. We will not collect any additional data beyond the data listed below without notifying you first.',
       ),
       paragraph(
-        'The only personal information we collect is your first name and your e-mail address, if you register.',
+        'The only personal information we collect is your first name and your email address, if you register.',
       ),
       heading('Data Collected Automatically'),
       paragraph('We collect no personal information automatically.'),
@@ -134,7 +142,7 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
         'We collect the following data when you perform certain functions in our Application:',
       ),
       paragraph(
-        '1. Registration: your first name and your e-mail address, with the date you registered and the date you last updated them.',
+        '1. Registration: your first name and your email address, with the date you registered and the date you last updated them.',
       ),
       paragraph(
         '2. Answers to survey questions about a service point: each rating, with the name of the service point and the time it was received. These answers are linked to no person.',
@@ -143,7 +151,7 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
         '3. Reports made with “Report a problem” on a service point: the name of the service point, the kind of problem, the comment you type and the time the report was received. These reports are linked to no person. Please do not include personal information in a comment.',
       ),
       paragraph(
-        '4. About the people who keep the directory in the operator’s console: their e-mail address, role and a hash of their password, their sessions and each failed sign-in (the e-mail tried, the address it came from and the time). A change log records who changed which record or report, when, with its content before and after.',
+        '4. About the people who keep the directory in the operator’s console: their email address, role and a hash of their password, their sessions and each failed sign-in (the email tried, the address it came from and the time). A change log records who changed which record or report, when, with its content before and after.',
       ),
       paragraph('This data is collected using the following method:'),
       bold('1. What you type or choose in the Application.'),
@@ -170,7 +178,7 @@ export function privacyPolicyEnglishFor(facts: PolicyFacts): InfoPageContent {
         'Personal data collected by our Application will only be used for the purposes specified in this Privacy Policy or indicated on the relevant pages of our Application. We will not use your data beyond what we disclose in this Privacy Policy.',
       ),
       paragraph(
-        'We use your first name and e-mail address to know who uses the Application and to write to you about Welkara, for example to ask for your opinion of it.',
+        'We use your first name and email address to know who uses the Application and to write to you about Welkara, for example to ask for your opinion of it.',
       ),
       heading('Data Usage for Statistics'),
       paragraph(
@@ -241,6 +249,10 @@ export const disclaimerEnglish: InfoPageContent = {
   upperCaseTitle: false,
   homeIcon: false,
   logo: false,
+  summary: [
+    'Welkara gives general information only. It is not legal advice or immigration advice.',
+    'Check with the organisation before you count on a service. You use the information at your own risk.',
+  ],
   blocks: [
     bold(lastUpdated),
     heading('Interpretation and Definitions'),

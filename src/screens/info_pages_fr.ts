@@ -28,7 +28,7 @@ export const aboutUsFrench: InfoPageContent = {
       "Cette version de l'application est la version bêta. Nous nous efforçons constamment d'améliorer notre application. Votre avis est donc crucial pour nous aider à comprendre comment améliorer et bonifier la prochaine version et ainsi aider davantage d'immigrants à réussir leur nouvelle vie à Montréal.",
     ),
     paragraph(
-      'Inscrivez-vous pour que nous puissions vous écrire et vous demander votre avis sur votre expérience avec Welkara (Beta).',
+      'Inscrivez-vous pour que nous puissions vous écrire et vous demander votre avis sur votre expérience avec Welkara (bêta).',
     ),
     // This line stays in English on the French page.
     paragraph('By email: ' + contactEmailAddress),
@@ -42,6 +42,10 @@ export const termsAndConditionsFrench: InfoPageContent = {
   upperCaseTitle: true,
   homeIcon: true,
   logo: false,
+  summary: [
+    'En utilisant Welkara, vous acceptez ces conditions. Le contenu de l’application appartient au projet Welkara.',
+    'Welkara n’est pas responsable des torts causés par l’utilisation de l’application. Les lois du Québec s’appliquent.',
+  ],
   blocks: [
     paragraph(lastUpdated),
     paragraph(
@@ -78,7 +82,7 @@ export const termsAndConditionsFrench: InfoPageContent = {
     paragraph('Si vous avez des questions, vous pouvez nous contacter :'),
     paragraph(byPost + contactEmailAddress),
     paragraph(
-      'Vous pouvez aussi nous donner votre avis sur un point de service avec les boutons pouce de sa fiche.',
+      'Vous pouvez aussi nous donner votre avis sur un point de service avec les boutons « Utile » et « Pas utile » de sa fiche.',
     ),
   ],
 };
@@ -92,6 +96,10 @@ export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
     upperCaseTitle: true,
     homeIcon: true,
     logo: false,
+    summary: [
+      'Nous conservons votre prénom et votre adresse courriel seulement si vous vous inscrivez, et nous ne les vendons jamais.',
+      'Vos favoris et vos choix restent sur votre appareil. Vous pouvez nous demander de voir ou de supprimer vos renseignements.',
+    ],
     blocks: [
       paragraph(lastUpdated),
       paragraph(
@@ -101,18 +109,18 @@ export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
       paragraph(
         'La présente Politique de confidentialité a pour but d’informer les utilisateurs de notre Application de ce qui suit :',
       ),
-      paragraph('1. Les renseignements personnels que nous recueillons ;'),
-      paragraph('2. L’utilisation des renseignements recueillis ;'),
-      paragraph('3. Les personnes qui ont accès aux renseignements recueillis ;'),
-      paragraph('4. Les droits des utilisateurs de l’Application.'),
+      paragraph('1. les renseignements personnels que nous recueillons ;'),
+      paragraph('2. l’utilisation des renseignements recueillis ;'),
+      paragraph('3. les personnes qui ont accès aux renseignements recueillis ;'),
+      paragraph('4. les droits des utilisateurs de l’Application.'),
       paragraph(
         'La présente Politique de confidentialité s’applique en complément des conditions générales de notre Application.',
       ),
       heading('Consentement'),
-      paragraph('En s’inscrivant dans notre Application, les utilisateurs consentent :'),
-      paragraph('a. aux conditions énoncées dans la présente Politique de confidentialité ;'),
+      paragraph('En s’inscrivant à l’Application, les utilisateurs consentent :'),
+      paragraph('1. aux conditions énoncées dans la présente Politique de confidentialité ;'),
       paragraph(
-        'b. à la collecte, à l’utilisation et à la conservation des renseignements énumérés dans la présente Politique de confidentialité, aux fins qu’elle précise.',
+        '2. à la collecte, à l’utilisation et à la conservation des renseignements énumérés dans la présente Politique de confidentialité, aux fins qu’elle précise.',
       ),
       paragraph(
         'Vous pouvez utiliser l’Application sans vous inscrire. Vous pouvez retirer votre consentement en tout temps, comme expliqué ci-dessous.',
@@ -151,7 +159,7 @@ export function privacyPolicyFrenchFor(facts: PolicyFacts): InfoPageContent {
       ),
       paragraph('1. vos favoris ;'),
       paragraph('2. votre langue ;'),
-      paragraph("3. le statut choisi sous « Mon statut d'immigration » ;"),
+      paragraph('3. le statut choisi sous « Mon statut d’immigration » ;'),
       paragraph('4. les langues choisies sous « Langues que je parle » ;'),
       paragraph(
         '5. vos derniers choix de sujet, de sous-catégorie et d’arrondissements, que les écrans se transmettent ;',
@@ -241,6 +249,10 @@ export const disclaimerFrench: InfoPageContent = {
   upperCaseTitle: false,
   homeIcon: false,
   logo: false,
+  summary: [
+    'Welkara donne de l’information générale seulement. Ce n’est pas un conseil juridique ni un conseil en immigration.',
+    'Vérifiez auprès de l’organisme avant de compter sur un service. Vous utilisez l’information à vos propres risques.',
+  ],
   blocks: [
     bold(lastUpdated),
     heading('Interprétation et définitions'),

@@ -11,9 +11,9 @@ import { directoryTables, storedData, usedButNotKept } from '../common/stored_da
 import { PrefKeys } from '../preferences/keys';
 import { contactEmailAddress, retentionMonths, type PolicyFacts } from '../settings';
 import { privacyPolicyEnglishFor } from './info_pages_en';
-import { privacyPolicyFrenchFor } from './info_pages_fr';
+import { aboutUsFrench, privacyPolicyFrenchFor } from './info_pages_fr';
 import { Routes, type InfoPageRoute } from '../routes';
-import { InfoPageScreen } from './info_page_screen';
+import { InfoPageScreen, infoPages } from './info_page_screen';
 
 type Line = { text: string; heading: boolean };
 type Lang = 'en' | 'fr';
@@ -209,6 +209,35 @@ describe('the privacy policy and the table of stored data', () => {
   });
 });
 
+describe('the legal pages', () => {
+  const legal = pages.filter(([name]) => !name.startsWith('AboutUs'));
+
+  it.each(legal)('%s opens with a two-line summary in its language', async (_name, Page, lang) => {
+    const page = infoPages[Page];
+    const lines = (await readPage(Page)).map((l) => l.text);
+    const firstBlock = page.blocks.find((block) => 'text' in block);
+    expect(page.summary).toHaveLength(2);
+    const summary = page.summary ?? ['', ''];
+    // Drawn above the page's own text, one line each.
+    const at = lines.indexOf(summary[0]);
+    const firstText = firstBlock && 'text' in firstBlock ? firstBlock.text : '';
+    expect(at).toBeGreaterThan(0);
+    expect([lines.indexOf(summary[1]), lines.lastIndexOf(firstText)]).toEqual([at + 1, at + 2]);
+    // Short enough to read at a glance, in the page's language.
+    expect(summary.filter((line) => line.split(/\s+/).length > 20)).toEqual([]);
+    expect(summary.join(' ')).toMatch(lang === 'en' ? /\b(you|your)\b/ : /\b(vous|vos)\b/);
+  });
+
+  it.each(pages.filter(([name]) => name.startsWith('AboutUs')))(
+    '%s has no summary: it is no legal page',
+    async (_name, Page) => {
+      await renderScreen(InfoPageScreen, { routeName: Page });
+      expect(screen.queryByTestId('info-page-summary')).toBeNull();
+      screen.unmount();
+    },
+  );
+});
+
 describe('the French pages', () => {
   // Lines that keep the exact wording and spacing they were first published with.
   const keptAsPublished = new Set([
@@ -216,6 +245,9 @@ describe('the French pages', () => {
     'Par courrier électronique : ' + contactEmailAddress,
     'Si vous avez des questions, vous pouvez nous contacter :',
     'Aux fins du présent Avertissement :',
+    "À PROPOS D'WELKARA",
+    "Clause de non-responsabilité en cas d'erreur ou d'omission",
+    ...aboutUsFrench.blocks.slice(0, 3).map((block) => ('text' in block ? block.text : '')),
   ]);
 
   it.each(frenchPages)('%s follows French typography', async (_name, Page) => {

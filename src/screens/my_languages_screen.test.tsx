@@ -14,7 +14,7 @@ const texts = {
     french: 'French — français',
     // The directory's own two and the fifteen most spoken by newcomers.
     some: ['Arabic — العربية', 'Bengali — বাংলা', 'English', 'French — français'],
-    note: 'Kept only on this phone.',
+    note: 'Kept only on this device.',
   },
   fr: {
     title: 'LANGUES QUE JE PARLE',

@@ -71,7 +71,7 @@ export function MyLanguagesScreen() {
         selected: isChosen(choice.code),
       }))}
       onChoose={saveState}
-      note={texts.keptOnPhone}
+      note={texts.keptOnDevice}
     />
   );
 }

@@ -18,11 +18,11 @@ const texts = {
       'No status',
       'Not set',
     ],
-    note: 'Kept only on this phone.',
+    note: 'Used only to show first the services open to your status. Kept only on this device.',
   },
   fr: {
-    title: "MON STATUT D'IMMIGRATION",
-    entry: "Mon statut d'immigration",
+    title: 'MON STATUT D’IMMIGRATION',
+    entry: 'Mon statut d’immigration',
     options: [
       'Résident.e Permanant.e',
       'Réfugié.e ou personne protégée',
@@ -32,7 +32,7 @@ const texts = {
       'Sans statut',
       'Non précisé',
     ],
-    note: 'Conservé uniquement sur cet appareil.',
+    note: 'Sert seulement à afficher d’abord les services offerts à votre statut. Conservé uniquement sur cet appareil.',
   },
 } as const;
 

@@ -52,7 +52,7 @@ export function MyStatusScreen() {
         selected: choice !== undefined && choice === option.value,
       }))}
       onChoose={(key) => saveState(key === NOT_SET ? null : (key as StatusKey))}
-      note={texts.keptOnPhone}
+      note={`${texts.purpose} ${texts.keptOnDevice}`}
     />
   );
 }

@@ -14,6 +14,7 @@ import {
   offlineDirectoryTexts,
   pickByLanguage,
 } from '../i18n/fixed_texts';
+import { formatCount, formatPercent } from '../common/numbers';
 import { useLanguage } from '../i18n/language';
 import { colors, spacing, typeScale } from '../theme';
 
@@ -86,13 +87,14 @@ export function OfflineDirectorySection() {
 
   const body = () => {
     if (percent !== null) {
+      const progress = fillIn(texts.downloading, { PERCENT: formatPercent(percent, language) });
       return (
         <View style={styles.progress}>
-          <Text style={styles.line}>{fillIn(texts.downloading, { N: percent })}</Text>
+          <Text style={styles.line}>{progress}</Text>
           <View
             style={styles.track}
             accessibilityRole="progressbar"
-            accessibilityLabel={fillIn(texts.downloading, { N: percent })}
+            accessibilityLabel={progress}
             accessibilityValue={{ min: 0, max: 100, now: percent }}
           >
             <View style={[styles.bar, { width: `${percent}%` }]} />
@@ -110,7 +112,7 @@ export function OfflineDirectorySection() {
         <Text style={[styles.line, styles.heldLine]}>
           {fillIn(texts.downloaded, {
             DATE: longDate(downloadedAt, language),
-            N: servicePointCount,
+            COUNT: formatCount(servicePointCount, language, texts.servicePoints),
           })}
         </Text>
         <CustomListTile title={texts.update} icon="sync" onTap={update} />

@@ -160,7 +160,7 @@ it('shows the terms texts with their blanks', async () => {
   expect(screen.getAllByRole('link')[0]).toHaveTextContent(' Terms and Conditions', {
     normalizer: (text) => text,
   });
-  expect(screen.getByText('What we do with your first name and e-mail address:')).toBeTruthy();
+  expect(screen.getByText('What we do with your first name and email address:')).toBeTruthy();
 });
 
 it('registers on the English path and opens the drawer shell on top', async () => {

@@ -46,7 +46,7 @@ const texts = {
   fr: {
     field: 'Rechercher dans le répertoire',
     none: 'Aucun point de service ne correspond à votre recherche.',
-    only: 'Seulement les services pour moi',
+    only: 'Seulement les services offerts à mon statut',
     hidden: '1 service masqué',
     title: 'RECHERCHER',
   },

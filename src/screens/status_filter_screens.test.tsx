@@ -55,7 +55,7 @@ const screens = [
 
 const texts = {
   en: { only: 'Only services open to me', hidden: '1 service hidden' },
-  fr: { only: 'Seulement les services pour moi', hidden: '1 service masqué' },
+  fr: { only: 'Seulement les services offerts à mon statut', hidden: '1 service masqué' },
 } as const;
 
 describe.each(screens)('the %s screen', (name, open) => {

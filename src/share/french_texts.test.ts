@@ -7,7 +7,7 @@ it('writes the sharing and Near me texts in French typography, Quebec usage and 
     ...Object.values(shareTexts.fr),
     ...Object.values(sharedCardTexts.fr),
     ...Object.values(nearMeTexts.fr).map((text) =>
-      typeof text === 'function' ? text('1,2 km') : text,
+      typeof text === 'function' ? text('1,2\u00a0km') : text,
     ),
   ];
   const faults = french.flatMap((text) => [

@@ -25,7 +25,7 @@ export const shareTexts: Bilingual<{
     copyLink: 'Copier le lien',
     linkCopied: 'Lien copié',
     close: 'Fermer',
-    cannotShare: "Ce service n'a pas pu être partagé.",
+    cannotShare: 'Ce service n’a pas pu être partagé.',
   },
 };
 
@@ -45,10 +45,10 @@ export const sharedCardTexts: Bilingual<{
     retry: 'Try again',
   },
   fr: {
-    gone: "Ce service n'est plus dans le répertoire.",
+    gone: 'Ce service n’est plus dans le répertoire.',
     search: 'Chercher dans le répertoire',
     loading: 'Chargement du service…',
-    failed: "Le service n'a pas pu être chargé. Vérifiez votre connexion et réessayez.",
+    failed: 'Le service n’a pas pu être chargé. Vérifiez votre connexion Internet, puis réessayez.',
     retry: 'Réessayer',
   },
 };

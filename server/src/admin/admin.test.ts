@@ -158,7 +158,7 @@ after(async () => {
 describe('sign-in', () => {
   it('shows its texts in the browser language, with a switch', async () => {
     for (const [accept, texts] of [
-      ['en-CA,en;q=0.9', ['E-mail', 'Password', 'Sign in', 'lang="en"']],
+      ['en-CA,en;q=0.9', ['Email', 'Password', 'Sign in', 'lang="en"']],
       ['fr-CA,fr;q=0.9,en;q=0.5', ['Courriel', 'Mot de passe', 'Se connecter', 'lang="fr"']],
     ] as const) {
       const page = await new Browser(app, { 'accept-language': accept }).get('/admin/sign-in');
@@ -213,7 +213,7 @@ describe('sign-in', () => {
     const browser = new Browser(app);
     const res = await browser.signIn('editor@example.org', 'not the password at all');
     assert.equal(res.status, 401);
-    assert.ok(res.body.includes('The e-mail or the password is wrong.'));
+    assert.ok(res.body.includes('The email or the password is wrong.'));
     const line = logLines.find((l) => l.includes('console sign-in refused'));
     assert.ok(line?.includes('editor@example.org'));
     assert.ok(!logLines.some((l) => l.includes('not the password at all')));

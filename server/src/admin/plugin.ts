@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { montrealDate } from '../../../src/common/montreal_time';
+import { formatNumber } from '../../../src/common/numbers';
 import { isReportReason, reportReasonLabels } from '../../../src/common/report_reasons';
 import { emailKey, isBusyError } from '../db';
 import type { Lang } from '../directory';
@@ -936,7 +937,7 @@ export async function adminPlugin(
         }
         <p><a href="/admin/points/${key}/remove">${t.remove}</a></p>
         <h2>${t.surveys}</h2>
-        ${means.length === 0 ? html`<p>—</p>` : surveyTable(t, means)}
+        ${means.length === 0 ? html`<p>—</p>` : surveyTable(t, ctx.lang, means)}
         <h2>${t.reports}</h2>
         ${
           reports.length === 0
@@ -1173,6 +1174,7 @@ export async function adminPlugin(
 
   const surveyTable = (
     t: ConsoleTexts,
+    lang: Lang,
     rows: { service_point_name: string; question: number; mean: number; answers: number }[],
   ): Html =>
     html`<table>
@@ -1190,8 +1192,8 @@ export async function adminPlugin(
             html`<tr>
               <td><pre>${row.service_point_name}</pre></td>
               <td>${row.question}</td>
-              <td>${row.mean.toFixed(2)}</td>
-              <td>${row.answers}</td>
+              <td>${formatNumber(row.mean, lang, 2)}</td>
+              <td>${formatNumber(row.answers, lang)}</td>
             </tr>`,
         )}
       </tbody>
@@ -1209,7 +1211,7 @@ export async function adminPlugin(
       return layout(
         ctx,
         t.surveys,
-        html`${surveyTable(t, means)}
+        html`${surveyTable(t, ctx.lang, means)}
           <h2>${t.reportsPerPoint}</h2>
           <table>
             <thead>
@@ -1223,7 +1225,7 @@ export async function adminPlugin(
                 ([name, n]) =>
                   html`<tr>
                     <td><pre>${name}</pre></td>
-                    <td>${n}</td>
+                    <td>${formatNumber(n, ctx.lang)}</td>
                   </tr>`,
               )}
             </tbody>

@@ -3,11 +3,11 @@ import type { Lang } from '../directory';
 
 const en = {
   console: 'Welkara console',
-  email: 'E-mail',
+  email: 'Email',
   password: 'Password',
   signIn: 'Sign in',
   signOut: 'Sign out',
-  signInFailed: 'The e-mail or the password is wrong.',
+  signInFailed: 'The email or the password is wrong.',
   tooManyAttempts: 'Too many failed attempts: wait a few minutes before trying again.',
   needsHttps: 'Sign-in is accepted over HTTPS only.',
   badForm: 'This form has expired or did not come from this console: open the page again.',
@@ -177,13 +177,13 @@ const fr: ConsoleTexts = {
   statusActive: 'Actif',
   statusTemporarilyClosed: 'Fermé temporairement',
   hoursHelp:
-    'Une règle par ligne : les jours (mo, tu, we, th, fr, sa, su pour lundi à dimanche, séparés par des virgules, ou un intervalle comme mo-fr), puis les heures d’ouverture et de fermeture, p. ex. « mo,tu,we 09:00-17:00 ». Une fermeture avant l’ouverture va au-delà de minuit ; « 00:00-24:00 » est toute la journée.',
+    'Une règle par ligne\u00a0: les jours (mo, tu, we, th, fr, sa, su pour lundi à dimanche, séparés par des virgules, ou un intervalle comme mo-fr), puis les heures d’ouverture et de fermeture, p. ex. «\u00a0mo,tu,we 09:00-17:00\u00a0». Une fermeture avant l’ouverture va au-delà de minuit\u202f; «\u00a000:00-24:00\u00a0» est toute la journée.',
   hoursBadLine:
-    'n’est pas une règle : écrivez les jours, puis les heures, p. ex. « mo,tu,we 09:00-17:00 »',
+    'n’est pas une règle\u00a0: écrivez les jours, puis les heures, p. ex. «\u00a0mo,tu,we 09:00-17:00\u00a0»',
   line: 'Ligne',
-  languagesHelp: 'Codes de langue séparés par des virgules, p. ex. « fr, en, es ».',
+  languagesHelp: 'Codes de langue séparés par des virgules, p. ex. «\u00a0fr, en, es\u00a0».',
   coordinatesHelp: 'Degrés (WGS 84), p. ex. 45.5017 et -73.5673.',
-  sameInBoth: 'doit être le même en anglais et en français : il décrit un seul lieu.',
+  sameInBoth: 'doit être le même en anglais et en français\u00a0: il décrit un seul lieu.',
 };
 
 export const CONSOLE_TEXTS: Record<Lang, ConsoleTexts> = { en, fr };
