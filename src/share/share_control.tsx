@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import { AccessibleDialog } from '../components/accessible_dialog';
+
 import { CardActionButton } from '../components/card_action_button';
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
@@ -13,7 +15,6 @@ import { runDetached } from '../common/report_error';
 import { pickByLanguage } from '../i18n/fixed_texts';
 import { apiBaseUrl } from '../settings';
 import { colors, fonts, spacing, typeScale } from '../theme';
-import { useCloseOnBack } from '../web_history';
 import { QrCode } from './qr_code';
 import { linkOrigin, shareLink, type SharedCard } from './share_content';
 import { shareRequest, type ShareRequest } from './share_request';
@@ -61,7 +62,6 @@ function ShareSheet({
   const texts = pickByLanguage(shareTexts, language);
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
   const tell = (text: string) => setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text }));
-  useCloseOnBack(onClose);
   const systemShare = canShareThroughSystem();
   const share = () =>
     runDetached(async () => {
@@ -84,34 +84,37 @@ function ShareSheet({
     }, 'Copying a link');
   return (
     <>
-      <Portal>
-        <Dialog visible onDismiss={onClose} style={styles.dialog} testID="share-sheet">
-          <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.name}>{request.title}</Text>
-            {request.link ? (
-              <View style={styles.qr}>
-                <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
-                <Text style={styles.link} selectable>
-                  {request.link}
-                </Text>
-              </View>
-            ) : null}
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button onPress={onClose}>{texts.close}</Button>
-            {systemShare ? (
-              <Button mode="contained" icon="share-variant" onPress={share}>
-                {texts.share}
-              </Button>
-            ) : (
-              <Button mode="contained" icon="content-copy" onPress={copy}>
-                {texts.copyLink}
-              </Button>
-            )}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AccessibleDialog
+        title={texts.dialogTitle}
+        onClose={onClose}
+        style={styles.dialog}
+        testID="share-sheet"
+      >
+        <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.name}>{request.title}</Text>
+          {request.link ? (
+            <View style={styles.qr}>
+              <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
+              <Text style={styles.link} selectable>
+                {request.link}
+              </Text>
+            </View>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={onClose}>{texts.close}</Button>
+          {systemShare ? (
+            <Button mode="contained" icon="share-variant" onPress={share}>
+              {texts.share}
+            </Button>
+          ) : (
+            <Button mode="contained" icon="content-copy" onPress={copy}>
+              {texts.copyLink}
+            </Button>
+          )}
+        </Dialog.Actions>
+      </AccessibleDialog>
       {/* Mounted when there is something to say, so that it shows above the dialog. */}
       {notice ? (
         <Portal>
