@@ -127,13 +127,16 @@ function StatusDialog({
         />
       </View>
       <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
+      {/* A long text scrolls; the keyboard can reach it to scroll it. */}
       <Dialog.Content>
         {bodyHeight === undefined ? (
-          <ScrollView style={styles.scrollBody}>{body}</ScrollView>
+          <ScrollView style={styles.scrollBody} focusable>
+            {body}
+          </ScrollView>
         ) : (
           // The box keeps its height; a long text scrolls inside it.
           <View style={{ height: bodyHeight }}>
-            <ScrollView>{body}</ScrollView>
+            <ScrollView focusable>{body}</ScrollView>
           </View>
         )}
       </Dialog.Content>

@@ -82,7 +82,7 @@ function Explanation(props: {
       <Dialog.Content>
         <Text style={styles.dialogText}>{props.text}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.dialogActions}>
         <Button onPress={props.onNotNow}>{props.notNowLabel}</Button>
         <Button mode="contained" onPress={props.onContinue}>
           {props.continueLabel}
@@ -119,4 +119,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogTitle: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialogText: { fontSize: typeScale.body, color: colors.black },
+  // Side by side while they fit, one above the other on a narrow screen.
+  dialogActions: { flexWrap: 'wrap' },
 });

@@ -1,6 +1,7 @@
 // A card's "Share": a small sheet with the link's QR code, for showing another person's phone,
 // and the system's share (the phone's sheet, the browser's share) or, where a browser has none,
 // "Copy link".
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { setStringAsync } from 'expo-clipboard';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -9,6 +10,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { AccessibleDialog } from '../components/accessible_dialog';
 
 import { CardActionButton } from '../components/card_action_button';
+import { decorative } from '../components/decorative';
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
 import { runDetached } from '../common/report_error';
@@ -49,6 +51,16 @@ export function ShareControl({ card, id, language }: Props) {
 }
 
 const QR_SIZE = 200;
+
+// The buttons' icons only decorate their labels.
+function buttonIcon(name: 'share-variant' | 'content-copy') {
+  function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} {...decorative} />;
+  }
+  return Icon;
+}
+const shareIcon = buttonIcon('share-variant');
+const copyIcon = buttonIcon('content-copy');
 
 function ShareSheet({
   request,
@@ -105,11 +117,11 @@ function ShareSheet({
         <Dialog.Actions style={styles.actions}>
           <Button onPress={onClose}>{texts.close}</Button>
           {systemShare ? (
-            <Button mode="contained" icon="share-variant" onPress={share}>
+            <Button mode="contained" icon={shareIcon} onPress={share}>
               {texts.share}
             </Button>
           ) : (
-            <Button mode="contained" icon="content-copy" onPress={copy}>
+            <Button mode="contained" icon={copyIcon} onPress={copy}>
               {texts.copyLink}
             </Button>
           )}
