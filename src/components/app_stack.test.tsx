@@ -18,9 +18,7 @@ async function stackAnimation(reduceMotion: boolean): Promise<unknown> {
     </NavigationContainer>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  const screenNode = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.type === 'RNSScreen',
-  )[0];
+  const screenNode = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreen')[0];
   return screenNode.props.stackAnimation;
 }
 
