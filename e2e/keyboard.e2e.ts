@@ -184,6 +184,12 @@ describe('at 390 × 844', () => {
         await page.keyboard.press('Enter');
         await box.waitFor();
         assert.equal(await focusedDialog(page), d.name, `the focus is in ${d.what}`);
+        const modal = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[aria-modal="true"]')).map((el) =>
+            el.getAttribute('role'),
+          ),
+        );
+        assert.deepEqual(modal, ['dialog'], 'aria-modal is on the one dialog only');
         if (way === 'Escape') {
           assert.deepEqual(await axe(page, '[role="dialog"]'), []);
           assert.deepEqual(await axe(page, null, ['aria-hidden-focus']), []);

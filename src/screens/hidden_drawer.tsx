@@ -17,7 +17,6 @@ import { Text } from '../components/text';
 import {
   drawerMenuItems,
   overlayCloseLabels,
-  pickByLanguage,
   pickByStoredLocale,
   storedLocaleRules,
 } from '../i18n/fixed_texts';
@@ -55,6 +54,12 @@ function useHiddenDrawerState() {
   // Chosen once per shell: a shell left beneath a language change keeps its labels.
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   const menuItems = stored ? menuItemsFor(stored.language) : [];
+  // In the menu's language, as its entries.
+  const shadeLabel = pickByStoredLocale(
+    overlayCloseLabels,
+    stored?.language,
+    storedLocaleRules.frenchUnlessEnglish,
+  ).menu;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // A shell rebuilt beneath a screen opened from its web address has not been shown yet: the
@@ -93,7 +98,7 @@ function useHiddenDrawerState() {
     ];
   };
 
-  return { setPages };
+  return { setPages, shadeLabel };
 }
 
 function LanguagePage() {
@@ -190,9 +195,7 @@ const CENTRED_TITLE_MIN_WIDTH = 300;
 export function HiddenDrawer() {
   const { width, fontScale } = useWindowDimensions();
   const titleAlign = width < CENTRED_TITLE_MIN_WIDTH * fontScale ? 'left' : 'center';
-  const { setPages } = useHiddenDrawerState();
-  const { language } = useLanguage();
-  const shadeLabel = pickByLanguage(overlayCloseLabels, language).menu;
+  const { setPages, shadeLabel } = useHiddenDrawerState();
   const pages = setPages();
   const [components] = useState(() => new Map<string, ComponentType>());
   if (pages.length === 0) return <View style={styles.empty} />;
