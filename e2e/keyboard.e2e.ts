@@ -211,10 +211,11 @@ describe('at 390 × 844', () => {
     await openReception(page, h.server.url);
     await card(page).getByRole('button', { name: 'Appeler', exact: true }).click();
     await dialog(page, 'CHOISIR UN NUMÉRO DE TÉLÉPHONE').waitFor();
+    // The shade lies outside the dialog's box.
     const names = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[aria-label]')).map((el) =>
-        el.getAttribute('aria-label'),
-      ),
+      Array.from(document.querySelectorAll('[aria-label]'))
+        .filter((el) => !el.closest('[role="dialog"]'))
+        .map((el) => el.getAttribute('aria-label')),
     );
     assert.ok(names.includes('Fermer'), JSON.stringify(names));
     assert.ok(!names.includes('Close modal'), 'nothing is named in English');
@@ -360,6 +361,7 @@ describe('at 200 % (195 × 422)', () => {
       await last.scrollIntoViewIfNeeded();
       const at = await last.boundingBox();
       assert.ok(within(at), `${d.what}: "${d.dismiss}" at ${JSON.stringify(at)}`);
+      assert.deepEqual(await axe(page, '[role="dialog"]'), [], `${d.what} at 200 %`);
       await last.click();
       await box.waitFor({ state: 'detached' });
     }
