@@ -288,6 +288,18 @@ describe('at 390 × 844', () => {
     await moduleCard.waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     assert.equal(await focusedHeading(), 'WELKARA');
+
+    // A screen that puts the focus on a control of its own keeps it there: the search field,
+    // the first time (its code arriving) and the next.
+    const field = page.getByRole('searchbox').filter({ visible: true });
+    for (const time of ['first', 'next']) {
+      await visibleButton(page, 'Search the directory').first().click();
+      await field.waitFor();
+      await visibleText(page, 'SEARCH').waitFor();
+      assert.ok(await isFocused(field), `the search field has the focus the ${time} time`);
+      await page.goBack();
+      await moduleCard.waitFor();
+    }
   });
 
   test('with reduced motion asked, the menu and the page beside it do not slide', async () => {

@@ -88,8 +88,10 @@ function focusWithoutTabStop(el: HTMLElement): void {
 
 // A new screen on top: the focus goes to its title, so that the keyboard and a screen reader
 // start there. A screen still loading gets the focus on its frame, then on its title when that is
-// drawn, unless the user has moved on. Gives back the stopping.
+// drawn, unless the user has moved on. A screen that focuses a control of its own (the search
+// field) keeps it. Gives back the stopping.
 export function focusScreenTitle(scene: HTMLElement): () => void {
+  if (scene.contains(document.activeElement)) return () => undefined;
   const now = titleOf(scene);
   if (now) {
     focusWithoutTabStop(now);
