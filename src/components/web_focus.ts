@@ -49,15 +49,15 @@ export function keepTabWithin(
       home.focus();
       return;
     }
-    const next = event.shiftKey
-      ? at <= 0
-        ? list.length - 1
-        : at - 1
-      : at < 0 || at === list.length - 1
-        ? 0
-        : at + 1;
-    list[next].focus();
+    list[nextStop(at, list.length, event.shiftKey)].focus();
   };
+}
+
+// The control Tab (or Shift+Tab, `backwards`) moves to from the one at `at` (-1: none of them,
+// as the dialog's own box), going round.
+export function nextStop(at: number, count: number, backwards: boolean): number {
+  if (backwards) return at <= 0 ? count - 1 : at - 1;
+  return at < 0 || at >= count - 1 ? 0 : at + 1;
 }
 
 // Focus back where it was, if that control is still in the page and reachable.
