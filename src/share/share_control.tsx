@@ -8,7 +8,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { AccessibleDialog } from '../components/accessible_dialog';
-
 import { CardActionButton } from '../components/card_action_button';
 import { decorative } from '../components/decorative';
 import { Text } from '../components/text';
