@@ -8,10 +8,11 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
+import { focusScreenTitle } from './web_focus';
 
 type Options = { headerShown?: boolean; contentStyle?: StyleProp<ViewStyle> };
 
@@ -36,6 +37,17 @@ function WebStack({ initialRouteName, children, screenOptions, ...rest }: Props)
     Options,
     Record<string, never>
   >(StackRouter, { initialRouteName, children, screenOptions, ...rest });
+  const top = state.routes[state.index].key;
+  const scenes = useRef(new Map<string, HTMLElement>());
+  const shown = useRef(top);
+  // After a move to another screen (forward or back), the focus goes to its title, not to the
+  // page; the first screen leaves the focus where the browser puts it.
+  useEffect(() => {
+    if (shown.current === top) return undefined;
+    shown.current = top;
+    const scene = scenes.current.get(top);
+    return scene ? focusScreenTitle(scene) : undefined;
+  }, [top]);
   return (
     <NavigationContent>
       {state.routes.map((route, index) => {
@@ -43,6 +55,10 @@ function WebStack({ initialRouteName, children, screenOptions, ...rest }: Props)
         return (
           <View
             key={route.key}
+            ref={(node) => {
+              if (node) scenes.current.set(route.key, node as unknown as HTMLElement);
+              else scenes.current.delete(route.key);
+            }}
             style={[styles.scene, options.contentStyle, index !== state.index && styles.hidden]}
           >
             {render()}

@@ -93,6 +93,9 @@ describe('phone', () => {
     await show({ telephones: 'a\nb' }, 'servicePoints', 'fr');
     fireEvent.press(screen.getByLabelText('Appeler'));
     expect(await screen.findByText('CHOISIR UN NUMÉRO DE TÉLÉPHONE')).toBeTruthy();
+    // A modal dialog named by its title, for screen readers too.
+    const dialog = screen.getByLabelText('CHOISIR UN NUMÉRO DE TÉLÉPHONE');
+    expect(dialog.props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('CHOISIR UN NUMÉRO DE TÉLÉPHONE')).toBeNull());
     await show({ telephones: 'a\nb' }, 'bookmarks');

@@ -23,7 +23,6 @@ import {
 import type { ServicePoint } from '../models/service_point';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError, runDetached } from '../common/report_error';
-import { useCloseOnBack } from '../web_history';
 import {
   contactChoice,
   contactDialogTitle,
@@ -36,6 +35,7 @@ import {
   type ContactKind,
 } from './contact_rules';
 import type { CardVariant } from './eligibility_rules';
+import { AccessibleDialog } from './accessible_dialog';
 import { IconButton } from './icon_button';
 import { decorative } from './decorative';
 
@@ -293,7 +293,6 @@ function ChoiceDialog(props: ChoiceDialogProps) {
   const { kind, lines, form, title, onClose, onNothingFound, onFailure } = props;
   const { height: windowHeight } = useWindowDimensions();
   const bodyHeight = form.bodyHeight(lines.length, windowHeight);
-  useCloseOnBack(onClose);
   // A line without a number or address launches nothing, says so and leaves the dialog open.
   const choose = (line: string) => {
     const found = entryTarget(kind, line);
@@ -310,37 +309,35 @@ function ChoiceDialog(props: ChoiceDialogProps) {
     ...(form.background ? { backgroundColor: form.background } : {}),
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        {form.icon ? (
-          <View style={styles.dialogIcon}>
-            <MaterialIcons name="info-outline" size={28} color={colors.primary} {...decorative} />
-          </View>
-        ) : null}
-        <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
-        <View style={areaStyle}>
-          <ScrollView>
-            {lines.map((line, index) => (
-              <Pressable
-                key={index}
-                onPress={() => choose(line)}
-                accessibilityRole="button"
-                style={styles.entry}
-              >
-                <Text style={styles.entryText}>{line}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
+    <AccessibleDialog title={title} onClose={onClose} style={styles.dialog}>
+      {form.icon ? (
+        <View style={styles.dialogIcon}>
+          <MaterialIcons name="info-outline" size={28} color={colors.primary} {...decorative} />
         </View>
-        {form.okButton ? (
-          <Dialog.Actions>
-            <Button mode="contained" style={styles.okButton} onPress={onClose}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        ) : null}
-      </Dialog>
-    </Portal>
+      ) : null}
+      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <View style={areaStyle}>
+        <ScrollView>
+          {lines.map((line, index) => (
+            <Pressable
+              key={index}
+              onPress={() => choose(line)}
+              accessibilityRole="button"
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{line}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      {form.okButton ? (
+        <Dialog.Actions>
+          <Button mode="contained" style={styles.okButton} onPress={onClose}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      ) : null}
+    </AccessibleDialog>
   );
 }
 

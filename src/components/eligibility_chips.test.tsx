@@ -60,6 +60,11 @@ it.each([
     fireEvent.press(screen.getByText(label.toUpperCase()));
     expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
+    // A modal dialog named by the status, for screen readers too.
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      role: 'dialog',
+      accessibilityViewIsModal: true,
+    });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText(body)).toBeNull());
   },

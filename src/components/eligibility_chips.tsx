@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { ScreenTooltip } from './screen_tooltip';
 
@@ -20,7 +20,7 @@ import {
 } from './eligibility_rules';
 import { decorative } from './decorative';
 import { chipsForStatus, type StatusKey } from '../directory/status_filter';
-import { useCloseOnBack } from '../web_history';
+import { AccessibleDialog } from './accessible_dialog';
 
 type ChipsProps = {
   servicePoint: ServicePoint;
@@ -111,41 +111,41 @@ function StatusDialog({
 }) {
   const strings = useAppLocalization();
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
-  useCloseOnBack(onClose);
   const body = (
     <Text style={styles.dialogBody}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
     </Text>
   );
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <View style={styles.dialogIcon}>
-          <MaterialCommunityIcons
-            name="information-outline"
-            size={28}
-            color={colors.primary}
-            {...decorative}
-          />
-        </View>
-        <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
-        <Dialog.Content>
-          {bodyHeight === undefined ? (
-            <ScrollView style={styles.scrollBody}>{body}</ScrollView>
-          ) : (
-            // The box keeps its height; a long text scrolls inside it.
-            <View style={{ height: bodyHeight }}>
-              <ScrollView>{body}</ScrollView>
-            </View>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" style={styles.okButton} onPress={onClose}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AccessibleDialog title={chip.label} onClose={onClose} style={styles.dialog}>
+      <View style={styles.dialogIcon}>
+        <MaterialCommunityIcons
+          name="information-outline"
+          size={28}
+          color={colors.primary}
+          {...decorative}
+        />
+      </View>
+      <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
+      {/* A long text scrolls; the keyboard can reach it to scroll it. */}
+      <Dialog.Content>
+        {bodyHeight === undefined ? (
+          <ScrollView style={styles.scrollBody} focusable>
+            {body}
+          </ScrollView>
+        ) : (
+          // The box keeps its height; a long text scrolls inside it.
+          <View style={{ height: bodyHeight }}>
+            <ScrollView focusable>{body}</ScrollView>
+          </View>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" style={styles.okButton} onPress={onClose}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </AccessibleDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { serverServicePoint, storedText } from '../../test/fixtures/service_point_records';
 import {
@@ -142,9 +142,11 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
       reason: 'wrong_phone',
       comment: 'Le numéro sonne occupé.',
     });
-    // Done: only the close button is left, and the next opening starts afresh.
+    // Done: only the close button is left, and the next opening starts afresh. (The shade around
+    // the form is a close control of its own.)
     expect(screen.queryByRole('button', { name: t.send })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: t.close }));
+    const form = screen.getByTestId('report-problem-form');
+    fireEvent.press(within(form).getByRole('button', { name: t.close }));
     await waitFor(() => expect(screen.queryByText(t.sent)).toBeNull());
     openForm(locale, 1);
     expect(screen.getByRole('radio', { name: t.reasons[2] })).not.toBeChecked();

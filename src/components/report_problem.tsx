@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { sendProblemReport, writeFailureOf } from '../backend/api';
@@ -22,6 +14,7 @@ import { reportError } from '../common/report_error';
 import { pickByStoredLocale, reportProblemTexts, storedLocaleRules } from '../i18n/fixed_texts';
 import type { Language } from '../i18n/language';
 import { colors, fonts, spacing, typeScale } from '../theme';
+import { AccessibleDialog } from './accessible_dialog';
 import { decorative } from './decorative';
 import {
   checkReport,
@@ -129,93 +122,87 @@ export function ReportProblem({ name, locale }: Props) {
       >
         <Text style={styles.linkText}>{texts.link}</Text>
       </Pressable>
-      <Modal
-        visible={state.open}
-        transparent
-        animationType="fade"
-        onRequestClose={state.close}
-        statusBarTranslucent
-      >
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={styles.backdrop}
+      {state.open ? (
+        <AccessibleDialog
+          title={texts.link}
+          onClose={state.close}
+          style={styles.panel}
+          testID="report-problem-form"
         >
-          <View style={styles.panel} testID="report-problem-form">
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={styles.title} accessibilityRole="header">
-                {texts.link}
+          <View style={styles.content}>
+            <Text style={styles.title} accessibilityRole="header">
+              {texts.link}
+            </Text>
+            <Text style={styles.name}>{name}</Text>
+            {state.phase === 'sent' ? null : (
+              <>
+                <Text style={styles.question}>{texts.question}</Text>
+                <View accessibilityRole="radiogroup" aria-label={texts.question}>
+                  {REPORT_REASONS.map((code) => (
+                    <ReasonChoice
+                      key={code}
+                      label={texts.reasons[code]}
+                      checked={state.reason === code}
+                      onPress={() => state.setReason(code)}
+                    />
+                  ))}
+                </View>
+                <TextInput
+                  mode="outlined"
+                  label={texts.comment}
+                  accessibilityLabel={texts.comment}
+                  value={state.comment}
+                  onChangeText={state.setComment}
+                  multiline
+                  numberOfLines={3}
+                  error={state.message === 'commentTooLong'}
+                  style={styles.comment}
+                  testID="report-problem-comment"
+                />
+                <Text
+                  style={[
+                    styles.notice,
+                    count > MAX_REPORT_COMMENT_LENGTH ? styles.errorText : null,
+                  ]}
+                >
+                  {`${count}/${MAX_REPORT_COMMENT_LENGTH} · ${texts.commentNotice}`}
+                </Text>
+              </>
+            )}
+            {state.message !== null ? (
+              <Text
+                role="alert"
+                accessibilityLiveRegion="polite"
+                style={[styles.message, isError ? styles.errorText : styles.sentText]}
+                testID="report-problem-message"
+              >
+                {texts[state.message]}
               </Text>
-              <Text style={styles.name}>{name}</Text>
-              {state.phase === 'sent' ? null : (
+            ) : null}
+            <View style={styles.actions}>
+              {state.phase === 'sent' ? (
+                <Button mode="contained" onPress={state.close}>
+                  {texts.close}
+                </Button>
+              ) : (
                 <>
-                  <Text style={styles.question}>{texts.question}</Text>
-                  <View accessibilityRole="radiogroup" aria-label={texts.question}>
-                    {REPORT_REASONS.map((code) => (
-                      <ReasonChoice
-                        key={code}
-                        label={texts.reasons[code]}
-                        checked={state.reason === code}
-                        onPress={() => state.setReason(code)}
-                      />
-                    ))}
-                  </View>
-                  <TextInput
-                    mode="outlined"
-                    label={texts.comment}
-                    accessibilityLabel={texts.comment}
-                    value={state.comment}
-                    onChangeText={state.setComment}
-                    multiline
-                    numberOfLines={3}
-                    error={state.message === 'commentTooLong'}
-                    style={styles.comment}
-                    testID="report-problem-comment"
-                  />
-                  <Text
-                    style={[
-                      styles.notice,
-                      count > MAX_REPORT_COMMENT_LENGTH ? styles.errorText : null,
-                    ]}
+                  <Button onPress={state.close} disabled={state.phase === 'sending'}>
+                    {texts.cancel}
+                  </Button>
+                  <Button
+                    mode="contained"
+                    onPress={() => void state.send()}
+                    loading={state.phase === 'sending'}
+                    disabled={state.phase === 'sending'}
                   >
-                    {`${count}/${MAX_REPORT_COMMENT_LENGTH} · ${texts.commentNotice}`}
-                  </Text>
+                    {texts.send}
+                  </Button>
                 </>
               )}
-              {state.message !== null ? (
-                <Text
-                  role="alert"
-                  accessibilityLiveRegion="polite"
-                  style={[styles.message, isError ? styles.errorText : styles.sentText]}
-                  testID="report-problem-message"
-                >
-                  {texts[state.message]}
-                </Text>
-              ) : null}
-              <View style={styles.actions}>
-                {state.phase === 'sent' ? (
-                  <Button mode="contained" onPress={state.close}>
-                    {texts.close}
-                  </Button>
-                ) : (
-                  <>
-                    <Button onPress={state.close} disabled={state.phase === 'sending'}>
-                      {texts.cancel}
-                    </Button>
-                    <Button
-                      mode="contained"
-                      onPress={() => void state.send()}
-                      loading={state.phase === 'sending'}
-                      disabled={state.phase === 'sending'}
-                    >
-                      {texts.send}
-                    </Button>
-                  </>
-                )}
-              </View>
-            </ScrollView>
+            </View>
           </View>
-        </KeyboardAvoidingView>
-      </Modal>
+        </AccessibleDialog>
+      ) : null}
     </>
   );
 }
@@ -248,13 +235,7 @@ const styles = StyleSheet.create({
     color: colors.link,
     textDecorationLine: 'underline',
   },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  panel: { backgroundColor: colors.white, borderRadius: 10, maxHeight: '100%' },
+  panel: { backgroundColor: colors.white, borderRadius: 10 },
   content: { padding: spacing.xl, gap: spacing.sm },
   title: {
     fontFamily: fonts.heading,

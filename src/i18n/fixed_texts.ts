@@ -210,6 +210,12 @@ export const reportProblemTexts: Bilingual<{
 
 export const surveyCloseLabels: Bilingual<string> = { en: 'Close', fr: 'Fermer' };
 
+// What a screen reader names the shade behind a dialog or the open menu, which closes it.
+export const overlayCloseLabels: Bilingual<{ dialog: string; menu: string }> = {
+  en: { dialog: 'Close', menu: 'Close menu' },
+  fr: { dialog: 'Fermer', menu: 'Fermer le menu' },
+};
+
 // The eligibility chips' labels; the bookmarks card writes one English label differently.
 export const statusLabels: Bilingual<Record<StatusFlagField, string>> = {
   en: {

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import { AccessibleDialog } from '../components/accessible_dialog';
 import { decorative } from '../components/decorative';
 import { Text } from '../components/text';
 import type { Bilingual } from '../i18n/fixed_texts';
 import { colors, fonts, spacing, typeScale } from '../theme';
-import { useCloseOnBack } from '../web_history';
 import { nearMeTexts } from './near_me_texts';
 import type { NearMeState } from './use_near_me';
 
@@ -76,22 +76,19 @@ function Explanation(props: {
   onContinue: () => void;
   onNotNow: () => void;
 }) {
-  useCloseOnBack(props.onNotNow);
   return (
-    <Portal>
-      <Dialog visible onDismiss={props.onNotNow} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>{props.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>{props.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={props.onNotNow}>{props.notNowLabel}</Button>
-          <Button mode="contained" onPress={props.onContinue}>
-            {props.continueLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AccessibleDialog title={props.title} onClose={props.onNotNow} style={styles.dialog}>
+      <Dialog.Title style={styles.dialogTitle}>{props.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{props.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button onPress={props.onNotNow}>{props.notNowLabel}</Button>
+        <Button mode="contained" onPress={props.onContinue}>
+          {props.continueLabel}
+        </Button>
+      </Dialog.Actions>
+    </AccessibleDialog>
   );
 }
 
@@ -122,4 +119,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogTitle: { fontFamily: fonts.body, fontSize: typeScale.large },
   dialogText: { fontSize: typeScale.body, color: colors.black },
+  // Side by side while they fit, one above the other on a narrow screen.
+  dialogActions: { flexWrap: 'wrap' },
 });

@@ -38,3 +38,14 @@ it('opens the subject list from the module chevron only', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'THINGS TO DO RIGHT AWAY' }));
   expect(await screen.findByText('route:subjects_selection_screen')).toBeTruthy();
 });
+
+it.each([
+  ['en', 'Close menu'],
+  ['fr', 'Fermer le menu'],
+])('in %s names the shade beside the open menu "%s"', async (locale, shade) => {
+  await renderScreen(HiddenDrawer, { locale, routeName: 'hidden_drawer' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  const shadeButton = await screen.findByLabelText(shade, { includeHiddenElements: true });
+  expect(shadeButton.props.role ?? shadeButton.props.accessibilityRole).toBe('button');
+  expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
+});

@@ -12,8 +12,14 @@ import { useEffect, useReducer, useRef, useState, type ComponentType } from 'rea
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { lazyScreen } from '../components/lazy_screen';
+import { focusableWithin, inertOutside, keepTabWithin } from '../components/web_focus';
 import { Text } from '../components/text';
-import { drawerMenuItems, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
+import {
+  drawerMenuItems,
+  overlayCloseLabels,
+  pickByStoredLocale,
+  storedLocaleRules,
+} from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { LanguageSelectionRoute } from './language_selection_route';
@@ -48,6 +54,12 @@ function useHiddenDrawerState() {
   // Chosen once per shell: a shell left beneath a language change keeps its labels.
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
   const menuItems = stored ? menuItemsFor(stored.language) : [];
+  // In the menu's language, as its entries.
+  const shadeLabel = pickByStoredLocale(
+    overlayCloseLabels,
+    stored?.language,
+    storedLocaleRules.frenchUnlessEnglish,
+  ).menu;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // A shell rebuilt beneath a screen opened from its web address has not been shown yet: the
@@ -86,7 +98,7 @@ function useHiddenDrawerState() {
     ];
   };
 
-  return { setPages };
+  return { setPages, shadeLabel };
 }
 
 function LanguagePage() {
@@ -112,14 +124,20 @@ function MenuButton({ navigation }: { navigation: DrawerNavigationProp<ParamList
 }
 
 // The menu stays in the page behind the screen; while closed, neither the keyboard nor a screen
-// reader may reach its entries.
-function MenuContent(props: DrawerContentComponentProps) {
+// reader may reach its entries. While open on the web, the focus is in it and stays there (the
+// page beside it is inert), Escape closes it, and the focus goes back to the menu button.
+function MenuContent(props: DrawerContentComponentProps & { shadeLabel: string }) {
+  const { shadeLabel, ...content } = props;
+  const { navigation } = content;
   const closed = useDrawerStatus() === 'closed';
   const box = useRef<View>(null);
   useEffect(() => {
-    const node = box.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) node.inert = closed;
-  }, [closed]);
+    const node = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node) return undefined;
+    node.inert = closed;
+    if (closed) return undefined;
+    return holdFocusInMenu(node, shadeLabel, () => navigation.closeDrawer());
+  }, [closed, navigation, shadeLabel]);
   return (
     <View
       ref={box}
@@ -128,9 +146,46 @@ function MenuContent(props: DrawerContentComponentProps) {
       accessibilityElementsHidden={closed}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
     >
-      <DrawerContent {...props} />
+      <DrawerContent {...content} />
     </View>
   );
+}
+
+const visible = (el: Element | null): el is HTMLElement =>
+  el instanceof HTMLElement && el.getClientRects().length > 0 && !el.closest('[inert]');
+
+function holdFocusInMenu(menu: HTMLElement, shadeLabel: string, close: () => void): () => void {
+  const opener = document.activeElement;
+  // The shade over the page, which closes the menu, is the only control kept beside it.
+  let shell: HTMLElement | null = menu.parentElement;
+  let shade: HTMLElement | null = null;
+  for (; shell && !shade; shell = shell.parentElement) {
+    shade = shell.querySelector<HTMLElement>(`button[aria-label="${CSS.escape(shadeLabel)}"]`);
+  }
+  const release = inertOutside(shade ? [menu, shade] : [menu]);
+  const items = () => [...focusableWithin(menu), ...(shade ? [shade] : [])];
+  items()[0]?.focus();
+  const onTab = keepTabWithin(items, menu);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else onTab(event);
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+    release();
+    const active = document.activeElement;
+    if (active && active !== document.body && !menu.contains(active) && active !== shade) return;
+    // A page chosen in the menu has a menu button of its own.
+    const button = visible(opener)
+      ? opener
+      : Array.from((shell ?? document).querySelectorAll<HTMLElement>('[aria-label="Menu"]')).find(
+          visible,
+        );
+    button?.focus();
+  };
 }
 
 // Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
@@ -140,7 +195,7 @@ const CENTRED_TITLE_MIN_WIDTH = 300;
 export function HiddenDrawer() {
   const { width, fontScale } = useWindowDimensions();
   const titleAlign = width < CENTRED_TITLE_MIN_WIDTH * fontScale ? 'left' : 'center';
-  const { setPages } = useHiddenDrawerState();
+  const { setPages, shadeLabel } = useHiddenDrawerState();
   const pages = setPages();
   const [components] = useState(() => new Map<string, ComponentType>());
   if (pages.length === 0) return <View style={styles.empty} />;
@@ -149,7 +204,7 @@ export function HiddenDrawer() {
     <>
       <StatusBar style="light" />
       <Drawer.Navigator
-        drawerContent={(props) => <MenuContent {...props} />}
+        drawerContent={(props) => <MenuContent {...props} shadeLabel={shadeLabel} />}
         screenOptions={({ navigation }) => ({
           drawerType: 'back',
           drawerPosition: 'left',
@@ -160,6 +215,7 @@ export function HiddenDrawer() {
           headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
           headerLeft: () => <MenuButton navigation={navigation} />,
           drawerActiveTintColor: colors.primary,
+          overlayAccessibilityLabel: shadeLabel,
         })}
       >
         {pages.map((page, index) => {

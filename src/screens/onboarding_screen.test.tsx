@@ -237,6 +237,10 @@ describe('stored flags', () => {
       await renderOnboarding(locale, { [PrefKeys.justDeleted]: 'true' });
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByLabelText(title).props).toMatchObject({
+        role: 'dialog',
+        accessibilityViewIsModal: true,
+      });
       // The dialog fades out before it leaves the tree; run its animation on fake time.
       jest.useFakeTimers();
       fireEvent.press(screen.getByText('Ok'));

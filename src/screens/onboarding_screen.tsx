@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccessibleDialog } from '../components/accessible_dialog';
 import { Text } from '../components/text';
 import { addUser as registerUser, writeFailureOf } from '../backend/api';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -161,10 +162,10 @@ export function ContactFormWidget() {
           {form.failureMessage}
         </HelperText>
       )}
-      <Portal>
-        <Dialog
-          visible={form.accountDeletedAlertVisible}
-          onDismiss={form.closeAccountDeletedAlert}
+      {form.accountDeletedAlertVisible ? (
+        <AccessibleDialog
+          title={strings.accountDeletedConfirmationTitle}
+          onClose={form.closeAccountDeletedAlert}
           style={styles.dialog}
         >
           <Dialog.Icon icon={SuccessIcon} color="#2E7D32" size={48} />
@@ -177,8 +178,8 @@ export function ContactFormWidget() {
           <Dialog.Actions>
             <Button onPress={form.closeAccountDeletedAlert}>Ok</Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </AccessibleDialog>
+      ) : null}
     </View>
   );
 }

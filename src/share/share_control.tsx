@@ -1,19 +1,21 @@
 // A card's "Share": a small sheet with the link's QR code, for showing another person's phone,
 // and the system's share (the phone's sheet, the browser's share) or, where a browser has none,
 // "Copy link".
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { setStringAsync } from 'expo-clipboard';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import { AccessibleDialog } from '../components/accessible_dialog';
 import { CardActionButton } from '../components/card_action_button';
+import { decorative } from '../components/decorative';
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
 import { runDetached } from '../common/report_error';
 import { pickByLanguage } from '../i18n/fixed_texts';
 import { apiBaseUrl } from '../settings';
 import { colors, fonts, spacing, typeScale } from '../theme';
-import { useCloseOnBack } from '../web_history';
 import { QrCode } from './qr_code';
 import { linkOrigin, shareLink, type SharedCard } from './share_content';
 import { shareRequest, type ShareRequest } from './share_request';
@@ -49,6 +51,16 @@ export function ShareControl({ card, id, language }: Props) {
 
 const QR_SIZE = 200;
 
+// The buttons' icons only decorate their labels.
+function buttonIcon(name: 'share-variant' | 'content-copy') {
+  function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} {...decorative} />;
+  }
+  return Icon;
+}
+const shareIcon = buttonIcon('share-variant');
+const copyIcon = buttonIcon('content-copy');
+
 function ShareSheet({
   request,
   language,
@@ -61,7 +73,6 @@ function ShareSheet({
   const texts = pickByLanguage(shareTexts, language);
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
   const tell = (text: string) => setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text }));
-  useCloseOnBack(onClose);
   const systemShare = canShareThroughSystem();
   const share = () =>
     runDetached(async () => {
@@ -84,34 +95,37 @@ function ShareSheet({
     }, 'Copying a link');
   return (
     <>
-      <Portal>
-        <Dialog visible onDismiss={onClose} style={styles.dialog} testID="share-sheet">
-          <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.name}>{request.title}</Text>
-            {request.link ? (
-              <View style={styles.qr}>
-                <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
-                <Text style={styles.link} selectable>
-                  {request.link}
-                </Text>
-              </View>
-            ) : null}
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            <Button onPress={onClose}>{texts.close}</Button>
-            {systemShare ? (
-              <Button mode="contained" icon="share-variant" onPress={share}>
-                {texts.share}
-              </Button>
-            ) : (
-              <Button mode="contained" icon="content-copy" onPress={copy}>
-                {texts.copyLink}
-              </Button>
-            )}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AccessibleDialog
+        title={texts.dialogTitle}
+        onClose={onClose}
+        style={styles.dialog}
+        testID="share-sheet"
+      >
+        <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.name}>{request.title}</Text>
+          {request.link ? (
+            <View style={styles.qr}>
+              <QrCode text={request.link} size={QR_SIZE} label={texts.qrCode} />
+              <Text style={styles.link} selectable>
+                {request.link}
+              </Text>
+            </View>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={onClose}>{texts.close}</Button>
+          {systemShare ? (
+            <Button mode="contained" icon={shareIcon} onPress={share}>
+              {texts.share}
+            </Button>
+          ) : (
+            <Button mode="contained" icon={copyIcon} onPress={copy}>
+              {texts.copyLink}
+            </Button>
+          )}
+        </Dialog.Actions>
+      </AccessibleDialog>
       {/* Mounted when there is something to say, so that it shows above the dialog. */}
       {notice ? (
         <Portal>
