@@ -20,7 +20,8 @@ const kinds = {
     icons: ['radio-button-checked', 'radio-button-unchecked'],
   },
   several: {
-    listRole: 'list',
+    // A list would hold list items only: the boxes are a named group.
+    listRole: 'group',
     optionRole: 'checkbox',
     icons: ['check-box', 'check-box-outline-blank'],
   },
@@ -52,13 +53,15 @@ export function ChoiceListScreen({
         leading={{ icon: 'arrow-back', label: backLabel, onPress: onBack }}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.list} accessibilityRole={variant.listRole} aria-label={title}>
+        <View style={styles.list} role={variant.listRole} aria-label={title}>
           {options.map((option) => (
             <Pressable
               key={option.key}
               onPress={() => onChoose(option.key)}
               accessibilityRole={variant.optionRole}
               accessibilityState={{ checked: option.selected }}
+              // The web reads the state from here only.
+              aria-checked={option.selected}
               accessibilityLabel={option.label}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
