@@ -43,6 +43,8 @@ function WebStack({ initialRouteName, children, screenOptions, ...rest }: Props)
         return (
           <View
             key={route.key}
+            // The screen on top is the page's main content; those beneath are hidden.
+            role="main"
             style={[styles.scene, options.contentStyle, index !== state.index && styles.hidden]}
           >
             {render()}

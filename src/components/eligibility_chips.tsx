@@ -89,7 +89,9 @@ function EligibilityChip({
           ) : null}
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
           {chip.showHint ? (
-            <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
+            <Text style={[styles.chipText, styles.hint]} lang="en">
+              {exceptionHint}
+            </Text>
           ) : null}
         </Pressable>
       </ScreenTooltip>
@@ -113,7 +115,7 @@ function StatusDialog({
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
   useCloseOnBack(onClose);
   const body = (
-    <Text style={styles.dialogBody}>
+    <Text style={styles.dialogBody} lang={chipVariants[variant].dialogBodyLanguage}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
     </Text>
   );

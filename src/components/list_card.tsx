@@ -29,6 +29,8 @@ export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect,
           minFontSize={12}
           maxLines={headingMaxLines}
           maxHeight={height - subtitleHeight}
+          accessibilityRole="header"
+          level={2}
           style={styles.heading}
         >
           {heading}

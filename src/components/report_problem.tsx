@@ -28,6 +28,7 @@ import {
   reportFailureMessage,
   type ReportProblemMessage,
 } from './report_problem_rules';
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 
 type Phase = 'editing' | 'sending' | 'sent';
@@ -142,7 +143,7 @@ export function ReportProblem({ name, locale }: Props) {
         >
           <View style={styles.panel} testID="report-problem-form">
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
                 {texts.link}
               </Text>
               <Text style={styles.name}>{name}</Text>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 import { colors, spacing, typeScale } from '../theme';
 import { decorative } from './decorative';
@@ -42,7 +43,7 @@ export function SingleSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {title.toUpperCase()}
       </Text>
       <View style={styles.band}>

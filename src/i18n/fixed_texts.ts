@@ -231,18 +231,30 @@ export const searchTexts: Bilingual<{
   placeholder: string;
   title: string;
   noResults: string;
+  // How many cards the answer shows, read out as it changes.
+  resultCount: (count: number) => string;
 }> = {
   en: {
     placeholder: 'Search the directory',
     title: 'Search',
     noResults: 'No service points match your search.',
+    resultCount: (count) =>
+      count === 1 ? '1 service point' : `${groupThousands(count, ',')} service points`,
   },
   fr: {
     placeholder: 'Rechercher dans le répertoire',
     title: 'Rechercher',
     noResults: 'Aucun point de service ne correspond à votre recherche.',
+    // French counts zero and one in the singular; thousands stand apart by a narrow space.
+    resultCount: (count) =>
+      `${groupThousands(count, '\u202f')} ${count <= 1 ? 'point de service' : 'points de service'}`,
   },
 };
+
+// Digits in groups of three, by hand: some phone engines lack Intl's French data.
+function groupThousands(count: number, separator: string): string {
+  return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+}
 
 // The user's own status, chosen in the settings; the statuses' labels are those of the chips.
 export const myStatusTexts: Bilingual<{ entry: string; notSet: string; keptOnPhone: string }> = {

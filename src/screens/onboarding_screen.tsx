@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,12 +24,14 @@ import {
   type Bilingual,
 } from '../i18n/fixed_texts';
 import { useAppLocalization, useLanguage } from '../i18n/language';
+import { textLanguageProps } from '../i18n/text_language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import {
   hasErrors,
+  EMAIL_ADDRESS_ERROR,
   isStoredFlagSet,
   registrationFailureMessages,
   validateContactForm,
@@ -47,6 +56,18 @@ export function useContactFormWidgetState() {
   const firstNameFocus = useRef<FieldHandle>(null);
   const emailAddressFocus = useRef<FieldHandle>(null);
 
+  // Errors found on a submit take the user to the first field in error and are read out: the
+  // fields' messages are live regions, and iOS, which has none, is told them.
+  const showErrors = (found: ContactFormErrors) => {
+    setErrors(found);
+    if (!hasErrors(found)) return;
+    (found.firstName !== undefined ? firstNameFocus : emailAddressFocus).current?.focus();
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibility(
+        [found.firstName, found.emailAddress].filter(Boolean).join(' '),
+      );
+  };
+
   const { values } = usePreferences(
     ['isRegistered', 'justDeleted'],
     'Loading the registration form',
@@ -69,7 +90,7 @@ export function useContactFormWidgetState() {
       );
       // A refused field is the user's to mend; anything else is a fault worth a log line too.
       if (shown.message !== undefined) reportError(error, 'Registering a user');
-      if (hasErrors(shown.errors)) setErrors(shown.errors);
+      if (hasErrors(shown.errors)) showErrors(shown.errors);
       setFailureMessage(shown.message);
       return;
     }
@@ -78,7 +99,7 @@ export function useContactFormWidgetState() {
 
   const submitForm = (firstNameError: string) => {
     const found = validateContactForm(firstNameText, emailAddressText, firstNameError, language);
-    setErrors(found.errors);
+    showErrors(found.errors);
     setFailureMessage(undefined);
     if (hasErrors(found.errors)) return;
     saved.current = { firstName: found.firstName, emailAddress: found.emailAddress };
@@ -117,15 +138,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.firstName}
         left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
+        {...fieldInError(form.errors.firstName, FIRST_NAME_ERROR_ID)}
         autoComplete="given-name"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => form.emailAddressFocus.current?.focus()}
         style={styles.field}
       />
-      {form.errors.firstName !== undefined && (
-        <HelperText type="error">{form.errors.firstName}</HelperText>
-      )}
+      <FieldError id={FIRST_NAME_ERROR_ID} message={form.errors.firstName} />
       <TextInput
         ref={form.emailAddressFocus}
         testID="email-address-field"
@@ -137,15 +157,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.emailAddress}
         left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
+        {...fieldInError(form.errors.emailAddress, EMAIL_ADDRESS_ERROR_ID)}
         autoComplete="email"
         autoCapitalize="none"
         keyboardType="email-address"
         returnKeyType="done"
         style={styles.field}
       />
-      {form.errors.emailAddress !== undefined && (
-        <HelperText type="error">{form.errors.emailAddress}</HelperText>
-      )}
+      <FieldError id={EMAIL_ADDRESS_ERROR_ID} message={form.errors.emailAddress} />
       <Button
         mode="contained"
         icon={ForwardIcon}
@@ -179,6 +198,37 @@ export function ContactFormWidget() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+    </View>
+  );
+}
+
+const FIRST_NAME_ERROR_ID = 'first-name-error';
+const EMAIL_ADDRESS_ERROR_ID = 'email-address-error';
+
+// A field in error says so and names its message: the web through aria-invalid and
+// aria-describedby, a phone by reading the message after the field's name.
+function fieldInError(message: string | undefined, errorId: string): object {
+  if (message === undefined) return { 'aria-invalid': false };
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { accessibilityHint: message };
+}
+
+// The place of a field's message: a live region, always there, so that a message appearing in it
+// is read out.
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {message !== undefined && (
+        <HelperText
+          type="error"
+          nativeID={id}
+          // The e-mail message is English in both languages.
+          {...(message === EMAIL_ADDRESS_ERROR ? textLanguageProps('en', true) : null)}
+        >
+          {message}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -238,7 +288,14 @@ export function OnboardingScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LargeLogo />
-        <AutoSizeText fontSize={20} minFontSize={12} maxLines={2} style={styles.fillDetails}>
+        <AutoSizeText
+          fontSize={20}
+          minFontSize={12}
+          maxLines={2}
+          accessibilityRole="header"
+          level={1}
+          style={styles.fillDetails}
+        >
           {strings.fillDetails}
         </AutoSizeText>
         <ContactFormWidget />

@@ -100,6 +100,7 @@ export function SubcategorySelectionScreen() {
         fontSize={20}
         minFontSize={12}
         accessibilityRole="header"
+        level={2}
         style={styles.subjectHeading}
       >
         {subject.subjectHeading.toUpperCase()}
