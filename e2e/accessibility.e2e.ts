@@ -89,12 +89,34 @@ const sizes = [
 // The card with two phone lines (the contact chooser) and a status open with an exception.
 const cardWithChoices = 'road-safety-centre';
 
+// What axe leaves to people: the page speaks the screen's language, the screen has one title
+// (a level-1 heading) and one main landmark, and every other heading has a deeper level.
+async function outline(page: Page, lang: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    const headings = Array.from(document.querySelectorAll('[role="heading"]')).filter(shown);
+    const levels = headings.map((h) => h.getAttribute('aria-level') ?? h.tagName.slice(1));
+    return {
+      lang: document.documentElement.lang,
+      titles: levels.filter((level) => level === '1').length,
+      unlevelled: levels.filter((level) => !/^[1-6]$/.test(level)).length,
+      mains: Array.from(document.querySelectorAll('[role="main"], main')).filter(shown).length,
+    };
+  });
+  const problems: string[] = [];
+  if (found.lang !== lang) problems.push(`page lang "${found.lang}"`);
+  if (found.titles !== 1) problems.push(`${found.titles} level-1 headings`);
+  if (found.unlevelled) problems.push(`${found.unlevelled} headings without a level`);
+  if (found.mains !== 1) problems.push(`${found.mains} main landmarks`);
+  return problems;
+}
+
 // Walks every screen and dialog in one language; gathers the findings by screen.
 async function walk(page: Page, language: Language, findings: Record<string, string[]>) {
   const w = words[language];
   const url = h.server.url;
   const check = async (screen: string) => {
-    const found = await axeViolations(page);
+    const found = [...(await axeViolations(page)), ...(await outline(page, w.lang))];
     if (found.length) findings[`${screen} (${w.lang})`] = found;
   };
   const openMenuEntry = async (entry: string) => {
@@ -160,11 +182,26 @@ async function walk(page: Page, language: Language, findings: Record<string, str
   await page.goto(`${url}${w.lang}/search?q=${w.query}`);
   await visibleServicePointCards(page).first().waitFor();
   await check('search with results');
+  // The cards are items of one list, and the count of them is a status message.
+  const listed = await page
+    .locator('[role="list"] [role="listitem"]')
+    .filter({ has: page.getByTestId('service-point-card') })
+    .filter({ visible: true })
+    .count();
+  if (listed === 0) findings[`search list (${w.lang})`] = ['cards outside a list'];
+  const count = page.getByRole('status').filter({ visible: true });
+  if (!/\d/.test((await count.allInnerTexts()).join(' '))) {
+    findings[`search count (${w.lang})`] = ['no count as status'];
+  }
 
   await page.goto(`${url}${w.lang}/service/${cardWithChoices}`);
   const card = visibleServicePointCards(page).first();
   await card.waitFor();
   await check('card screen');
+  // The hint is English on French screens too, and says so.
+  const hint = card.locator('[lang="en"]').filter({ hasText: '(click to see exception)' });
+  if ((await hint.count()) === 0) findings[`exception hint (${w.lang})`] = ['no lang="en"'];
+
   await card.getByRole('button', { name: w.call, exact: true }).click();
   const line = page.getByRole('button', { name: /514-555-0111/ }).filter({ visible: true });
   await line.waitFor();
@@ -238,7 +275,7 @@ async function walkRegistration(page: Page, findings: Record<string, string[]>) 
     {
       name: 'Email Address',
       invalid: 'true',
-      described: 'Please enter your email address',
+      described: 'Please enter a valid email address',
       focused: false,
     },
   ];
@@ -246,7 +283,8 @@ async function walkRegistration(page: Page, findings: Record<string, string[]>) 
     findings['registration fields in error'] = fields.map((f) => JSON.stringify(f));
   }
   // The messages are read out as they appear.
-  const live = await page.locator('[aria-live="polite"], [aria-live="assertive"], [role="alert"]')
+  const live = await page
+    .locator('[aria-live="polite"], [aria-live="assertive"], [role="alert"]')
     .filter({ hasText: 'Please enter your name' })
     .count();
   if (live === 0) findings['registration errors announced'] = ['no live region'];

@@ -19,7 +19,8 @@ export async function axeViolations(page: Page): Promise<string[]> {
     };
     const result = await axe.run(document, { runOnly: tags });
     return result.violations.map(
-      (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      (v) =>
+        `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
   }, AXE_TAGS);
 }
