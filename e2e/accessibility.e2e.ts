@@ -189,8 +189,8 @@ async function walk(page: Page, language: Language, findings: Record<string, str
     .filter({ visible: true })
     .count();
   if (listed === 0) findings[`search list (${w.lang})`] = ['cards outside a list'];
-  const count = page.getByRole('status').filter({ visible: true });
-  if (!/\d/.test((await count.allInnerTexts()).join(' '))) {
+  const status = page.getByRole('status').filter({ visible: true });
+  if (!/\d/.test((await status.allInnerTexts()).join(' '))) {
     findings[`search count (${w.lang})`] = ['no count as status'];
   }
 

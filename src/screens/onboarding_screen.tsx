@@ -24,7 +24,7 @@ import {
   type Bilingual,
 } from '../i18n/fixed_texts';
 import { useAppLocalization, useLanguage } from '../i18n/language';
-import { textLanguageProps } from '../i18n/text_language';
+import { textLanguageProps, useTextLanguage } from '../i18n/text_language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
@@ -217,15 +217,16 @@ function fieldInError(message: string | undefined, errorId: string): object {
 // The place of a field's message: a live region, always there, so that a message appearing in it
 // is read out.
 function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  const around = useTextLanguage();
+  // The e-mail message is English in both languages.
+  const language =
+    message === EMAIL_ADDRESS_ERROR
+      ? textLanguageProps('en', true)
+      : textLanguageProps(around.language, around.own);
   return (
     <View aria-live="polite" accessibilityLiveRegion="polite">
       {message !== undefined && (
-        <HelperText
-          type="error"
-          nativeID={id}
-          // The e-mail message is English in both languages.
-          {...(message === EMAIL_ADDRESS_ERROR ? textLanguageProps('en', true) : null)}
-        >
+        <HelperText type="error" nativeID={id} {...language}>
           {message}
         </HelperText>
       )}
