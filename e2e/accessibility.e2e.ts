@@ -115,8 +115,9 @@ async function outline(page: Page, lang: string): Promise<string[]> {
 async function walk(page: Page, language: Language, findings: Record<string, string[]>) {
   const w = words[language];
   const url = h.server.url;
-  const check = async (screen: string) => {
-    const found = [...(await axeViolations(page)), ...(await outline(page, w.lang))];
+  // The language screen opens in English, as every start does.
+  const check = async (screen: string, lang: string = w.lang) => {
+    const found = [...(await axeViolations(page)), ...(await outline(page, lang))];
     if (found.length) findings[`${screen} (${w.lang})`] = found;
   };
   const openMenuEntry = async (entry: string) => {
@@ -126,7 +127,7 @@ async function walk(page: Page, language: Language, findings: Record<string, str
 
   await page.goto(url);
   await visibleButton(page, language).waitFor();
-  await check('language');
+  await check('language', 'en');
   await visibleButton(page, language).click();
   await visibleButton(page, w.module).waitFor();
   await check('modules');

@@ -21,6 +21,7 @@ import {
 import { decorative } from './decorative';
 import { chipsForStatus, type StatusKey } from '../directory/status_filter';
 import { useCloseOnBack } from '../web_history';
+import { headingLevel } from './heading_level';
 
 type ChipsProps = {
   servicePoint: ServicePoint;
@@ -130,7 +131,9 @@ function StatusDialog({
             {...decorative}
           />
         </View>
-        <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
+        <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+          {chip.label}
+        </Dialog.Title>
         <Dialog.Content>
           {bodyHeight === undefined ? (
             <ScrollView style={styles.scrollBody}>{body}</ScrollView>

@@ -39,6 +39,7 @@ import {
 } from './contact_form_rules';
 import { decorative } from '../components/decorative';
 import { StatusBar } from 'expo-status-bar';
+import { headingLevel } from '../components/heading_level';
 
 type FieldHandle = NativeTextInput;
 
@@ -187,7 +188,7 @@ export function ContactFormWidget() {
           style={styles.dialog}
         >
           <Dialog.Icon icon={SuccessIcon} color="#2E7D32" size={48} />
-          <Dialog.Title style={styles.dialogTitle}>
+          <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
             {strings.accountDeletedConfirmationTitle}
           </Dialog.Title>
           <Dialog.Content>

@@ -6,7 +6,11 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 import { CardActionButton } from '../components/card_action_button';
+import { decorative } from '../components/decorative';
+import { headingLevel } from '../components/heading_level';
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
 import { runDetached } from '../common/report_error';
@@ -49,6 +53,16 @@ export function ShareControl({ card, id, language }: Props) {
 
 const QR_SIZE = 200;
 
+// The buttons' icons only decorate their labels.
+function buttonIcon(name: keyof typeof MaterialCommunityIcons.glyphMap) {
+  function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} {...decorative} />;
+  }
+  return Icon;
+}
+const ShareIcon = buttonIcon('share-variant');
+const CopyIcon = buttonIcon('content-copy');
+
 function ShareSheet({
   request,
   language,
@@ -86,7 +100,9 @@ function ShareSheet({
     <>
       <Portal>
         <Dialog visible onDismiss={onClose} style={styles.dialog} testID="share-sheet">
-          <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
+          <Dialog.Title style={styles.title} {...headingLevel(2)}>
+            {texts.dialogTitle}
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={styles.name}>{request.title}</Text>
             {request.link ? (
@@ -101,11 +117,11 @@ function ShareSheet({
           <Dialog.Actions style={styles.actions}>
             <Button onPress={onClose}>{texts.close}</Button>
             {systemShare ? (
-              <Button mode="contained" icon="share-variant" onPress={share}>
+              <Button mode="contained" icon={ShareIcon} onPress={share}>
                 {texts.share}
               </Button>
             ) : (
-              <Button mode="contained" icon="content-copy" onPress={copy}>
+              <Button mode="contained" icon={CopyIcon} onPress={copy}>
                 {texts.copyLink}
               </Button>
             )}
