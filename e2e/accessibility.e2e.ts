@@ -89,6 +89,36 @@ const sizes = [
 // The card with two phone lines (the contact chooser) and a status open with an exception.
 const cardWithChoices = 'road-safety-centre';
 
+// Until what opens has finished moving: a dialog fading in or the drawer sliding would otherwise
+// be judged half drawn (colours half faded, targets on top of one another).
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  // Animations driven from script: the controls' places, the same over two frames.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastPlaces?: string };
+      const places = Array.from(document.querySelectorAll('[role="button"], button, a'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        })
+        .join(';');
+      const still = w.lastPlaces === places;
+      w.lastPlaces = places;
+      return still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 // What axe leaves to people: the page speaks the screen's language, the screen has one title
 // (a level-1 heading) and one main landmark, and every other heading has a deeper level.
 async function outline(page: Page, lang: string): Promise<string[]> {
@@ -117,6 +147,7 @@ async function walk(page: Page, language: Language, findings: Record<string, str
   const url = h.server.url;
   // The language screen opens in English, as every start does.
   const check = async (screen: string, lang: string = w.lang) => {
+    await settle(page);
     const found = [...(await axeViolations(page)), ...(await outline(page, lang))];
     if (found.length) findings[`${screen} (${w.lang})`] = found;
   };
@@ -239,14 +270,23 @@ async function walk(page: Page, language: Language, findings: Record<string, str
   }
 }
 
-// The registration form opens from its own address, as a new start does: in English.
-async function walkRegistration(page: Page, findings: Record<string, string[]>) {
-  await page.goto(`${h.server.url}onboarding_screen`);
-  await visibleButton(page, 'Back').waitFor();
-  const check = async (screen: string) => {
-    const found = await axeViolations(page);
+// The registration form and the information pages open from their own addresses, as a new start
+// does: in English, but a French page is read in French.
+async function walkAddressedPages(page: Page, findings: Record<string, string[]>) {
+  const check = async (screen: string, lang = 'en') => {
+    await settle(page);
+    const found = [...(await axeViolations(page)), ...(await outline(page, lang))];
     if (found.length) findings[screen] = found;
   };
+  await page.goto(`${h.server.url}about_us_page_french`);
+  await visibleButton(page, 'Retour').waitFor();
+  await check('French page at its address', 'fr');
+  await visibleButton(page, 'Retour').click();
+  await visibleButton(page, 'English').waitFor();
+  await check('language screen after the French page');
+
+  await page.goto(`${h.server.url}onboarding_screen`);
+  await visibleButton(page, 'Back').waitFor();
   await check('registration form');
   // The fields are named by their labels, not by their hints.
   for (const name of ['First Name', 'Email Address']) {
@@ -306,7 +346,7 @@ for (const size of sizes) {
       page.setDefaultTimeout(WAIT_MS);
       try {
         await walk(page, language, findings);
-        if (language === 'English') await walkRegistration(page, findings);
+        if (language === 'English') await walkAddressedPages(page, findings);
       } finally {
         await context.close();
       }
