@@ -73,8 +73,6 @@ export function LanguageProvider({
   children: ReactNode;
 }) {
   const [language, setLanguage] = useState<Language>(initialLanguage);
-  // The page speaks the app's language on every screen (a screen of another language says so).
-  useEffect(() => showOnPage(language), [language]);
   const { values } = usePreferences(['locale'], 'Reading the stored language');
   useEffect(() => {
     // Queued on the store at mount, before any press can be: it lands before a language choice.
