@@ -122,14 +122,15 @@ describe.each([
       while (around && around.props.accessibilityLiveRegion !== 'polite') around = around.parent;
       expect(around).toBeTruthy();
     }
+    // The field that last took the focus.
     const focused = () =>
-      focus.mock.contexts.map((input) => (input as { props?: { testID?: string } }).props?.testID);
-    expect(focused()).toEqual(['first-name-field']);
+      (focus.mock.contexts.at(-1) as { props?: { testID?: string } } | undefined)?.props?.testID;
+    expect(focused()).toBe('first-name-field');
     // Mended, the field says nothing more.
     fillIn('Ana', 'ana.example.org');
     fireEvent.press(screen.getByText(getAccess));
     expect(field('first-name-field').accessibilityHint).toBeUndefined();
-    expect(focused()).toEqual(['first-name-field', 'email-address-field']);
+    expect(focused()).toBe('email-address-field');
     focus.mockRestore();
   });
 

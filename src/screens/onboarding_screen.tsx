@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -123,6 +123,12 @@ export function useContactFormWidgetState() {
 }
 
 export function ContactFormWidget() {
+  // Each form's own: a screen kept beneath may hold another form.
+  const formId = useId();
+  const errorIds = {
+    firstName: `${formId}-first-name-error`,
+    emailAddress: `${formId}-email-error`,
+  };
   const strings = useAppLocalization();
   const form = useContactFormWidgetState();
   return (
@@ -139,14 +145,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.firstName}
         left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
-        {...fieldInError(form.errors.firstName, FIRST_NAME_ERROR_ID)}
+        {...fieldInError(form.errors.firstName, errorIds.firstName)}
         autoComplete="given-name"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => form.emailAddressFocus.current?.focus()}
         style={styles.field}
       />
-      <FieldError id={FIRST_NAME_ERROR_ID} message={form.errors.firstName} />
+      <FieldError id={errorIds.firstName} message={form.errors.firstName} />
       <TextInput
         ref={form.emailAddressFocus}
         testID="email-address-field"
@@ -158,14 +164,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.emailAddress}
         left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
-        {...fieldInError(form.errors.emailAddress, EMAIL_ADDRESS_ERROR_ID)}
+        {...fieldInError(form.errors.emailAddress, errorIds.emailAddress)}
         autoComplete="email"
         autoCapitalize="none"
         keyboardType="email-address"
         returnKeyType="done"
         style={styles.field}
       />
-      <FieldError id={EMAIL_ADDRESS_ERROR_ID} message={form.errors.emailAddress} />
+      <FieldError id={errorIds.emailAddress} message={form.errors.emailAddress} />
       <Button
         mode="contained"
         icon={ForwardIcon}
@@ -202,9 +208,6 @@ export function ContactFormWidget() {
     </View>
   );
 }
-
-const FIRST_NAME_ERROR_ID = 'first-name-error';
-const EMAIL_ADDRESS_ERROR_ID = 'email-address-error';
 
 // A field in error says so and names its message: the web through aria-invalid and
 // aria-describedby, a phone by reading the message after the field's name.
