@@ -38,3 +38,28 @@ describe.each([
     expect(screen.getByRole('header', { name: 'MY CHOICE' }).props['aria-level']).toBe(1);
   });
 });
+
+// A phone reads each choice's label, and the back arrow's, in the screen's language.
+it.each([
+  ['en', 'en-CA'],
+  ['fr', 'fr-CA'],
+] as const)('in %s, the choices and the back arrow are read in %s', async (locale, voice) => {
+  await renderScreen(
+    () => (
+      <ChoiceListScreen
+        kind="one"
+        title="Title"
+        backLabel="Back"
+        onBack={() => undefined}
+        options={options}
+        onChoose={() => undefined}
+        note="Note"
+      />
+    ),
+    { locale },
+  );
+  const controls = [...screen.getAllByRole('radio'), screen.getByRole('button', { name: 'Back' })];
+  expect(controls.map((control) => control.props.accessibilityLanguage)).toEqual(
+    controls.map(() => voice),
+  );
+});

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLanguageProps } from '../i18n/text_language';
 import { AppBar } from './app_bar';
 import { decorative } from './decorative';
 import { Text } from './text';
@@ -46,6 +47,7 @@ export function ChoiceListScreen({
   note: string;
 }) {
   const variant = kinds[kind];
+  const language = useLanguageProps();
   return (
     <View style={styles.screen}>
       <AppBar
@@ -57,6 +59,7 @@ export function ChoiceListScreen({
           {options.map((option) => (
             <Pressable
               key={option.key}
+              {...language}
               onPress={() => onChoose(option.key)}
               accessibilityRole={variant.optionRole}
               accessibilityState={{ checked: option.selected }}

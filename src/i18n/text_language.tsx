@@ -39,6 +39,13 @@ export function textLanguageProps(
   return { accessibilityLanguage: voiceTags[language] };
 }
 
+// The language props for a control here, named by its own label: a phone reads a control's
+// label in the control's language, not in its texts'.
+export function useLanguageProps(): ReturnType<typeof textLanguageProps> {
+  const { language, own } = useTextLanguage();
+  return textLanguageProps(language, own);
+}
+
 // While its screen is in front, the page speaks this language; the app's again when it leaves.
 export function usePageLanguage(language: Language): void {
   const app = useAppLanguageIfAny();
