@@ -1,20 +1,26 @@
-// The automatic WCAG 2 A and AA checks (axe-core) on what the page shows now.
+// The automatic WCAG 2.2 A and AA checks (axe-core) on what the page shows now, findings of every
+// impact.
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
 export async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as an inline script, which the content security policy forbids.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
       .axe;
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
+    type AxeResult = {
+      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    };
+    const result = await axe.run(document, { runOnly: tags });
     return result.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      (v) =>
+        `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
-  });
+  }, AXE_TAGS);
 }

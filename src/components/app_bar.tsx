@@ -55,6 +55,7 @@ export function AppBar({ title, leading, trailing = [], titleMaxLines = 2, title
       minFontSize={12}
       maxLines={titleMaxLines}
       accessibilityRole="header"
+      level={1}
       style={styles.title}
       testID={titleTestID}
     >

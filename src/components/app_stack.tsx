@@ -59,6 +59,8 @@ function WebStack({ initialRouteName, children, screenOptions, ...rest }: Props)
               if (node) scenes.current.set(route.key, node as unknown as HTMLElement);
               else scenes.current.delete(route.key);
             }}
+            // The screen on top is the page's main content; those beneath are hidden.
+            role="main"
             style={[styles.scene, options.contentStyle, index !== state.index && styles.hidden]}
           >
             {render()}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { fitFontSize } from './auto_size_rules';
+import { headingLevel, type HeadingLevel } from './heading_level';
 import { Text } from './text';
 
 type Props = {
@@ -13,6 +14,8 @@ type Props = {
   maxHeight?: number;
   style?: StyleProp<TextStyle>;
   accessibilityRole?: 'header' | 'text';
+  // For a header: its level in the screen's outline.
+  level?: HeadingLevel;
   testID?: string;
 };
 
@@ -25,6 +28,7 @@ export function AutoSizeText({
   maxHeight,
   style,
   accessibilityRole,
+  level,
   testID,
 }: Props) {
   const fitted = useWebFit(children, fontSize, minFontSize, maxLines, maxHeight);
@@ -34,6 +38,7 @@ export function AutoSizeText({
       ref={fitted?.ref as never}
       testID={testID}
       accessibilityRole={accessibilityRole}
+      {...(level ? headingLevel(level) : null)}
       adjustsFontSizeToFit
       minimumFontScale={minFontSize / fontSize}
       // "…" only where even the smallest size does not fit.

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLanguageProps } from '../i18n/text_language';
 import { AppBar } from './app_bar';
 import { decorative } from './decorative';
 import { Text } from './text';
@@ -20,7 +21,8 @@ const kinds = {
     icons: ['radio-button-checked', 'radio-button-unchecked'],
   },
   several: {
-    listRole: 'list',
+    // A list would hold list items only: the boxes are a named group.
+    listRole: 'group',
     optionRole: 'checkbox',
     icons: ['check-box', 'check-box-outline-blank'],
   },
@@ -45,6 +47,7 @@ export function ChoiceListScreen({
   note: string;
 }) {
   const variant = kinds[kind];
+  const language = useLanguageProps();
   return (
     <View style={styles.screen}>
       <AppBar
@@ -52,13 +55,16 @@ export function ChoiceListScreen({
         leading={{ icon: 'arrow-back', label: backLabel, onPress: onBack }}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.list} accessibilityRole={variant.listRole} aria-label={title}>
+        <View style={styles.list} role={variant.listRole} aria-label={title}>
           {options.map((option) => (
             <Pressable
               key={option.key}
+              {...language}
               onPress={() => onChoose(option.key)}
               accessibilityRole={variant.optionRole}
               accessibilityState={{ checked: option.selected }}
+              // The web reads the state from here only.
+              aria-checked={option.selected}
               accessibilityLabel={option.label}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >

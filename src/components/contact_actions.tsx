@@ -38,6 +38,7 @@ import type { CardVariant } from './eligibility_rules';
 import { AccessibleDialog } from './accessible_dialog';
 import { IconButton } from './icon_button';
 import { decorative } from './decorative';
+import { headingLevel } from './heading_level';
 
 // ---- Launchers ----
 
@@ -315,7 +316,9 @@ function ChoiceDialog(props: ChoiceDialogProps) {
           <MaterialIcons name="info-outline" size={28} color={colors.primary} {...decorative} />
         </View>
       ) : null}
-      <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+        {title}
+      </Dialog.Title>
       <View style={areaStyle}>
         <ScrollView>
           {lines.map((line, index) => (

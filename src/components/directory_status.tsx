@@ -33,7 +33,13 @@ export function DirectoryStatus({ state, showLoadingIndicator, onRetry }: Props)
   }
   if (state.kind === 'saved') {
     return (
-      <Text style={styles.savedLine} numberOfLines={2} testID="saved-copy-line">
+      <Text
+        style={styles.savedLine}
+        numberOfLines={2}
+        testID="saved-copy-line"
+        role="status"
+        accessibilityLiveRegion="polite"
+      >
         {fillIn(texts.savedCopy, { DATE: longDate(state.savedAt, language) })}
       </Text>
     );

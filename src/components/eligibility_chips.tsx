@@ -19,6 +19,7 @@ import {
   type ChipModel,
 } from './eligibility_rules';
 import { decorative } from './decorative';
+import { headingLevel } from './heading_level';
 import { chipsForStatus, type StatusKey } from '../directory/status_filter';
 import { AccessibleDialog } from './accessible_dialog';
 
@@ -89,7 +90,9 @@ function EligibilityChip({
           ) : null}
           <Text style={styles.chipText}>{chip.label.toUpperCase()}</Text>
           {chip.showHint ? (
-            <Text style={[styles.chipText, styles.hint]}>{exceptionHint}</Text>
+            <Text style={[styles.chipText, styles.hint]} lang="en">
+              {exceptionHint}
+            </Text>
           ) : null}
         </Pressable>
       </ScreenTooltip>
@@ -112,7 +115,7 @@ function StatusDialog({
   const strings = useAppLocalization();
   const bodyHeight = chipVariants[variant].dialogBodyHeight;
   const body = (
-    <Text style={styles.dialogBody}>
+    <Text style={styles.dialogBody} lang={chipVariants[variant].dialogBodyLanguage}>
       {statusDialogBody(chip.label, chip.flag, variant, strings)}
     </Text>
   );
@@ -126,7 +129,9 @@ function StatusDialog({
           {...decorative}
         />
       </View>
-      <Dialog.Title style={styles.dialogTitle}>{chip.label}</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+        {chip.label}
+      </Dialog.Title>
       {/* A long text scrolls; the keyboard can reach it to scroll it. */}
       <Dialog.Content>
         {bodyHeight === undefined ? (

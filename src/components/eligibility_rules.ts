@@ -6,6 +6,7 @@ import {
   storedLocaleRules,
   type Bilingual,
 } from '../i18n/fixed_texts';
+import type { Language } from '../common/language';
 import type { ServicePoint } from '../models/service_point';
 
 export type CardVariant = 'servicePoints' | 'bookmarks';
@@ -17,6 +18,8 @@ type ChipVariantRules = {
   dialogBody: (label: string, flag: string, texts: DialogTexts) => string;
   // undefined: the body scrolls when it is long.
   dialogBodyHeight: number | undefined;
+  // The body's language where it is fixed, whatever the screen's.
+  dialogBodyLanguage?: Language;
 };
 
 export type DialogTexts = { allPeopleCanBenefit: string; notAllPeopleCanBenefit: string };
@@ -42,6 +45,7 @@ export const chipVariants: Record<CardVariant, ChipVariantRules> = {
         ? 'Toute personne ayant ce statut peut bénéficier de ce service.'
         : `Toutes les personnes ayant ce statut ne peuvent pas bénéficier de ce service. Exceptions: ${label}: ${flag}`,
     dialogBodyHeight: 120,
+    dialogBodyLanguage: 'fr',
   },
 };
 

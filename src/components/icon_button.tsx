@@ -3,6 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLanguageProps } from '../i18n/text_language';
+
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,8 +26,10 @@ type Props = {
 
 // A button that is only an icon, named for screen readers.
 export function IconButton({ icon, label, color, style, hitSlop = 8, ...pressProps }: Props) {
+  const language = useLanguageProps();
   return (
     <Pressable
+      {...language}
       {...pressProps}
       accessibilityRole="button"
       accessibilityLabel={label}

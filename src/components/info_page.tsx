@@ -1,5 +1,6 @@
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 import { appBarLabels, pickByLanguage } from '../i18n/fixed_texts';
 import { useAppNavigation } from '../navigation';
@@ -43,17 +44,22 @@ export const mailLink = (label: string, address: string): InfoBlock => ({
   address,
 });
 
-function Block({ block }: { block: InfoBlock }) {
+// `titled`: the page has a title block, which its section headings sit below.
+function Block({ block, titled }: { block: InfoBlock; titled: boolean }) {
   switch (block.kind) {
     case 'title':
       return (
-        <Text style={[styles.text, styles.title]} accessibilityRole="header">
+        <Text style={[styles.text, styles.title]} accessibilityRole="header" {...headingLevel(2)}>
           {block.text}
         </Text>
       );
     case 'heading':
       return (
-        <Text style={[styles.text, styles.heading]} accessibilityRole="header">
+        <Text
+          style={[styles.text, styles.heading]}
+          accessibilityRole="header"
+          {...headingLevel(titled ? 3 : 2)}
+        >
           {block.text}
         </Text>
       );
@@ -86,6 +92,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
   // The page's own language, whatever the app's.
   const labels = pickByLanguage(appBarLabels, page.language);
   const shownTitle = page.upperCaseTitle ? page.title.toUpperCase() : page.title;
+  const titled = page.blocks.some((block) => block.kind === 'title');
 
   return (
     <View style={styles.screen}>
@@ -119,7 +126,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
         ) : null}
         {page.blocks.map((block, index) => (
           <View key={index} style={index === 0 && !page.summary ? undefined : gapBefore(block)}>
-            <Block block={block} />
+            <Block block={block} titled={titled} />
           </View>
         ))}
         {page.logo ? (

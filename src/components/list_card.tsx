@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardSurface, colors, fonts, spacing } from '../theme';
+import { useLanguageProps } from '../i18n/text_language';
 import { AutoSizeText } from './auto_size_text';
 
 type Props = {
@@ -20,6 +21,7 @@ type Props = {
 // where the text does not, as with the phone's largest text sizes.
 export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect, testID }: Props) {
   const [subtitleHeight, setSubtitleHeight] = useState(0);
+  const language = useLanguageProps();
   return (
     <View style={[styles.card, { minHeight: height }]} testID={testID}>
       <View style={styles.leftBar} />
@@ -29,6 +31,8 @@ export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect,
           minFontSize={12}
           maxLines={headingMaxLines}
           maxHeight={height - subtitleHeight}
+          accessibilityRole="header"
+          level={2}
           style={styles.heading}
         >
           {heading}
@@ -43,6 +47,7 @@ export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect,
       </View>
       <View style={styles.rightStrip}>
         <Pressable
+          {...language}
           onPress={onSelect}
           accessibilityRole="button"
           accessibilityLabel={heading}

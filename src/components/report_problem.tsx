@@ -21,6 +21,7 @@ import {
   reportFailureMessage,
   type ReportProblemMessage,
 } from './report_problem_rules';
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 
 type Phase = 'editing' | 'sending' | 'sent';
@@ -130,7 +131,7 @@ export function ReportProblem({ name, locale }: Props) {
           testID="report-problem-form"
         >
           <View style={styles.content}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
               {texts.link}
             </Text>
             <Text style={styles.name}>{name}</Text>

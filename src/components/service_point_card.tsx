@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 import { cardControlLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { useAppLocalization } from '../i18n/language';
@@ -91,7 +92,7 @@ export function ServicePointCard(props: Props) {
             {place}
           </Text>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
         {distance ? (

@@ -1,6 +1,7 @@
 // The one list of service point results, shared by browsing (a subcategory's service points) and
 // search: the status filter, the bookmark marks, and where a card's bookmark and survey lead.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { cardListProps, listHeader } from './card_list';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { runDetached } from '../common/report_error';
@@ -246,7 +247,8 @@ export function ServicePointResultList<T>({
     <FlatList
       style={styles.list}
       contentContainerStyle={contentContainerStyle}
-      ListHeaderComponent={
+      {...cardListProps}
+      ListHeaderComponent={listHeader(
         withNearMe ? (
           <>
             {header}
@@ -254,8 +256,8 @@ export function ServicePointResultList<T>({
           </>
         ) : (
           header
-        )
-      }
+        ),
+      )}
       data={filter.cards}
       extraData={renderItem}
       keyExtractor={keyOf}

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLanguageProps } from '../i18n/text_language';
+import { headingLevel } from './heading_level';
 import { Text } from './text';
 import { colors, spacing, typeScale } from '../theme';
 import { decorative } from './decorative';
@@ -16,8 +18,10 @@ export type CustomListTileProps = {
 
 // One row: icon, title, a small chevron. The whole row is the tap target.
 export function CustomListTile({ title, icon, onTap }: CustomListTileProps) {
+  const language = useLanguageProps();
   return (
     <Pressable
+      {...language}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -42,7 +46,7 @@ export function SingleSection({
 }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {title.toUpperCase()}
       </Text>
       <View style={styles.band}>

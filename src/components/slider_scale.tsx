@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { Language } from '../common/language';
 import { Text } from './text';
 import { colors, spacing, typeScale } from '../theme';
 
@@ -12,6 +13,8 @@ type Props = {
   caption: string;
   lowLabel: string;
   highLabel: string;
+  // The language of the three texts, where it is not the screen's.
+  lang?: Language;
 };
 
 // A rating scale. The screen owns the value and redraws this with it.
@@ -23,6 +26,7 @@ export function SliderScale({
   caption,
   lowLabel,
   highLabel,
+  lang,
 }: Props) {
   // The web slider has no keyboard of its own: arrows move by one, Home and End go to the ends.
   const keyboard =
@@ -47,7 +51,9 @@ export function SliderScale({
       : {};
   return (
     <View style={styles.scale}>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.caption} lang={lang}>
+        {caption}
+      </Text>
       <View style={styles.row}>
         <Text style={styles.end}>{String(min)}</Text>
         <Slider
@@ -70,8 +76,12 @@ export function SliderScale({
         <Text style={styles.end}>{String(max)}</Text>
       </View>
       <View style={styles.labels}>
-        <Text style={styles.label}>{lowLabel}</Text>
-        <Text style={[styles.label, styles.high]}>{highLabel}</Text>
+        <Text style={styles.label} lang={lang}>
+          {lowLabel}
+        </Text>
+        <Text style={[styles.label, styles.high]} lang={lang}>
+          {highLabel}
+        </Text>
       </View>
     </View>
   );

@@ -240,16 +240,22 @@ export const searchTexts: Bilingual<{
   placeholder: string;
   title: string;
   noResults: string;
+  // How many cards the answer shows, read out as it changes.
+  resultCount: (count: number) => string;
 }> = {
   en: {
     placeholder: 'Search the directory',
     title: 'Search',
     noResults: 'No service points match your search.',
+    resultCount: (count) =>
+      formatCount(count, 'en', { one: 'service point', other: 'service points' }),
   },
   fr: {
     placeholder: 'Rechercher dans le répertoire',
     title: 'Rechercher',
     noResults: 'Aucun point de service ne correspond à votre recherche.',
+    resultCount: (count) =>
+      formatCount(count, 'fr', { one: 'point de service', other: 'points de service' }),
   },
 };
 

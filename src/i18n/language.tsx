@@ -42,7 +42,7 @@ type LanguageState = {
 
 const LanguageContext = createContext<LanguageState | undefined>(undefined);
 
-function showOnPage(language: Language): void {
+export function showOnPage(language: string): void {
   // On the web, screen readers pick their voice from the page's language.
   const page = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
   if (page?.documentElement) page.documentElement.lang = language;
@@ -125,6 +125,11 @@ export function useLanguage(options?: {
     [rule, seen],
   );
   return rule ? { ...state, stored } : state;
+}
+
+// The app's language, or undefined outside a LanguageProvider (a piece drawn on its own).
+export function useAppLanguageIfAny(): Language | undefined {
+  return useContext(LanguageContext)?.language;
 }
 
 // The string table in the current language.

@@ -9,6 +9,7 @@ import type { Bilingual } from '../i18n/fixed_texts';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { nearMeTexts } from './near_me_texts';
 import type { NearMeState } from './use_near_me';
+import { headingLevel } from '../components/heading_level';
 
 type Props = {
   nearMe: NearMeState;
@@ -78,7 +79,9 @@ function Explanation(props: {
 }) {
   return (
     <AccessibleDialog title={props.title} onClose={props.onNotNow} style={styles.dialog}>
-      <Dialog.Title style={styles.dialogTitle}>{props.title}</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+        {props.title}
+      </Dialog.Title>
       <Dialog.Content>
         <Text style={styles.dialogText}>{props.text}</Text>
       </Dialog.Content>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { cardListProps } from '../components/card_list';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -133,6 +134,7 @@ export function BookmarkScreen() {
         <FlatList
           style={styles.list}
           contentContainerStyle={[styles.listContent, bottomPadding]}
+          {...cardListProps}
           data={state.filter.cards}
           extraData={[state.locale, state.filter]}
           keyExtractor={(item, index) => `${index}:${item.card.title}`}

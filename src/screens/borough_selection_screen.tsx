@@ -17,7 +17,7 @@ import { isServicePointDataEmpty } from '../backend/api';
 import type { DirectoryRequestHandle } from '../directory/directory_client';
 import { directoryClient } from '../directory/shared_directory';
 import { directoryStateTexts, pickByLanguage } from '../i18n/fixed_texts';
-import { useLanguage } from '../i18n/language';
+import { useLanguage, type Language } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { Gap } from '../components/list_card';
@@ -41,7 +41,14 @@ import { widthShare } from '../components/width_share';
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
 const NO_SERVICE_POINTS_DURATION = 3000;
 
-type Message = { id: number; text: string; background?: string; duration?: number };
+type Message = {
+  id: number;
+  text: string;
+  background?: string;
+  duration?: number;
+  // Set where the text is not in the screen's language.
+  lang?: Language;
+};
 
 // One find's request: its first answer decides, and a cancel before the request has even left
 // still stops it.
@@ -121,7 +128,10 @@ export function useBoroughSelectionScreenState() {
             return;
           }
           if (empty) {
-            showMessage(NO_SERVICE_POINTS_MESSAGE, { duration: NO_SERVICE_POINTS_DURATION });
+            showMessage(NO_SERVICE_POINTS_MESSAGE, {
+              duration: NO_SERVICE_POINTS_DURATION,
+              lang: 'en',
+            });
             return;
           }
           navigation.openNew(Routes.servicePointsDisplayScreen);
@@ -206,6 +216,7 @@ export function BoroughSelectionScreen() {
           minFontSize={12}
           maxLines={2}
           accessibilityRole="header"
+          level={2}
           style={styles.title}
         >
           {strings.selectBoroughTitle}
@@ -264,7 +275,13 @@ export function BoroughSelectionScreen() {
         duration={message?.duration}
         style={message?.background ? { backgroundColor: message.background } : undefined}
       >
-        {message?.text ?? ''}
+        {message?.lang ? (
+          <Text lang={message.lang} style={styles.messageText}>
+            {message.text}
+          </Text>
+        ) : (
+          (message?.text ?? '')
+        )}
       </Snackbar>
     </View>
   );
@@ -273,6 +290,7 @@ export function BoroughSelectionScreen() {
 export default BoroughSelectionScreen;
 
 const styles = StyleSheet.create({
+  messageText: { color: colors.white, fontSize: typeScale.body },
   screen: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
   title: { color: colors.black, textAlign: 'center' },

@@ -161,9 +161,13 @@ describe('with the directory downloaded and the server gone', () => {
       prefs: { [PrefKeys.subjectsName]: 'Santé' },
     });
     expect(await screen.findByText('CLINIQUES')).toBeTruthy();
-    expect(screen.getByTestId('saved-copy-line').props.children).toMatch(
+    const line = screen.getByTestId('saved-copy-line');
+    expect(line.props.children).toMatch(
       /^Hors ligne\u00a0: copie enregistrée le \d{1,2}(er)? [a-zéû]+ \d{4}$/,
     );
+    // Read out as a status when it appears, in French.
+    expect([line.props.role, line.props.accessibilityLiveRegion]).toEqual(['status', 'polite']);
+    expect(line.props.accessibilityLanguage).toBe('fr-CA');
   });
 
   it('the service points screen answers from the copy in the server order of the boroughs', async () => {

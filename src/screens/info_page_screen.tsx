@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { InfoPage, type InfoPageContent } from '../components/info_page';
+import { InLanguage, usePageLanguage } from '../i18n/text_language';
 import { Routes, type InfoPageRoute, type RootStackParamList } from '../routes';
 import {
   aboutUsEnglish,
@@ -30,7 +31,14 @@ export const infoPages: Readonly<Record<InfoPageRoute, InfoPageContent>> = {
 // The one screen of the eight information routes: the route name picks the page.
 export function InfoPageScreen() {
   const route = useRoute<RouteProp<RootStackParamList, InfoPageRoute>>();
-  return <InfoPage page={infoPages[route.name]} />;
+  const page = infoPages[route.name];
+  // A page opened at its own address may be French in an English app: it is read as what it is.
+  usePageLanguage(page.language);
+  return (
+    <InLanguage language={page.language}>
+      <InfoPage page={page} />
+    </InLanguage>
+  );
 }
 
 export default InfoPageScreen;

@@ -187,3 +187,24 @@ it('opens a new drawer shell with the home icon', async () => {
   fireEvent.press(screen.getByLabelText('Accueil'));
   expect(await screen.findByText(`route:${Routes.hiddenDrawer}`)).toBeTruthy();
 });
+
+// A page is read in its own language, whatever the app's (renderPage starts the app in English);
+// its title bar is the one level-1 heading, its headings sit below it.
+it.each([
+  [Routes.aboutUsPageFrench, 'fr-CA'],
+  [Routes.termsAndConditionsPageFrench, 'fr-CA'],
+  [Routes.privacyAndPolicyEnglish, 'en-CA'],
+])('%s is read in %s, with one level-1 heading', async (route, voice) => {
+  await renderPage(route);
+  const headers = screen.getAllByRole('header');
+  expect(headers.map((header) => header.props['aria-level'])[0]).toBe(1);
+  expect(headers.slice(1).every((header) => [2, 3].includes(header.props['aria-level']))).toBe(
+    true,
+  );
+  const languages = new Set(
+    screen.UNSAFE_root.findAll((node) => typeof node.props.accessibilityLanguage === 'string').map(
+      (node) => node.props.accessibilityLanguage,
+    ),
+  );
+  expect([...languages]).toEqual([voice]);
+});

@@ -43,6 +43,8 @@ export function LanguageSelectionScreen() {
           maxLines={2}
           style={styles.promptText}
           accessibilityRole="header"
+          // Under the drawer's title bar it is a section; on its own, the screen's title.
+          level={inDrawer ? 2 : 1}
         >
           {strings.selectALanguage}
         </AutoSizeText>

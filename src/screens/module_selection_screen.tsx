@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
+import { cardListProps, listHeader } from '../components/card_list';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { decorative } from '../components/decorative';
@@ -82,7 +83,8 @@ export function ModuleSelectionScreen() {
       style={styles.screen}
       contentContainerStyle={[styles.content, bottomPadding]}
       data={objects}
-      ListHeaderComponent={SearchEntry}
+      {...cardListProps}
+      ListHeaderComponent={listHeader(SearchEntry)}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}
     />

@@ -1,6 +1,6 @@
 import { useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { startLocalServer, type LocalServer } from '../../test/local_server';
 import { renderScreen, type PrefSeed } from '../../test/render';
@@ -98,6 +98,40 @@ describe.each([
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
     await settle();
     expect(server.requests).toEqual([]);
+  });
+
+  it('on a phone, names each error after its field, reads it out, speaks its language, and focuses the first field in error', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderOnboarding(locale);
+    fillIn('', 'ana.example.org');
+    fireEvent.press(screen.getByText(getAccess));
+    const field = (testID: string) => screen.getByTestId(testID).props;
+    expect(field('first-name-field').accessibilityHint).toBe(firstNameError);
+    expect(field('email-address-field').accessibilityHint).toBe(
+      'Please enter a valid email address',
+    );
+    for (const [message, language] of [
+      [firstNameError, locale],
+      ['Please enter a valid email address', 'en'],
+    ]) {
+      const shown = screen.getByText(message);
+      expect(shown.props.accessibilityLanguage ?? shown.parent?.props.accessibilityLanguage).toBe(
+        `${language}-CA`,
+      );
+      let around = shown.parent;
+      while (around && around.props.accessibilityLiveRegion !== 'polite') around = around.parent;
+      expect(around).toBeTruthy();
+    }
+    // The field that last took the focus.
+    const focused = () =>
+      (focus.mock.contexts.at(-1) as { props?: { testID?: string } } | undefined)?.props?.testID;
+    expect(focused()).toBe('first-name-field');
+    // Mended, the field says nothing more.
+    fillIn('Ana', 'ana.example.org');
+    fireEvent.press(screen.getByText(getAccess));
+    expect(field('first-name-field').accessibilityHint).toBeUndefined();
+    expect(focused()).toBe('email-address-field');
+    focus.mockRestore();
   });
 
   it('shows the hints in the focused fields', async () => {

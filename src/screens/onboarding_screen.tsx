@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,12 +25,14 @@ import {
   type Bilingual,
 } from '../i18n/fixed_texts';
 import { useAppLocalization, useLanguage } from '../i18n/language';
+import { textLanguageProps, useTextLanguage } from '../i18n/text_language';
 import { usePreferences } from '../preferences/use_preferences';
 import { Routes, type InfoPageRoute } from '../routes';
 import { colors, fonts, spacing, typeScale } from '../theme';
 import { reportError } from '../common/report_error';
 import {
   hasErrors,
+  EMAIL_ADDRESS_ERROR,
   isStoredFlagSet,
   registrationFailureMessages,
   validateContactForm,
@@ -31,6 +40,7 @@ import {
 } from './contact_form_rules';
 import { decorative } from '../components/decorative';
 import { StatusBar } from 'expo-status-bar';
+import { headingLevel } from '../components/heading_level';
 
 type FieldHandle = NativeTextInput;
 
@@ -47,6 +57,18 @@ export function useContactFormWidgetState() {
   const saved = useRef({ firstName: '', emailAddress: '' });
   const firstNameFocus = useRef<FieldHandle>(null);
   const emailAddressFocus = useRef<FieldHandle>(null);
+
+  // Errors found on a submit take the user to the first field in error and are read out: the
+  // fields' messages are live regions, and iOS, which has none, is told them.
+  const showErrors = (found: ContactFormErrors) => {
+    setErrors(found);
+    if (!hasErrors(found)) return;
+    (found.firstName !== undefined ? firstNameFocus : emailAddressFocus).current?.focus();
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibility(
+        [found.firstName, found.emailAddress].filter(Boolean).join(' '),
+      );
+  };
 
   const { values } = usePreferences(
     ['isRegistered', 'justDeleted'],
@@ -70,7 +92,7 @@ export function useContactFormWidgetState() {
       );
       // A refused field is the user's to mend; anything else is a fault worth a log line too.
       if (shown.message !== undefined) reportError(error, 'Registering a user');
-      if (hasErrors(shown.errors)) setErrors(shown.errors);
+      if (hasErrors(shown.errors)) showErrors(shown.errors);
       setFailureMessage(shown.message);
       return;
     }
@@ -79,7 +101,7 @@ export function useContactFormWidgetState() {
 
   const submitForm = (firstNameError: string) => {
     const found = validateContactForm(firstNameText, emailAddressText, firstNameError, language);
-    setErrors(found.errors);
+    showErrors(found.errors);
     setFailureMessage(undefined);
     if (hasErrors(found.errors)) return;
     saved.current = { firstName: found.firstName, emailAddress: found.emailAddress };
@@ -102,6 +124,12 @@ export function useContactFormWidgetState() {
 }
 
 export function ContactFormWidget() {
+  // Each form's own: a screen kept beneath may hold another form.
+  const formId = useId();
+  const errorIds = {
+    firstName: `${formId}-first-name-error`,
+    emailAddress: `${formId}-email-error`,
+  };
   const strings = useAppLocalization();
   const form = useContactFormWidgetState();
   return (
@@ -118,15 +146,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.firstName}
         left={<TextInput.Icon icon={PersonIcon} {...hiddenIcon} />}
         error={form.errors.firstName !== undefined}
+        {...fieldInError(form.errors.firstName, errorIds.firstName)}
         autoComplete="given-name"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => form.emailAddressFocus.current?.focus()}
         style={styles.field}
       />
-      {form.errors.firstName !== undefined && (
-        <HelperText type="error">{form.errors.firstName}</HelperText>
-      )}
+      <FieldError id={errorIds.firstName} message={form.errors.firstName} />
       <TextInput
         ref={form.emailAddressFocus}
         testID="email-address-field"
@@ -138,15 +165,14 @@ export function ContactFormWidget() {
         accessibilityLabel={strings.emailAddress}
         left={<TextInput.Icon icon={EmailIcon} {...hiddenIcon} />}
         error={form.errors.emailAddress !== undefined}
+        {...fieldInError(form.errors.emailAddress, errorIds.emailAddress)}
         autoComplete="email"
         autoCapitalize="none"
         keyboardType="email-address"
         returnKeyType="done"
         style={styles.field}
       />
-      {form.errors.emailAddress !== undefined && (
-        <HelperText type="error">{form.errors.emailAddress}</HelperText>
-      )}
+      <FieldError id={errorIds.emailAddress} message={form.errors.emailAddress} />
       <Button
         mode="contained"
         icon={ForwardIcon}
@@ -169,7 +195,7 @@ export function ContactFormWidget() {
           style={styles.dialog}
         >
           <Dialog.Icon icon={SuccessIcon} color="#2E7D32" size={48} />
-          <Dialog.Title style={styles.dialogTitle}>
+          <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
             {strings.accountDeletedConfirmationTitle}
           </Dialog.Title>
           <Dialog.Content>
@@ -180,6 +206,35 @@ export function ContactFormWidget() {
           </Dialog.Actions>
         </AccessibleDialog>
       ) : null}
+    </View>
+  );
+}
+
+// A field in error says so and names its message: the web through aria-invalid and
+// aria-describedby, a phone by reading the message after the field's name.
+function fieldInError(message: string | undefined, errorId: string): object {
+  if (message === undefined) return { 'aria-invalid': false };
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { accessibilityHint: message };
+}
+
+// The place of a field's message: a live region, always there, so that a message appearing in it
+// is read out.
+function FieldError({ id, message }: { id: string; message: string | undefined }) {
+  const around = useTextLanguage();
+  // The e-mail message is English in both languages.
+  const language =
+    message === EMAIL_ADDRESS_ERROR
+      ? textLanguageProps('en', true)
+      : textLanguageProps(around.language, around.own);
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {message !== undefined && (
+        <HelperText type="error" nativeID={id} {...language}>
+          {message}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -239,7 +294,14 @@ export function OnboardingScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LargeLogo />
-        <AutoSizeText fontSize={20} minFontSize={12} maxLines={2} style={styles.fillDetails}>
+        <AutoSizeText
+          fontSize={20}
+          minFontSize={12}
+          maxLines={2}
+          accessibilityRole="header"
+          level={1}
+          style={styles.fillDetails}
+        >
           {strings.fillDetails}
         </AutoSizeText>
         <ContactFormWidget />

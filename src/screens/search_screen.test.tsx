@@ -42,6 +42,7 @@ const texts = {
     only: 'Only services open to me',
     hidden: '1 service hidden',
     title: 'SEARCH',
+    counts: ['3 service points', '2 service points'],
   },
   fr: {
     field: 'Rechercher dans le répertoire',
@@ -49,6 +50,7 @@ const texts = {
     only: 'Seulement les services offerts à mon statut',
     hidden: '1 service masqué',
     title: 'RECHERCHER',
+    counts: ['3 points de service', '2 points de service'],
   },
 } as const;
 
@@ -83,10 +85,23 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
     expect(screen.queryByText(t.none)).toBeNull();
   });
 
+  it('reads out how many cards the answer shows, and that none match, as a status', async () => {
+    await open(locale, { [PrefKeys.myStatus]: 'forRefugyClaimant' });
+    const status = screen.getByTestId('search-result-status');
+    expect(status.props.role).toBe('status');
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+    await type(locale, 'clinic');
+    await waitFor(() => expect(cardTitles()).toHaveLength(2));
+    expect(within(status).getByText(t.counts[1])).toBeTruthy();
+    fireEvent(screen.getByLabelText(t.only), 'valueChange', false);
+    expect(within(screen.getByTestId('search-result-status')).getByText(t.counts[0])).toBeTruthy();
+  });
+
   it('says so when nothing matches, and clears with the query', async () => {
     await open(locale, {}, []);
     await type(locale, 'zzz');
     expect(await screen.findByText(t.none)).toBeTruthy();
+    expect(within(screen.getByTestId('search-result-status')).getByText(t.none)).toBeTruthy();
     await type(locale, '');
     expect(screen.queryByText(t.none)).toBeNull();
   });

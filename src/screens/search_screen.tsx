@@ -121,6 +121,7 @@ export function useSearchScreenState() {
     state,
     retry,
     showLoadingIndicator,
+    answered,
     noMatch: answered && results.length === 0,
     list,
   };
@@ -165,11 +166,13 @@ export function SearchScreen() {
           onRetry={state.retry}
         />
       ) : null}
-      {state.noMatch ? (
-        <Text style={styles.noMatch} accessibilityLiveRegion="polite">
-          {texts.noResults}
-        </Text>
-      ) : null}
+      {/* Always there, so that a screen reader reads each new count as it comes. */}
+      <View role="status" accessibilityLiveRegion="polite" testID="search-result-status">
+        {state.noMatch ? <Text style={styles.noMatch}>{texts.noResults}</Text> : null}
+        {state.answered && filter.cards.length > 0 ? (
+          <Text style={styles.count}>{texts.resultCount(filter.cards.length)}</Text>
+        ) : null}
+      </View>
       <ServicePointResultList
         results={state.list}
         keyOf={keyOf}
@@ -209,6 +212,12 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
     padding: spacing.xxl,
+  },
+  count: {
+    fontSize: typeScale.small,
+    color: colors.black,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs,
   },
   listContent: { paddingBottom: spacing.lg },
 });

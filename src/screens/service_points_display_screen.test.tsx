@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { serverServicePoint, storedText } from '../../test/fixtures/service_point_records';
 import { serveAppRequests, type CannedResponse, type LocalServer } from '../../test/local_server';
@@ -97,6 +97,23 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
       'ALPHA CENTRE',
       'ZETA HOUSE',
     ]);
+    // One title for the screen; the subcategory's heading and the cards' titles below it.
+    expect(screen.getAllByRole('header').map((h) => h.props['aria-level'])).toEqual([
+      1, 2, 2, 2, 2,
+    ]);
+    // The cards are the items of one list.
+    const lists = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'list',
+    );
+    expect(lists).toHaveLength(1);
+    const list = lists[0];
+    const cards = within(list).getAllByTestId('service-point-card');
+    expect(cards).toHaveLength(3);
+    for (const card of cards) {
+      let cell = card.parent;
+      while (cell && cell.props.role !== 'listitem') cell = cell.parent;
+      expect(cell).toBeTruthy();
+    }
     expect(screen.getByText('Where to rent.')).toBeTruthy();
     // The general-information card has no description, so no borough line either.
     expect(screen.getAllByText(t.borough)).toHaveLength(2);

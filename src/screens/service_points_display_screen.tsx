@@ -146,6 +146,7 @@ export function ServicePointsDisplayScreen() {
         minFontSize={12}
         maxLines={1}
         accessibilityRole="header"
+        level={2}
         style={styles.heading}
       >
         {context.subcategoryTitle.toUpperCase()}

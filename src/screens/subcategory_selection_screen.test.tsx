@@ -37,7 +37,12 @@ describe.each([
   it('shows the subject cut before " (", its description and the subcategories', async () => {
     await open();
     expect(await screen.findByText('HOUSING HELP')).toBeTruthy();
-    expect(screen.getAllByRole('header', { name: 'HEALTHCARE' })).toHaveLength(2);
+    // The title bar, the subject's heading below it, and the card of the subcategory so named.
+    expect(
+      screen
+        .getAllByRole('header', { name: 'HEALTHCARE' })
+        .map((header) => header.props['aria-level']),
+    ).toEqual([1, 2, 2]);
     expect(screen.getByText('Where to find a doctor.')).toBeTruthy();
     expect(screen.getByText('FAMILY ALLOWANCE')).toBeTruthy();
     expect(screen.queryAllByText('(Financial support)')).toHaveLength(financialNote ? 1 : 0);

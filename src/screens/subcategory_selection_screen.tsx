@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { cardListProps, listHeader } from '../components/card_list';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { containsKeyword } from '../common/direct_roads';
@@ -100,6 +101,7 @@ export function SubcategorySelectionScreen() {
         fontSize={20}
         minFontSize={12}
         accessibilityRole="header"
+        level={2}
         style={styles.subjectHeading}
       >
         {subject.subjectHeading.toUpperCase()}
@@ -135,7 +137,8 @@ export function SubcategorySelectionScreen() {
       style={styles.list}
       contentContainerStyle={[styles.content, bottomPadding]}
       // Part of the list, so that a long description opened in full scrolls away with the page.
-      ListHeaderComponent={buildSubcategoryInfo()}
+      {...cardListProps}
+      ListHeaderComponent={listHeader(buildSubcategoryInfo())}
       data={objects}
       keyExtractor={(item, index) => `${index}:${item.title}`}
       renderItem={buildListItem}

@@ -1,3 +1,4 @@
+import { cardListProps } from '../components/card_list';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalization, useLanguage } from '../i18n/language';
@@ -73,6 +74,7 @@ export function SubjectSelectionScreen() {
       <FlatList
         style={styles.list}
         contentContainerStyle={[styles.content, bottomPadding]}
+        {...cardListProps}
         data={subjects}
         keyExtractor={(item, index) => `${index}:${item.title}`}
         renderItem={buildListItem}

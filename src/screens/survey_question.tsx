@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingLevel } from '../components/heading_level';
 import { Text } from '../components/text';
 import { useLanguage } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -80,7 +81,7 @@ export function SurveyQuestionView({
         >
           <Text style={styles.closeText}>X</Text>
         </Pressable>
-        <Text style={styles.question} accessibilityRole="header">
+        <Text style={styles.question} accessibilityRole="header" {...headingLevel(1)}>
           {strings[question.question]}
         </Text>
         <View style={styles.ratingRow}>
@@ -97,6 +98,8 @@ export function SurveyQuestionView({
           caption={scaleText(question.caption, strings)}
           lowLabel={scaleText(question.lowLabel, strings)}
           highLabel={scaleText(question.highLabel, strings)}
+          // Fixed texts are English in both languages.
+          lang={'fixed' in question.caption ? 'en' : undefined}
         />
         <View style={styles.gap} />
         <Pressable

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingLevel } from '../components/heading_level';
 import { Text } from '../components/text';
 import { useAppLocalization } from '../i18n/language';
 import { AutoSizeText } from '../components/auto_size_text';
@@ -30,7 +31,10 @@ export function BookmarkConfirmationScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <StatusBar style="dark" />
-      <Text style={styles.paragraph}>{strings.surveyQuestionIntroFirstParagraph}</Text>
+      {/* The screen's title: it says what just happened. */}
+      <Text style={styles.paragraph} accessibilityRole="header" {...headingLevel(1)}>
+        {strings.surveyQuestionIntroFirstParagraph}
+      </Text>
       <View style={styles.badge} accessible={false}>
         <Text style={styles.badgeText}>!</Text>
       </View>

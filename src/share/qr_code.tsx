@@ -1,6 +1,7 @@
 // A QR code of a link, drawn as one SVG path: uqr makes the matrix, react-native-svg draws it on
 // phones and the web alike.
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { encode } from 'uqr';
 
@@ -23,17 +24,13 @@ export function qrPath(text: string): { path: string; size: number } {
 
 export function QrCode({ text, size, label }: { text: string; size: number; label: string }) {
   const { path, size: modules } = useMemo(() => qrPath(text), [text]);
+  // Named by a plain view around it: the web's SVG element does not take the name.
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${modules} ${modules}`}
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      testID="share-qr-code"
-    >
-      <Rect width={modules} height={modules} fill={colors.white} />
-      <Path d={path} fill={colors.black} />
-    </Svg>
+    <View accessible role="img" aria-label={label} testID="share-qr-code">
+      <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`} aria-hidden>
+        <Rect width={modules} height={modules} fill={colors.white} />
+        <Path d={path} fill={colors.black} />
+      </Svg>
+    </View>
   );
 }

@@ -10,6 +10,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { AccessibleDialog } from '../components/accessible_dialog';
 import { CardActionButton } from '../components/card_action_button';
 import { decorative } from '../components/decorative';
+import { headingLevel } from '../components/heading_level';
 import { Text } from '../components/text';
 import type { Language } from '../common/language';
 import { runDetached } from '../common/report_error';
@@ -101,7 +102,9 @@ function ShareSheet({
         style={styles.dialog}
         testID="share-sheet"
       >
-        <Dialog.Title style={styles.title}>{texts.dialogTitle}</Dialog.Title>
+        <Dialog.Title style={styles.title} {...headingLevel(2)}>
+          {texts.dialogTitle}
+        </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.name}>{request.title}</Text>
           {request.link ? (
