@@ -136,6 +136,7 @@ function MenuContent(props: DrawerContentComponentProps) {
 // Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
 // under the menu button: it follows the button instead.
 const CENTRED_TITLE_MIN_WIDTH = 300;
+const NARROW_DRAWER_GAP = 24;
 
 export function HiddenDrawer() {
   const { width, fontScale } = useWindowDimensions();
@@ -160,6 +161,9 @@ export function HiddenDrawer() {
           headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
           headerLeft: () => <MenuButton navigation={navigation} />,
           drawerActiveTintColor: colors.primary,
+          // The default leaves an app bar's width beside the menu: on a narrow or zoomed window
+          // that would break its labels inside words.
+          ...(titleAlign === 'left' ? { drawerStyle: { width: width - NARROW_DRAWER_GAP } } : {}),
         })}
       >
         {pages.map((page, index) => {
