@@ -9,6 +9,7 @@ import { startHarness, type Harness } from '../test/harness';
 import {
   browseTo,
   openApp,
+  openCard,
   openDrawerPage,
   visibleButton,
   visibleServicePointCards,
@@ -161,4 +162,212 @@ test('at 200 % zoom every screen keeps its title readable and its controls apart
 
   console.log(`at 200 %: ${JSON.stringify(figures)}`);
   assert.deepEqual(findings, {});
+});
+
+// What a screen does wrong at 200 %: a page or scroll container wider than its window (or
+// opened scrolled sideways), a control that scrolling cannot bring whole into view, a word
+// broken between two of its letters.
+async function layoutFaults(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        !el.closest('[aria-hidden="true"],[inert]')
+      );
+    };
+    const name = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+
+    for (const el of [document.documentElement, document.body, ...document.querySelectorAll('*')]) {
+      if (!shown(el)) continue;
+      const { overflowX } = getComputedStyle(el);
+      const scrolls =
+        el === document.documentElement ||
+        el === document.body ||
+        overflowX === 'auto' ||
+        overflowX === 'scroll';
+      if (scrolls && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`${el.tagName} "${name(el)}" ${el.scrollWidth}px wide in ${el.clientWidth}px`);
+      }
+      if (el.scrollLeft !== 0) faults.push(`${el.tagName} "${name(el)}" scrolled sideways`);
+    }
+
+    // A break is between words, or after a hyphen, a dash or a slash. A word may break inside
+    // only where even the smallest size of the text fitting (12 px) cannot hold it, and an
+    // e-mail or web address may break anywhere.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      const el = text.parentElement;
+      if (!el || !shown(el)) continue;
+      const fontSize = parseFloat(getComputedStyle(el).fontSize);
+      for (const word of text.data.matchAll(/\S+/g)) {
+        if (/@|:\/\/|^www\./.test(word[0])) continue;
+        let lineTop: number | undefined;
+        let breaksInside = false;
+        const range = document.createRange();
+        for (let i = 0; i < word[0].length; i += 1) {
+          range.setStart(text, word.index + i);
+          range.setEnd(text, word.index + i + 1);
+          const box = Array.from(range.getClientRects()).find((r) => r.width > 0);
+          if (!box) continue;
+          const top = Math.round(box.top);
+          if (lineTop !== undefined && top !== lineTop && !/[-‐–—/]/.test(word[0][i - 1])) {
+            breaksInside = true;
+          }
+          lineTop = top;
+        }
+        if (!breaksInside) continue;
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;white-space:nowrap;visibility:hidden';
+        probe.textContent = word[0];
+        el.appendChild(probe);
+        const wordWidth = probe.getBoundingClientRect().width;
+        probe.remove();
+        if (fontSize <= 12 && wordWidth > el.getBoundingClientRect().width) continue;
+        faults.push(`"${word[0]}" broken inside at ${fontSize}px`);
+      }
+    }
+
+    const controls =
+      '[role="button"],[role="checkbox"],[role="radio"],[role="link"],[role="slider"],' +
+      '[role="switch"],[role="searchbox"],a[href],button,input,textarea';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls)).filter(shown)) {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(
+        Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1),
+        Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1),
+      );
+      const inView =
+        r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1;
+      if (!inView || !hit || !(el.contains(hit) || hit.contains(el))) {
+        faults.push(`${el.getAttribute('role') ?? el.tagName} "${name(el)}" out of reach`);
+      }
+    }
+    return faults;
+  });
+}
+
+// Until the drawer has slid open: the screen it pushes aside no longer covers this entry.
+async function drawerOpen(page: Page, entry: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const el = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+      (b) => b.textContent === wanted && b.getBoundingClientRect().width > 0,
+    );
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }, entry);
+}
+
+test('at 200 % nothing scrolls sideways, every control scrolls into view, words stay whole', async () => {
+  const { page } = h;
+  const faults: Record<string, string[]> = {};
+  const look = async (screen: string) => {
+    const found = await layoutFaults(page);
+    if (found.length) faults[screen] = found;
+  };
+  const open = async (language: 'English' | 'Français') => {
+    await openApp(page, h.server.url, language);
+    return language;
+  };
+  const fr = {
+    search: 'Rechercher dans le répertoire',
+    settings: 'Mes paramètres',
+    status: "Mon statut d'immigration",
+    languages: 'Langues que je parle',
+    disclaimer: 'Avis de non-responsabilité',
+    disclaimerTitle: 'Avertissement',
+  };
+  const en = {
+    search: 'Search the directory',
+    settings: 'My Settings',
+    status: 'My immigration status',
+    languages: 'Languages I speak',
+    disclaimer: 'Disclaimer',
+    disclaimerTitle: 'Disclaimer',
+  };
+
+  await page.goto(h.server.url);
+  await visibleButton(page, 'English').waitFor();
+  await look('language');
+
+  for (const language of ['Français', 'English'] as const) {
+    const t = language === 'Français' ? fr : en;
+    await open(language);
+    await look(`${language}: modules`);
+    await visibleButton(page, 'Menu').click();
+    await drawerOpen(page, t.settings);
+    await look(`${language}: drawer`);
+    await visibleText(page, t.settings).click();
+    await visibleButton(page, t.status).waitFor();
+    await look(`${language}: settings`);
+    await visibleButton(page, t.status).click();
+    await page.getByRole('radio').filter({ visible: true }).first().waitFor();
+    await look(`${language}: my status`);
+    await page.goBack();
+    await visibleButton(page, t.languages).click();
+    await page.getByRole('checkbox').filter({ visible: true }).first().waitFor();
+    await look(`${language}: my languages`);
+    await page.goBack();
+    await visibleText(page, t.disclaimer).click();
+    await visibleText(page, t.disclaimerTitle).first().waitFor();
+    await look(`${language}: disclaimer`);
+
+    await open(language);
+    await visibleButton(page, t.search).click();
+    const field = page.getByRole('searchbox').filter({ visible: true });
+    await look(`${language}: search`);
+    await field.fill(language === 'Français' ? 'banque' : 'food');
+    await visibleServicePointCards(page).first().waitFor();
+    await look(`${language}: search results`);
+  }
+
+  await open('Français');
+  await openCard(page, 'PREMIÈRES DÉMARCHES');
+  await look('subjects');
+  await openCard(page, "S'INSTALLER");
+  await look('subcategories');
+  await openCard(page, 'BANQUES ALIMENTAIRES');
+  await visibleButton(page, 'Trouver un point de service', false).waitFor();
+  await look('boroughs');
+  await page.getByText('Choisir arrondissement(s)', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Tous', exact: true }).click();
+  await look('boroughs, all chosen');
+  await visibleButton(page, 'Trouver un point de service', false).click();
+  await visibleServicePointCards(page).first().waitFor();
+  await look('service points');
+  await visibleButton(page, 'Ajouter aux favoris').first().click();
+  await visibleText(page, 'Continueer à naviguer').waitFor();
+  await look('bookmark confirmation');
+  await open('Français');
+  await openDrawerPage(page, 'Mes favoris');
+  await visibleServicePointCards(page).first().waitFor();
+  await look('bookmarks');
+
+  await open('Français');
+  await browseTo(page, {
+    module: 'PREMIÈRES DÉMARCHES',
+    subject: 'SOINS DE SANTÉ ET SERVICES SOCIAUX',
+    subcategory: 'SOINS DE SANTÉ',
+  });
+  await visibleServicePointCards(page).first().waitFor();
+  await visibleButton(page, 'Utile').first().click();
+  await page.getByRole('slider').filter({ visible: true }).waitFor();
+  await look('survey');
+
+  await page.goto(`${h.server.url}onboarding_screen`);
+  await visibleButton(page, 'Back').waitFor();
+  await look('registration form');
+
+  assert.deepEqual(faults, {});
 });
