@@ -183,7 +183,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const name = (el: Element) =>
       (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
 
-    for (const el of [document.documentElement, document.body, ...document.querySelectorAll('*')]) {
+    for (const el of Array.from(document.querySelectorAll('*'))) {
       if (!shown(el)) continue;
       const { overflowX } = getComputedStyle(el);
       const scrolls =
@@ -191,10 +191,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
         el === document.body ||
         overflowX === 'auto' ||
         overflowX === 'scroll';
+      const what =
+        el === document.documentElement || el === document.body
+          ? el.tagName
+          : `${el.tagName} "${name(el)}"`;
       if (scrolls && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`${el.tagName} "${name(el)}" ${el.scrollWidth}px wide in ${el.clientWidth}px`);
+        faults.push(`${what} ${el.scrollWidth}px wide in ${el.clientWidth}px`);
       }
-      if (el.scrollLeft !== 0) faults.push(`${el.tagName} "${name(el)}" scrolled sideways`);
+      if (el.scrollLeft !== 0) faults.push(`${what} scrolled sideways`);
     }
 
     // A break is between words, or after a hyphen, a dash or a slash. A word may break inside
@@ -326,6 +330,7 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
     await open(language);
     await visibleButton(page, t.search).click();
     const field = page.getByRole('searchbox').filter({ visible: true });
+    await field.waitFor();
     await look(`${language}: search`);
     await field.fill(language === 'Français' ? 'banque' : 'food');
     await visibleServicePointCards(page).first().waitFor();
