@@ -376,3 +376,193 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
 
   assert.deepEqual(faults, {});
 });
+
+type Rgb = [number, number, number];
+
+// WCAG contrast ratio of two opaque colours.
+function contrast(a: Rgb, b: Rgb): number {
+  const luminance = (c: Rgb) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// The colours drawn at the middle of each side of a control, this many CSS pixels out from its
+// edge (negative: inside), read from screenshots of the page before and after it takes focus.
+type Sides = Record<'top' | 'bottom' | 'left' | 'right', Record<string, Rgb> | null>;
+
+const INSIDE = -2;
+const RING_NEAR = 1;
+const RING_FAR = 3;
+
+async function focusedColours(page: Page, control: ReturnType<Page['locator']>): Promise<Sides> {
+  await control.scrollIntoViewIfNeeded();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const box = await control.boundingBox();
+  assert.ok(box);
+  const view = page.viewportSize();
+  assert.ok(view);
+  const margin = 8;
+  const clip = {
+    x: Math.max(0, Math.floor(box.x - margin)),
+    y: Math.max(0, Math.floor(box.y - margin)),
+    width: 0,
+    height: 0,
+  };
+  clip.width = Math.min(view.width, Math.ceil(box.x + box.width + margin)) - clip.x;
+  clip.height = Math.min(view.height, Math.ceil(box.y + box.height + margin)) - clip.y;
+  const before = await page.screenshot({ clip });
+  // A key press first: focus given after it is the keyboard's, which the ring is drawn for.
+  await page.keyboard.press('Shift');
+  await control.focus();
+  assert.ok(await control.evaluate((el) => el.matches(':focus-visible')), 'no visible focus');
+  const after = await page.screenshot({ clip });
+
+  // Decoded on a blank page, out of reach of the app's content policy.
+  const scratch = await h.context.newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ shots, box, clip, offsets }) => {
+        const decode = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return {
+            data: context.getImageData(0, 0, image.width, image.height),
+            scale: image.width / clip.width,
+          };
+        };
+        const [early, late] = await Promise.all(shots.map(decode));
+        const at = (shot: typeof early, x: number, y: number): [number, number, number] | null => {
+          const px = Math.floor((x - clip.x) * shot.scale);
+          const py = Math.floor((y - clip.y) * shot.scale);
+          if (px < 0 || py < 0 || px >= shot.data.width || py >= shot.data.height) return null;
+          const i = (py * shot.data.width + px) * 4;
+          return [shot.data.data[i], shot.data.data[i + 1], shot.data.data[i + 2]];
+        };
+        const midX = box.x + box.width / 2;
+        const midY = box.y + box.height / 2;
+        const sides = {
+          top: (d: number) => [midX, box.y - d] as const,
+          bottom: (d: number) => [midX, box.y + box.height + d] as const,
+          left: (d: number) => [box.x - d, midY] as const,
+          right: (d: number) => [box.x + box.width + d, midY] as const,
+        };
+        const out: Record<string, Record<string, [number, number, number]> | null> = {};
+        for (const [side, point] of Object.entries(sides)) {
+          const colours: Record<string, [number, number, number]> = {};
+          let whole = true;
+          for (const [name, shot, d] of [
+            ['control', early, offsets.inside],
+            ['beneathNear', early, offsets.near],
+            ['beneathFar', early, offsets.far],
+            ['ringNear', late, offsets.near],
+            ['ringFar', late, offsets.far],
+          ] as const) {
+            const colour = at(shot, ...point(d));
+            if (!colour) whole = false;
+            else colours[name] = colour;
+          }
+          out[side] = whole ? colours : null;
+        }
+        return out as Sides;
+      },
+      {
+        shots: [before.toString('base64'), after.toString('base64')],
+        box,
+        clip,
+        offsets: { inside: INSIDE, near: RING_NEAR, far: RING_FAR },
+      },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+test('the focus ring stands out 3:1 against each control and against what is around it', async () => {
+  const { page } = h;
+  const controls: [string, () => Promise<ReturnType<Page['locator']>>][] = [
+    [
+      'a language button',
+      async () => {
+        await page.goto(h.server.url);
+        return visibleButton(page, 'Français');
+      },
+    ],
+    [
+      'a list card chevron on its teal strip',
+      async () => {
+        await openApp(page, h.server.url, 'Français');
+        return visibleButton(page, 'PREMIÈRES DÉMARCHES');
+      },
+    ],
+    [
+      'the search field',
+      async () => {
+        await visibleButton(page, 'Rechercher dans le répertoire').click();
+        return page.getByRole('searchbox').filter({ visible: true });
+      },
+    ],
+    [
+      'a title bar button on the teal bar',
+      async () => {
+        await openApp(page, h.server.url, 'Français');
+        await browseTo(page, {
+          module: 'PREMIÈRES DÉMARCHES',
+          subject: "S'INSTALLER",
+          subcategory: 'BANQUES ALIMENTAIRES',
+        });
+        return visibleButton(page, 'Accueil');
+      },
+    ],
+    ['the teal find button', async () => visibleButton(page, 'Trouver un point de service', false)],
+    [
+      'an eligibility chip',
+      async () => {
+        await page.getByText('Choisir arrondissement(s)', { exact: true }).click();
+        await page.getByRole('checkbox', { name: 'Tous', exact: true }).click();
+        await visibleButton(page, 'Trouver un point de service', false).click();
+        await visibleServicePointCards(page).first().waitFor();
+        return visibleServicePointCards(page)
+          .first()
+          .getByRole('button', { name: /RÉFUGIÉ/ })
+          .first();
+      },
+    ],
+  ];
+  const faults: string[] = [];
+  const figures: Record<string, string> = {};
+  for (const [name, find] of controls) {
+    const control = await find();
+    await control.waitFor();
+    const sides = await focusedColours(page, control);
+    let measured = 0;
+    let lowest = Infinity;
+    for (const [side, c] of Object.entries(sides)) {
+      if (!c) continue;
+      measured += 1;
+      const ring = [c.ringNear, c.ringFar];
+      const best = (against: Rgb) => Math.max(...ring.map((r) => contrast(r, against)));
+      const onControl = best(c.control);
+      const onPage = Math.min(best(c.beneathNear), best(c.beneathFar));
+      lowest = Math.min(lowest, onControl, onPage);
+      if (onControl < 3)
+        faults.push(`${name}, ${side}: ${onControl.toFixed(2)}:1 against the control`);
+      if (onPage < 3) faults.push(`${name}, ${side}: ${onPage.toFixed(2)}:1 against the page`);
+    }
+    if (measured === 0) faults.push(`${name}: no side to measure`);
+    figures[name] = `${lowest.toFixed(1)}:1`;
+  }
+  console.log(`focus ring, lowest contrast: ${JSON.stringify(figures)}`);
+  assert.deepEqual(faults, []);
+});
