@@ -289,16 +289,20 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
     settings: 'Mes paramètres',
     status: "Mon statut d'immigration",
     languages: 'Langues que je parle',
-    disclaimer: 'Avis de non-responsabilité',
-    disclaimerTitle: 'Avertissement',
+    // The information pages' entries.
+    pages: [
+      'À propos',
+      'Avis de non-responsabilité',
+      'Politique de confidentialité',
+      'Conditions générales',
+    ],
   };
   const en = {
     search: 'Search the directory',
     settings: 'My Settings',
     status: 'My immigration status',
     languages: 'Languages I speak',
-    disclaimer: 'Disclaimer',
-    disclaimerTitle: 'Disclaimer',
+    pages: ['About', 'Disclaimer', 'Privacy Policy', 'Terms And Conditions'],
   };
 
   await page.goto(h.server.url);
@@ -323,9 +327,13 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
     await page.getByRole('checkbox').filter({ visible: true }).first().waitFor();
     await look(`${language}: my languages`);
     await page.goBack();
-    await visibleText(page, t.disclaimer).click();
-    await visibleText(page, t.disclaimerTitle).first().waitFor();
-    await look(`${language}: disclaimer`);
+    for (const entry of t.pages) {
+      await visibleText(page, entry).click();
+      await page.getByTestId('info-page-title').filter({ visible: true }).waitFor();
+      await look(`${language}: ${entry}`);
+      await page.goBack();
+      await visibleButton(page, t.status).waitFor();
+    }
 
     await open(language);
     await visibleButton(page, t.search).click();
