@@ -515,8 +515,24 @@ test('the focus ring stands out 3:1 against each control and against what is aro
       },
     ],
     [
+      'a drawer entry',
+      async () => {
+        await visibleButton(page, 'Menu').click();
+        await drawerOpen(page, 'Mes paramètres');
+        return visibleButton(page, 'Mes paramètres');
+      },
+    ],
+    [
+      'a settings row',
+      async () => {
+        await visibleText(page, 'Mes paramètres').click();
+        return visibleButton(page, "Mon statut d'immigration");
+      },
+    ],
+    [
       'the search field',
       async () => {
+        await openApp(page, h.server.url, 'Français');
         await visibleButton(page, 'Rechercher dans le répertoire').click();
         return page.getByRole('searchbox').filter({ visible: true });
       },
@@ -535,9 +551,15 @@ test('the focus ring stands out 3:1 against each control and against what is aro
     ],
     ['the teal find button', async () => visibleButton(page, 'Trouver un point de service', false)],
     [
-      'an eligibility chip',
+      'a borough checkbox',
       async () => {
         await page.getByText('Choisir arrondissement(s)', { exact: true }).click();
+        return page.getByRole('checkbox', { name: 'Verdun', exact: true });
+      },
+    ],
+    [
+      'an eligibility chip',
+      async () => {
         await page.getByRole('checkbox', { name: 'Tous', exact: true }).click();
         await visibleButton(page, 'Trouver un point de service', false).click();
         await visibleServicePointCards(page).first().waitFor();

@@ -161,6 +161,8 @@ export function HiddenDrawer() {
           headerTitleStyle: { fontFamily: fonts.body, fontWeight: 'bold' },
           headerLeft: () => <MenuButton navigation={navigation} />,
           drawerActiveTintColor: colors.primary,
+          // The entry's box would cut off the focus ring drawn around it.
+          drawerItemStyle: styles.entry,
           // The default leaves an app bar's width beside the menu: on a narrow or zoomed window
           // that would break its labels inside words.
           ...(titleAlign === 'left' ? { drawerStyle: { width: width - NARROW_DRAWER_GAP } } : {}),
@@ -200,6 +202,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, backgroundColor: colors.white },
   menuButton: { paddingHorizontal: spacing.lg },
+  entry: { overflow: 'visible' },
   label: { fontSize: typeScale.body },
   selected: { fontWeight: 'bold' },
 });
