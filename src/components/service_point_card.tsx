@@ -16,6 +16,7 @@ import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
 import { ClosureNotice, ServicePointFacts } from './service_point_facts';
 import { hasClosureNotice } from './service_point_facts_rules';
+import { isNarrowWindow } from './width_share';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -55,7 +56,7 @@ export function ServicePointCard(props: Props) {
   const { width, fontScale } = useWindowDimensions();
   // A narrow or zoomed window: the card gives its text the room of its margins, and the title
   // shrinks rather than break a word.
-  const narrow = width < NARROW_WIDTH * fontScale;
+  const narrow = isNarrowWindow(width, fontScale);
   const hasDescription = servicePoint.description !== '';
   const notice = hasClosureNotice(servicePoint.extras);
   // The facts are written in the language of the card's labels.
@@ -180,8 +181,6 @@ export function ServicePointCard(props: Props) {
     </View>
   );
 }
-
-const NARROW_WIDTH = 300;
 
 const styles = StyleSheet.create({
   card: cardSurface,

@@ -35,12 +35,11 @@ import {
 } from './borough_rules';
 import { decorative } from '../components/decorative';
 import { useBottomPadding } from '../components/bottom_inset';
-import { widthShare } from '../components/width_share';
+import { isNarrowWindow, widthShare } from '../components/width_share';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
 const NO_SERVICE_POINTS_DURATION = 3000;
-const NARROW_WIDTH = 300;
 
 type Message = { id: number; text: string; background?: string; duration?: number };
 
@@ -194,7 +193,7 @@ export function BoroughSelectionScreen() {
   const { width, fontScale } = useWindowDimensions();
   const { boroughs, selection, message } = state;
   // Narrow or zoomed: the accordion gives its title the room of its wide right padding.
-  const narrow = width < NARROW_WIDTH * fontScale;
+  const narrow = isNarrowWindow(width, fontScale);
 
   return (
     <View style={styles.screen}>
