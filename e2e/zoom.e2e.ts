@@ -227,8 +227,6 @@ async function layoutFaults(page: Page): Promise<string[]> {
           lineTop = top;
         }
         if (!breaksInside) continue;
-        range.setStart(text, word.index);
-        range.setEnd(text, word.index + word[0].length);
         const probe = document.createElement('span');
         probe.style.cssText = 'position:absolute;white-space:nowrap;visibility:hidden';
         probe.textContent = word[0];
@@ -280,14 +278,12 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
     const found = await layoutFaults(page);
     if (found.length) faults[screen] = found;
   };
-  const open = async (language: 'English' | 'Français') => {
-    await openApp(page, h.server.url, language);
-    return language;
-  };
+  const open = (language: 'English' | 'Français') => openApp(page, h.server.url, language);
   const fr = {
     search: 'Rechercher dans le répertoire',
     settings: 'Mes paramètres',
-    status: "Mon statut d'immigration",
+    // The apostrophe straight or curly, as the wording goes.
+    status: /^Mon statut d['’]immigration$/,
     languages: 'Langues que je parle',
     // The information pages' entries.
     pages: [
@@ -300,7 +296,7 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
   const en = {
     search: 'Search the directory',
     settings: 'My Settings',
-    status: 'My immigration status',
+    status: /^My immigration status$/,
     languages: 'Languages I speak',
     pages: ['About', 'Disclaimer', 'Privacy Policy', 'Terms And Conditions'],
   };
@@ -317,9 +313,9 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
     await drawerOpen(page, t.settings);
     await look(`${language}: drawer`);
     await visibleText(page, t.settings).click();
-    await visibleButton(page, t.status).waitFor();
+    await page.getByRole('button', { name: t.status }).filter({ visible: true }).waitFor();
     await look(`${language}: settings`);
-    await visibleButton(page, t.status).click();
+    await page.getByRole('button', { name: t.status }).filter({ visible: true }).click();
     await page.getByRole('radio').filter({ visible: true }).first().waitFor();
     await look(`${language}: my status`);
     await page.goBack();
@@ -332,7 +328,7 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
       await page.getByTestId('info-page-title').filter({ visible: true }).waitFor();
       await look(`${language}: ${entry}`);
       await page.goBack();
-      await visibleButton(page, t.status).waitFor();
+      await page.getByRole('button', { name: t.status }).filter({ visible: true }).waitFor();
     }
 
     await open(language);
@@ -526,7 +522,9 @@ test('the focus ring stands out 3:1 against each control and against what is aro
       'a settings row',
       async () => {
         await visibleText(page, 'Mes paramètres').click();
-        return visibleButton(page, "Mon statut d'immigration");
+        return page
+          .getByRole('button', { name: /^Mon statut d['’]immigration$/ })
+          .filter({ visible: true });
       },
     ],
     [
