@@ -168,7 +168,13 @@ test('at 200 % zoom every screen keeps its title readable and its controls apart
 // opened scrolled sideways), a control that scrolling cannot bring whole into view, a word
 // broken between two of its letters.
 async function layoutFaults(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
+  // Shrink-to-fit text sizes itself a frame after it is drawn, and again once the fonts are in.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (let frame = 0; frame < 3; frame += 1) {
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
   return page.evaluate(() => {
     const faults: string[] = [];
     const shown = (el: Element) => {
