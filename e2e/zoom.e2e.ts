@@ -380,6 +380,11 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
   await page.getByRole('slider').filter({ visible: true }).waitFor();
   await look('survey');
 
+  // One card at its own address, as a shared link opens it.
+  await page.goto(`${h.server.url}fr/service/anjou-community-pantry`);
+  await visibleServicePointCards(page).first().waitFor();
+  await look('a shared card');
+
   await page.goto(`${h.server.url}onboarding_screen`);
   await visibleButton(page, 'Back').waitFor();
   await look('registration form');
