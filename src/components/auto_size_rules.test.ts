@@ -1,4 +1,10 @@
-import { fitFontSize, fitsAt, lineCount, type FitRequest } from './auto_size_rules';
+import {
+  fitFontSize,
+  fitsAt,
+  largestSizeForWords,
+  lineCount,
+  type FitRequest,
+} from './auto_size_rules';
 
 // Words measured at 10 px: a width of 10 per letter keeps the arithmetic readable.
 function request(words: string[], overrides: Partial<FitRequest> = {}): FitRequest {
@@ -66,5 +72,66 @@ describe('fitFontSize', () => {
       fontSize: 20,
       fits: true,
     });
+  });
+});
+
+describe('largestSizeForWords', () => {
+  it.each([
+    // words, box width, largest size at which the longest is whole (10 per letter at 10 px)
+    [['ab', 'abcde'], 100, 20],
+    [['ALIMENTAIRE'], 99, 9],
+    [['a'], 5, 5],
+    [[], 100, Infinity],
+  ])('words %j in %d: %d px', (words, width, size) => {
+    expect(largestSizeForWords(request(words, { width }))).toBeCloseTo(size, 5);
+  });
+});
+
+// Above the smallest size a word is never wider than the box; a word is broken only at the
+// smallest size, and then the text says it does not fit.
+describe('a word is broken only at the smallest size', () => {
+  const long = 'ARRONDISSEMENT(S)';
+  it.each<[string, string[], Partial<FitRequest>, { fontSize: number; fits: boolean }]>([
+    ['one long word, room at 12 px', [long], { width: 204 }, { fontSize: 12, fits: true }],
+    [
+      'a long word sets the size',
+      ['Choisir', long],
+      { width: 229.5 },
+      { fontSize: 13.5, fits: true },
+    ],
+    [
+      'the word, not the lines',
+      ['BANQUES', 'ALIMENTAIRES'],
+      { width: 180 },
+      { fontSize: 15, fits: true },
+    ],
+    [
+      'the word, under a line limit that holds',
+      ['ALIMENTAIRES', 'DE', 'VERDUN'],
+      { width: 180, maxLines: 3 },
+      { fontSize: 15, fits: true },
+    ],
+    [
+      'the line limit, below the word',
+      ['BANQUES', 'ALIMENTAIRES'],
+      { width: 180, maxLines: 1, minFontSize: 8 },
+      { fontSize: 9, fits: true },
+    ],
+    ['too long even at the smallest size', [long], { width: 150 }, { fontSize: 12, fits: false }],
+    [
+      'too long at the smallest size, whatever the lines',
+      [long, 'a'],
+      { width: 150, maxLines: 4 },
+      { fontSize: 12, fits: false },
+    ],
+  ])('%s', (_, words, overrides, expected) => {
+    const fitRequest = request(words, overrides);
+    const fit = fitFontSize(fitRequest);
+    expect(fit.fits).toBe(expected.fits);
+    expect(fit.fontSize).toBeLessThanOrEqual(expected.fontSize);
+    expect(fit.fontSize).toBeGreaterThan(expected.fontSize - 0.06);
+    const longest = largestSizeForWords(fitRequest);
+    if (fit.fontSize > fitRequest.minFontSize) expect(fit.fontSize).toBeLessThanOrEqual(longest);
+    else expect(fit.fits).toBe(fit.fontSize <= longest);
   });
 });

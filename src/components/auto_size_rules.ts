@@ -55,14 +55,24 @@ export function fitsAt(request: FitRequest, fontSize: number): boolean {
   return true;
 }
 
+// The largest size at which the longest word is no wider than the box: above it the browser
+// would break that word inside (between its letters), whatever the line limit.
+export function largestSizeForWords(request: FitRequest): number {
+  const longest = Math.max(0, ...request.wordWidths);
+  if (longest === 0) return Infinity;
+  return (request.width * request.measuredAt) / longest;
+}
+
 // The font size to draw with, and whether the text still overflows at the smallest size (then
-// the line limit cuts it with "…", or a word too long for the box is broken).
+// the line limit cuts it with "…", or a word too long for the box is broken). Words are broken
+// only at the smallest size: above it the text shrinks until its longest word fits whole.
 export function fitFontSize(request: FitRequest): { fontSize: number; fits: boolean } {
   const { fontSize, minFontSize } = request;
   if (request.width <= 0 || fitsAt(request, fontSize)) return { fontSize, fits: true };
   if (!fitsAt(request, minFontSize)) return { fontSize: minFontSize, fits: false };
   let low = minFontSize;
-  let high = fontSize;
+  let high = Math.min(fontSize, largestSizeForWords(request));
+  if (fitsAt(request, high)) return { fontSize: Math.floor(high * 100) / 100, fits: true };
   while (high - low > PRECISION) {
     const middle = (low + high) / 2;
     if (fitsAt(request, middle)) low = middle;

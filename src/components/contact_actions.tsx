@@ -345,7 +345,14 @@ function ChoiceDialog(props: ChoiceDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // Buttons that do not fit beside each other in a narrow card go to a second line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    maxWidth: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   button: { padding: spacing.sm, marginHorizontal: spacing.xxs },
   dialog: { backgroundColor: colors.white },
   dialogIcon: { alignItems: 'center', paddingTop: spacing.lg },

@@ -160,6 +160,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // A chip wider than its card wraps its words instead.
+    flexShrink: 1,
     borderRadius: 8,
     padding: spacing.xxs,
     marginRight: 5,
@@ -168,7 +170,7 @@ const styles = StyleSheet.create({
   // The user's own status, open only with exceptions: drawn in the accent colour, outlined.
   marked: { backgroundColor: colors.accent, borderWidth: 2, borderColor: colors.primary },
   markIcon: { marginRight: 3 },
-  chipText: { color: colors.white, fontSize: typeScale.chip },
+  chipText: { color: colors.white, fontSize: typeScale.chip, flexShrink: 1 },
   hint: { marginLeft: 3 },
   dialog: { backgroundColor: colors.white },
   dialogIcon: { alignItems: 'center', paddingTop: spacing.lg },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cardSurface, colors, fonts, spacing } from '../theme';
 import { useLanguageProps } from '../i18n/text_language';
 import { AutoSizeText } from './auto_size_text';
+import { isNarrowWindow } from './width_share';
 
 type Props = {
   heading: string;
@@ -22,10 +23,13 @@ type Props = {
 export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect, testID }: Props) {
   const [subtitleHeight, setSubtitleHeight] = useState(0);
   const language = useLanguageProps();
+  // A narrow or zoomed window: the heading takes the room of the margins before it shrinks.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = isNarrowWindow(width, fontScale);
   return (
-    <View style={[styles.card, { minHeight: height }]} testID={testID}>
+    <View style={[styles.card, narrow && styles.narrowCard, { minHeight: height }]} testID={testID}>
       <View style={styles.leftBar} />
-      <View style={styles.middle}>
+      <View style={[styles.middle, narrow && styles.narrowMiddle]}>
         <AutoSizeText
           fontSize={19}
           minFontSize={12}
@@ -78,6 +82,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
   },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
+  narrowCard: { marginHorizontal: spacing.xxs },
+  narrowMiddle: { paddingHorizontal: spacing.sm },
   heading: { fontFamily: fonts.heading, color: colors.black, fontWeight: '600' },
   subtitle: { color: colors.grey },
   rightStrip: {

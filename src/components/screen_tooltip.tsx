@@ -69,7 +69,7 @@ export function ScreenTooltip({ title, children }: Props) {
 
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
+      <View ref={anchorRef} collapsable={false} style={styles.anchor}>
         {cloneElement(children, triggers)}
       </View>
       {visible ? (
@@ -104,6 +104,8 @@ export function ScreenTooltip({ title, children }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A control wider than its row (a long chip in a narrow card) wraps its text inside the row.
+  anchor: { maxWidth: '100%' },
   tooltip: {
     position: 'absolute',
     alignSelf: 'flex-start',

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { headingLevel } from './heading_level';
+import { AutoSizeText } from './auto_size_text';
 import { Text } from './text';
 import { cardControlLabels, pickByStoredLocale, storedLocaleRules } from '../i18n/fixed_texts';
 import { useAppLocalization } from '../i18n/language';
@@ -16,6 +17,7 @@ import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
 import { ClosureNotice, ServicePointFacts } from './service_point_facts';
 import { hasClosureNotice } from './service_point_facts_rules';
+import { isNarrowWindow } from './width_share';
 
 type CommonProps = {
   servicePoint: ServicePoint;
@@ -52,6 +54,10 @@ export function ServicePointCard(props: Props) {
     locale,
     storedLocaleRules.frenchUnlessEnglish,
   );
+  const { width, fontScale } = useWindowDimensions();
+  // A narrow or zoomed window: the card gives its text the room of its margins, and the title
+  // shrinks rather than break a word.
+  const narrow = isNarrowWindow(width, fontScale);
   const hasDescription = servicePoint.description !== '';
   const notice = hasClosureNotice(servicePoint.extras);
   // The facts are written in the language of the card's labels.
@@ -82,19 +88,31 @@ export function ServicePointCard(props: Props) {
 
   const card = (
     <View
-      style={notice ? styles.row : styles.card}
+      style={notice ? styles.row : [styles.card, narrow && styles.narrowCard]}
       testID={notice ? undefined : 'service-point-card'}
     >
       <View style={[styles.leftStrip, notice && styles.squareTop]} />
-      <View style={styles.content}>
+      <View style={[styles.content, narrow && styles.narrowContent]}>
         {place ? (
           <Text style={styles.place} testID="service-point-place">
             {place}
           </Text>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
-          {title}
-        </Text>
+        {narrow ? (
+          <AutoSizeText
+            fontSize={typeScale.emphasis}
+            minFontSize={12}
+            style={styles.title}
+            accessibilityRole="header"
+            level={2}
+          >
+            {title}
+          </AutoSizeText>
+        ) : (
+          <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
+            {title}
+          </Text>
+        )}
         {distance ? (
           <Text style={styles.distance} testID="service-point-distance">
             {distance}
@@ -156,7 +174,10 @@ export function ServicePointCard(props: Props) {
   // A closure runs across the whole card, above everything else, so that its words stay whole
   // on a narrow screen.
   return (
-    <View style={[styles.card, styles.column]} testID="service-point-card">
+    <View
+      style={[styles.card, styles.column, narrow && styles.narrowCard]}
+      testID="service-point-card"
+    >
       <ClosureNotice extras={servicePoint.extras} language={language} />
       {card}
     </View>
@@ -165,6 +186,8 @@ export function ServicePointCard(props: Props) {
 
 const styles = StyleSheet.create({
   card: cardSurface,
+  narrowCard: { marginHorizontal: spacing.xxs },
+  narrowContent: { paddingHorizontal: spacing.sm },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row', flexGrow: 1 },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },

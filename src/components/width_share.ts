@@ -6,3 +6,11 @@ const NARROWEST_PHONE_WIDTH = 320;
 export function widthShare(width: number, fontScale: number, share: number): number {
   return Math.max(width, NARROWEST_PHONE_WIDTH * fontScale) * share;
 }
+
+// Narrower than this (the browser zoomed to 200 %, the phone's largest text), layouts give their
+// text the room of their margins.
+const NARROW_WINDOW_WIDTH = 300;
+
+export function isNarrowWindow(width: number, fontScale: number): boolean {
+  return width < NARROW_WINDOW_WIDTH * fontScale;
+}

@@ -35,7 +35,7 @@ import {
 } from './borough_rules';
 import { decorative } from '../components/decorative';
 import { useBottomPadding } from '../components/bottom_inset';
-import { widthShare } from '../components/width_share';
+import { isNarrowWindow, widthShare } from '../components/width_share';
 
 // The same English text whatever the user's language.
 const NO_SERVICE_POINTS_MESSAGE = 'No service points for this area. Please select another one.';
@@ -202,6 +202,8 @@ export function BoroughSelectionScreen() {
   const navigation = useAppNavigation();
   const { width, fontScale } = useWindowDimensions();
   const { boroughs, selection, message } = state;
+  // Narrow or zoomed: the accordion gives its title the room of its wide right padding.
+  const narrow = isNarrowWindow(width, fontScale);
 
   return (
     <View style={styles.screen}>
@@ -233,10 +235,19 @@ export function BoroughSelectionScreen() {
         </Text>
         <View style={[styles.boroughBox, { width: width * 0.9, margin: width * 0.02 }]}>
           <List.Accordion
-            title={selectionHeader(selection, strings.boroughSelectionSelectText)}
+            // Shrinks rather than break a word (as "arrondissement(s)") across its lines.
+            title={
+              <AutoSizeText
+                fontSize={widthShare(width, fontScale, 0.04)}
+                minFontSize={Math.min(12, widthShare(width, fontScale, 0.04))}
+                style={styles.accordionTitle}
+              >
+                {selectionHeader(selection, strings.boroughSelectionSelectText)}
+              </AutoSizeText>
+            }
             titleNumberOfLines={0}
             titleStyle={[styles.accordionTitle, { fontSize: widthShare(width, fontScale, 0.04) }]}
-            style={styles.accordion}
+            style={[styles.accordion, narrow && styles.narrowAccordion]}
             right={({ isExpanded }) => (
               <MaterialIcons
                 name={isExpanded ? 'expand-less' : 'expand-more'}
@@ -297,6 +308,7 @@ const styles = StyleSheet.create({
   description: { textAlign: 'center', color: colors.black, marginTop: spacing.sm },
   boroughBox: { borderWidth: 1, borderColor: colors.border },
   accordion: { backgroundColor: colors.white },
+  narrowAccordion: { paddingRight: spacing.xxs },
   accordionTitle: { fontFamily: fonts.body, color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   checkboxBox: { alignItems: 'center', justifyContent: 'center' },

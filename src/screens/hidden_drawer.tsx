@@ -191,6 +191,7 @@ function holdFocusInMenu(menu: HTMLElement, shadeLabel: string, close: () => voi
 // Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
 // under the menu button: it follows the button instead.
 const CENTRED_TITLE_MIN_WIDTH = 300;
+const NARROW_DRAWER_GAP = 24;
 
 export function HiddenDrawer() {
   const { width, fontScale } = useWindowDimensions();
@@ -216,6 +217,11 @@ export function HiddenDrawer() {
           headerLeft: () => <MenuButton navigation={navigation} />,
           drawerActiveTintColor: colors.primary,
           overlayAccessibilityLabel: shadeLabel,
+          // The entry's box would cut off the focus ring drawn around it.
+          drawerItemStyle: styles.entry,
+          // The default leaves an app bar's width beside the menu: on a narrow or zoomed window
+          // that would break its labels inside words.
+          ...(titleAlign === 'left' ? { drawerStyle: { width: width - NARROW_DRAWER_GAP } } : {}),
         })}
       >
         {pages.map((page, index) => {
@@ -252,6 +258,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, backgroundColor: colors.white },
   menuButton: { paddingHorizontal: spacing.lg },
+  entry: { overflow: 'visible' },
   label: { fontSize: typeScale.body },
   selected: { fontWeight: 'bold' },
 });

@@ -202,6 +202,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A text field's own width (its size in characters) would otherwise hold the row wider than
+    // a narrow or zoomed window.
+    minWidth: 0,
     fontFamily: fonts.body,
     fontSize: typeScale.body,
     color: colors.black,
