@@ -52,7 +52,7 @@ const words = {
   Français: {
     lang: 'fr',
     module: 'PREMIÈRES DÉMARCHES',
-    subject: "S'INSTALLER",
+    subject: 'S’INSTALLER',
     subcategory: 'BANQUES ALIMENTAIRES',
     boroughBox: 'Choisir arrondissement(s)',
     find: 'Trouver un point de service',
@@ -251,7 +251,11 @@ async function walk(page: Page, language: Language, findings: Record<string, str
     [w.share, w.close],
   ]) {
     await card.getByRole('button', { name: opener, exact: true }).click();
-    const close = visibleButton(page, closer);
+    // The dialog's own button, not its shade, which bears the same name.
+    const close = page
+      .getByRole('dialog')
+      .getByRole('button', { name: closer, exact: true })
+      .filter({ visible: true });
     await close.waitFor();
     await check(opener);
     await close.click();

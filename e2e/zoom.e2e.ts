@@ -350,7 +350,7 @@ test('at 200 % nothing scrolls sideways, every control scrolls into view, words 
   await open('Français');
   await openCard(page, 'PREMIÈRES DÉMARCHES');
   await look('subjects');
-  await openCard(page, "S'INSTALLER");
+  await openCard(page, 'S’INSTALLER');
   await look('subcategories');
   await openCard(page, 'BANQUES ALIMENTAIRES');
   await visibleButton(page, 'Trouver un point de service', false).waitFor();
@@ -552,7 +552,7 @@ test('the focus ring stands out 3:1 against each control and against what is aro
         await openApp(page, h.server.url, 'Français');
         await browseTo(page, {
           module: 'PREMIÈRES DÉMARCHES',
-          subject: "S'INSTALLER",
+          subject: 'S’INSTALLER',
           subcategory: 'BANQUES ALIMENTAIRES',
         });
         return visibleButton(page, 'Accueil');
