@@ -77,7 +77,10 @@ function WebShell({ start }: { start: WebStart }) {
   const plainStart = start.kind === 'new' && start.startRoutes.length === 0;
   const [Table, setTable] = useState<Table | null>(null);
   const [homeOnTop, setHomeOnTop] = useState(plainStart);
-  const [drawerFrame, setDrawerFrame] = useState(false);
+  // The frame is drawn out of sight once the first paint is out, so that a tap only shows it;
+  // it goes when the drawer shell has taken its place.
+  const [drawerFrame, setDrawerFrame] = useState<'none' | 'ready' | 'shown'>('none');
+  const frameUsed = useRef(false);
   const opener = useRef<((route: RouteName) => Promise<void>) | null>(null);
   const queued = useRef<RouteName[]>([]);
   const opening = useRef<Promise<void>>(Promise.resolve());
@@ -89,10 +92,14 @@ function WebShell({ start }: { start: WebStart }) {
       startTransition(() => setTable(() => loaded));
     }, 'Loading the navigation');
   }, []);
-  // After the first paint, once the page is idle: a tap on a language at the first paint comes
-  // first, and draws the drawer shell's frame before the navigator's code is read.
+  // After the first paint: the frame, drawn in steps that a tap interrupts, then, once the page
+  // is idle, the navigator, so that a tap at the first paint is handled before its code is read.
   useEffect(() => {
-    if (plainStart) afterFirstPaint(() => whenIdle(mountTable));
+    if (plainStart)
+      afterFirstPaint(() => {
+        if (!frameUsed.current) startTransition(() => setDrawerFrame('ready'));
+        whenIdle(mountTable);
+      });
     else mountTable();
   }, [plainStart, mountTable]);
 
@@ -113,7 +120,8 @@ function WebShell({ start }: { start: WebStart }) {
   );
 
   const openDrawer = useCallback(() => {
-    setDrawerFrame(true);
+    frameUsed.current = true;
+    setDrawerFrame('shown');
     openNew(Routes.hiddenDrawer);
   }, [openNew]);
 
@@ -122,7 +130,8 @@ function WebShell({ start }: { start: WebStart }) {
       onHomeShown: (shown) => {
         setHomeOnTop(shown);
         // The drawer shell is drawn by now; the frame goes after its frame is on screen.
-        if (!shown) requestAnimationFrame(() => requestAnimationFrame(() => setDrawerFrame(false)));
+        if (!shown)
+          requestAnimationFrame(() => requestAnimationFrame(() => setDrawerFrame('none')));
       },
       onReady: (open) => {
         opener.current = open;
@@ -136,7 +145,7 @@ function WebShell({ start }: { start: WebStart }) {
     <View style={styles.fill}>
       {Table ? (
         // Kept out of sight while the frame stands in for the drawer shell: the two swap at once.
-        <View style={[styles.fill, drawerFrame && styles.invisible]}>
+        <View style={[styles.fill, drawerFrame === 'shown' && styles.invisible]}>
           <Table
             startRoutes={start.kind === 'new' ? start.startRoutes : []}
             restore={start.kind === 'restore'}
@@ -144,13 +153,13 @@ function WebShell({ start }: { start: WebStart }) {
           />
         </View>
       ) : null}
-      <View style={[styles.layer, !(homeOnTop && !drawerFrame) && styles.hidden]}>
+      <View style={[styles.layer, !(homeOnTop && drawerFrame !== 'shown') && styles.hidden]}>
         <OpenDrawerContext.Provider value={openDrawer}>
           <LanguageSelectionScreen />
         </OpenDrawerContext.Provider>
       </View>
-      {drawerFrame ? (
-        <View style={styles.layer}>
+      {drawerFrame !== 'none' ? (
+        <View style={[styles.layer, drawerFrame !== 'shown' && styles.hidden]}>
           <FirstDrawerPage openNew={openNew} />
         </View>
       ) : null}
