@@ -92,12 +92,13 @@ function WebShell({ start }: { start: WebStart }) {
       startTransition(() => setTable(() => loaded));
     }, 'Loading the navigation');
   }, []);
-  // After the first paint: the frame, drawn in steps that a tap interrupts, then, once the page
-  // is idle, the navigator, so that a tap at the first paint is handled before its code is read.
+  // After the first paint: the frame, in one go (a tap meanwhile waits for it rather than
+  // throwing it away and drawing it again), then, once the page is idle, the navigator, so that a
+  // tap at the first paint is handled before the navigator's code is read.
   useEffect(() => {
     if (plainStart)
       afterFirstPaint(() => {
-        if (!frameUsed.current) startTransition(() => setDrawerFrame('ready'));
+        if (!frameUsed.current) setDrawerFrame('ready');
         whenIdle(mountTable);
       });
     else mountTable();
@@ -141,6 +142,17 @@ function WebShell({ start }: { start: WebStart }) {
     [openNew],
   );
 
+  // The same elements at every draw of the shell: showing or hiding a layer draws nothing in it.
+  const home = useMemo(
+    () => (
+      <OpenDrawerContext.Provider value={openDrawer}>
+        <LanguageSelectionScreen />
+      </OpenDrawerContext.Provider>
+    ),
+    [openDrawer],
+  );
+  const frame = useMemo(() => <FirstDrawerPage openNew={openNew} />, [openNew]);
+
   return (
     <View style={styles.fill}>
       {Table ? (
@@ -154,14 +166,11 @@ function WebShell({ start }: { start: WebStart }) {
         </View>
       ) : null}
       <View style={[styles.layer, !(homeOnTop && drawerFrame !== 'shown') && styles.hidden]}>
-        <OpenDrawerContext.Provider value={openDrawer}>
-          <LanguageSelectionScreen />
-        </OpenDrawerContext.Provider>
+        {home}
       </View>
       {drawerFrame !== 'none' ? (
-        <View style={[styles.layer, drawerFrame !== 'shown' && styles.hidden]}>
-          <FirstDrawerPage openNew={openNew} />
-        </View>
+        // Out of sight but laid out while it waits: a tap only has it painted.
+        <View style={[styles.layer, drawerFrame !== 'shown' && styles.invisible]}>{frame}</View>
       ) : null}
     </View>
   );
