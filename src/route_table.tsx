@@ -26,7 +26,8 @@ import { pathForCardOrState, stateForCardOrPath } from './navigation/card_linkin
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
-// The navigator and the home screen come with the first screen; every other screen's code loads
+// On a phone the navigator and the home screen come with the first screen; the web draws its home
+// screen before the navigator arrives (main.web.tsx). Every other screen's code loads
 // when its route first opens (a new screen joins them as a lazyScreen; one that draws Paper's
 // controls goes in screens/paper_screens.tsx). The drawer, which a language choice opens, is
 // preloaded.
