@@ -92,13 +92,13 @@ function WebShell({ start }: { start: WebStart }) {
       startTransition(() => setTable(() => loaded));
     }, 'Loading the navigation');
   }, []);
-  // After the first paint: the frame, in one go (a tap meanwhile waits for it rather than
-  // throwing it away and drawing it again), then, once the page is idle, the navigator, so that a
-  // tap at the first paint is handled before the navigator's code is read.
+  // After the first paint: the frame, drawn in steps that keep the page responsive, then, once
+  // the page is idle, the navigator, so that a tap at the first paint is handled before the
+  // navigator's code is read.
   useEffect(() => {
     if (plainStart)
       afterFirstPaint(() => {
-        if (!frameUsed.current) setDrawerFrame('ready');
+        if (!frameUsed.current) startTransition(() => setDrawerFrame('ready'));
         whenIdle(mountTable);
       });
     else mountTable();
