@@ -306,11 +306,15 @@ function startLines(label: string, count: number, r: Figures): string[] {
   ];
 }
 
-// The packages of the scripts a road loads, largest first.
-function packageLines(distDir: string, label: string, urls: string[], top = 8): string[] {
+// The same build with its source maps, for the breakdown by package.
+const MAPPED_DIST = path.resolve('bench/out/web-maps');
+
+// The packages of the scripts a road loads, largest first (by script where a map is missing).
+function packageLines(distDir: string, label: string, urls: string[], top = 10): string[] {
   const totals = new Map<string, number>();
   for (const url of new Set(urls)) {
-    const file = path.join(distDir, url.replace(/^\//, ''));
+    const mapped = path.join(MAPPED_DIST, url.replace(/^\//, ''));
+    const file = existsSync(mapped) ? mapped : path.join(distDir, url.replace(/^\//, ''));
     // A script without a source map (Expo's small runtime) counts as one.
     const parts = existsSync(`${file}.map`)
       ? bundleComposition(file)
@@ -324,7 +328,10 @@ function packageLines(distDir: string, label: string, urls: string[], top = 8): 
 }
 
 export async function benchColdStart(build = true): Promise<string[]> {
-  if (build) buildWeb('dist');
+  if (build) {
+    buildWeb('dist');
+    buildWeb(MAPPED_DIST, { sourceMaps: true });
+  }
   await buildServer();
   const distDir = path.resolve('dist');
   const blankDist = buildBlank();
