@@ -307,7 +307,7 @@ function startLines(label: string, count: number, r: Figures): string[] {
 }
 
 // The same build with its source maps, for the breakdown by package.
-const MAPPED_DIST = path.resolve('bench/out/web-maps');
+const MAPPED_DIST = path.resolve('dist-maps');
 
 // The packages of the scripts a road loads, largest first (by script where a map is missing).
 function packageLines(distDir: string, label: string, urls: string[], top = 10): string[] {
