@@ -92,14 +92,16 @@ function WebShell({ start }: { start: WebStart }) {
       startTransition(() => setTable(() => loaded));
     }, 'Loading the navigation');
   }, []);
-  // After the first paint: the frame, drawn in steps that keep the page responsive, then, once
-  // the page is idle, the navigator, so that a tap at the first paint is handled before the
-  // navigator's code is read.
+  // After the first paint: the frame, drawn in steps that keep the page responsive, and, once the
+  // page is idle, the navigator's code, fetched but not yet run. The navigator is drawn when the
+  // home screen first opens another (its only way on), so that its start (and the directory work
+  // that follows it) never holds up a page on which nobody has chosen yet. An address's screen
+  // needs it at once.
   useEffect(() => {
     if (plainStart)
       afterFirstPaint(() => {
         if (!frameUsed.current) startTransition(() => setDrawerFrame('ready'));
-        whenIdle(mountTable);
+        whenIdle(() => void loadRouteTable().catch(() => undefined));
       });
     else mountTable();
   }, [plainStart, mountTable]);
