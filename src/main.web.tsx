@@ -93,7 +93,7 @@ function WebShell({ start }: { start: WebStart }) {
     }, 'Loading the navigation');
   }, []);
   // After the first paint: the frame, drawn in steps that keep the page responsive, and, once the
-  // page is idle, the navigator's code, fetched but not yet run. The navigator is drawn when the
+  // page is idle, the navigator's code, fetched and read but not yet drawn. It is drawn when the
   // home screen first opens another (its only way on), so that its start (and the directory work
   // that follows it) never holds up a page on which nobody has chosen yet. An address's screen
   // needs it at once.
