@@ -49,4 +49,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module runs when its first import is used, not when the script is read: the first
+// script carries the drawer shell's frame and the module list, which run at the first tap on a
+// language, after the first paint. Phones keep Expo's eager imports.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = keyCacheOnPublicSettings(config);

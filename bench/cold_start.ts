@@ -1,23 +1,30 @@
-// Cold start of the web build beside a blank Expo app, in headless Chromium at phone size with
-// the CPU throttled 4x: the language screen's first paint, and a tap on "English" sent the
-// moment it is painted (it queues behind whatever task runs then, as a real tap would) until the
-// module list is drawn. Once on the local network, once on DevTools' "Slow 4G" behind a
-// compressing server. Rounds are interleaved, app and blank, and each figure is a median.
+// Cold start of the web build beside the blank Expo app (bench/blank), both served by the same
+// compiled directory server, in headless Chromium at 390x844 with the CPU throttled 4x: the
+// language screen's first paint, and "English" tapped through CDP at the first painted frame (the
+// tap queues behind whatever task runs then, as a finger's would) until the module list is
+// painted. Times run from navigation start; each is divided by the blank's first paint in the
+// same round. Once on the local network, once on DevTools' "Slow 4G" (the server compresses).
+// Rounds are interleaved, app and blank, and each figure is the median of the rounds.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../test/harness';
+import { buildServer } from '../scripts/build_server';
 import { buildWeb } from '../scripts/build_web';
-import { serveDirectory, type StaticSite } from '../test/static_server';
+import { bundleComposition } from './bundle_composition';
+import { startCompiled, type CompiledServer } from './compiled_server';
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 11));
+// n >= 15 for the figures; BENCH_ROUNDS=3 (say) for a quick look.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 15));
 const FIRST_SCREEN_TEXT = 'Please select a language';
 const MODULE_LIST_TEXT = 'things to do right away';
-const TARGET_RATIO = 1.3;
+const TARGET_PAINT_RATIO = 1.3;
+const TARGET_LIST_RATIO = 1.5;
+const STRETCH_LIST_RATIO = 1.3;
 const TARGET_JS_GZIP_KB = 250;
 
 // DevTools' "Slow 4G" preset, as Chrome's network panel sets it.
@@ -83,13 +90,38 @@ type Probe = {
   __firstButton?: Element;
 };
 
-// Marks, in the page, the frame that first holds `text` (the task right after that frame).
+// Marks, in the page, the frame that first shows `first` (the task right after that frame), taps
+// "English" there, and marks the frame that first shows `list`. A text counts once an element
+// holding it is rendered and inside the viewport: a screen kept hidden in the page does not.
 function watchForText(names: { first: string; list: string }) {
   const w = window as unknown as Probe & { __tapAt?: (x: number, y: number) => void };
-  // No named functions in here: the page gets this function's source, without tsx's helpers.
+  // No named functions in here (nor arrow functions given to a name): the page gets this
+  // function's source, without tsx's helpers.
+  const [shownElement] = [
+    (text: string): Element | undefined => {
+      if (!(document.body?.textContent ?? '').toLowerCase().includes(text)) return undefined;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || !(node.textContent ?? '').toLowerCase().includes(text)) continue;
+        const box = element.getBoundingClientRect();
+        const inView =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth;
+        const rendered = element.checkVisibility
+          ? element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+          : true;
+        if (inView && rendered) return element;
+      }
+      return undefined;
+    },
+  ];
   const observer = new MutationObserver(() => {
-    const text = document.body?.textContent ?? '';
-    if (w.__shown === undefined && !w.__firstButton && text.includes(names.first)) {
+    if (!w.__firstButton && shownElement(names.first.toLowerCase())) {
       const button = Array.from(document.querySelectorAll('[role="button"]')).find(
         (e) => e.textContent?.trim() === 'English',
       );
@@ -104,7 +136,7 @@ function watchForText(names: { first: string; list: string }) {
         }, 0),
       );
     }
-    if (w.__listShown === undefined && text.toLowerCase().includes(names.list)) {
+    if (w.__firstButton && w.__listShown === undefined && shownElement(names.list)) {
       w.__listShown = -1;
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -114,7 +146,13 @@ function watchForText(names: { first: string; list: string }) {
       );
     }
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden'],
+  });
 }
 
 export async function load(
@@ -163,17 +201,13 @@ export async function load(
     await page.waitForFunction(
       () => (window as unknown as Probe).__shown !== undefined,
       undefined,
-      {
-        timeout,
-      },
+      { timeout },
     );
     if (options.tap) {
       await page.waitForFunction(
         () => ((window as unknown as Probe).__listShown ?? -1) > 0,
         undefined,
-        {
-          timeout,
-        },
+        { timeout },
       );
     }
     if (options.keepWatching) {
@@ -201,7 +235,7 @@ export async function load(
   }
 }
 
-function buildBlank(): string {
+export function buildBlank(): string {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: 'bench/blank',
     stdio: 'ignore',
@@ -211,64 +245,94 @@ function buildBlank(): string {
   return path.resolve('bench/blank/dist');
 }
 
-interface Rounds {
+interface Figures {
+  /** Medians over the rounds: ms from navigation start, and ratios to the round's blank. */
   appPaint: number;
-  tapToList: number;
+  listPainted: number;
   blankPaint: number;
+  paintRatio: number;
+  listRatio: number;
   scripts: string[];
 }
 
 // Each round loads the blank app and every build, so that load drifts hit all alike.
 async function rounds(
   browser: Browser,
-  apps: StaticSite[],
-  blank: StaticSite,
+  apps: CompiledServer[],
+  blank: CompiledServer,
   slow: boolean,
   count: number,
-): Promise<Rounds[]> {
-  const appPaints: number[][] = apps.map(() => []);
-  const tapToList: number[][] = apps.map(() => []);
+): Promise<Figures[]> {
+  const paints: number[][] = apps.map(() => []);
+  const lists: number[][] = apps.map(() => []);
+  const paintRatios: number[][] = apps.map(() => []);
+  const listRatios: number[][] = apps.map(() => []);
   const blankPaints: number[] = [];
   const scripts: string[][] = apps.map(() => []);
   // The order turns each round: a load right after another one's context closes is not alike.
   const sites = [blank, ...apps];
   for (let i = 0; i < count; i += 1) {
+    const runs: Load[] = [];
+    let blankPaint = NaN;
     for (let k = 0; k < sites.length; k += 1) {
       const s = (i + k) % sites.length;
-      if (s === 0) {
-        blankPaints.push((await load(browser, blank.url, { tap: false, slow })).firstPaint);
-        continue;
-      }
-      const a = s - 1;
-      const run = await load(browser, apps[a].url, { tap: true, slow });
-      appPaints[a].push(run.firstPaint);
-      tapToList[a].push((run.listPainted as number) - run.firstPaint);
-      scripts[a] = run.scripts;
+      if (s === 0) blankPaint = (await load(browser, blank.url, { tap: false, slow })).firstPaint;
+      else runs[s - 1] = await load(browser, apps[s - 1].url, { tap: true, slow });
     }
+    blankPaints.push(blankPaint);
+    runs.forEach((run, a) => {
+      const list = run.listPainted as number;
+      paints[a].push(run.firstPaint);
+      lists[a].push(list);
+      paintRatios[a].push(run.firstPaint / blankPaint);
+      listRatios[a].push(list / blankPaint);
+      scripts[a] = run.scripts;
+    });
   }
   return apps.map((_, a) => ({
-    appPaint: median(appPaints[a]),
-    tapToList: median(tapToList[a]),
+    appPaint: median(paints[a]),
+    listPainted: median(lists[a]),
     blankPaint: median(blankPaints),
+    paintRatio: median(paintRatios[a]),
+    listRatio: median(listRatios[a]),
     scripts: scripts[a],
   }));
 }
 
-function startLines(
-  label: string,
-  count: number,
-  r: { appPaint: number; tapToList: number; blankPaint: number },
-): string[] {
-  const paintRatio = r.appPaint / r.blankPaint;
-  const tapRatio = r.tapToList / r.blankPaint;
+function startLines(label: string, count: number, r: Figures): string[] {
   return [
-    `${label}, median of ${count} interleaved rounds: first paint of the language screen ${ms(r.appPaint)}, blank Expo app ${ms(r.blankPaint)}: ${paintRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x: ${verdict(paintRatio <= TARGET_RATIO)})`,
-    `${label}: tap on "English" at first paint -> module list painted ${ms(r.tapToList)}, ${tapRatio.toFixed(2)}x the blank's first paint (target <= ${TARGET_RATIO}x: ${verdict(tapRatio <= TARGET_RATIO)})`,
+    `${label}, median of ${count} interleaved rounds: first paint of the language screen ${ms(r.appPaint)}, blank Expo app ${ms(r.blankPaint)}: ${r.paintRatio.toFixed(2)}x the blank's (target <= ${TARGET_PAINT_RATIO}x: ${verdict(r.paintRatio <= TARGET_PAINT_RATIO)})`,
+    `${label}: "English" tapped at the first painted frame -> module list painted at ${ms(r.listPainted)} (${ms(r.listPainted - r.appPaint)} after the first paint), ${r.listRatio.toFixed(2)}x the blank's first paint (target <= ${TARGET_LIST_RATIO}x: ${verdict(r.listRatio <= TARGET_LIST_RATIO)}; stretch <= ${STRETCH_LIST_RATIO}x: ${verdict(r.listRatio <= STRETCH_LIST_RATIO)})`,
+  ];
+}
+
+// The same build with its source maps, for the breakdown by package.
+const MAPPED_DIST = path.resolve('dist-maps');
+
+// The packages of the scripts a road loads, largest first (by script where a map is missing).
+function packageLines(distDir: string, label: string, urls: string[], top = 10): string[] {
+  const totals = new Map<string, number>();
+  for (const url of new Set(urls)) {
+    const mapped = path.join(MAPPED_DIST, url.replace(/^\//, ''));
+    const file = existsSync(mapped) ? mapped : path.join(distDir, url.replace(/^\//, ''));
+    // A script without a source map (Expo's small runtime) counts as one.
+    const parts = existsSync(`${file}.map`)
+      ? bundleComposition(file)
+      : ([[path.basename(file).replace(/-[0-9a-f]+\.js$/, ''), statSync(file).size]] as const);
+    for (const [name, bytes] of parts) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  const sorted = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return [
+    `${label}, by package: ${sorted.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
   ];
 }
 
 export async function benchColdStart(build = true): Promise<string[]> {
-  if (build) buildWeb('dist');
+  if (build) {
+    buildWeb('dist');
+    buildWeb(MAPPED_DIST, { sourceMaps: true });
+  }
+  await buildServer();
   const distDir = path.resolve('dist');
   const blankDist = buildBlank();
 
@@ -276,12 +340,9 @@ export async function benchColdStart(build = true): Promise<string[]> {
   const beforeDir = process.env.BENCH_BEFORE_DIST
     ? path.resolve(process.env.BENCH_BEFORE_DIST)
     : '';
-  const before = beforeDir ? [await serveDirectory(beforeDir)] : [];
-  const beforeGzip = beforeDir ? [await serveDirectory(beforeDir, { compress: true })] : [];
-  const app = await serveDirectory(distDir);
-  const blank = await serveDirectory(blankDist);
-  const appGzip = await serveDirectory(distDir, { compress: true });
-  const blankGzip = await serveDirectory(blankDist, { compress: true });
+  const app = await startCompiled(distDir);
+  const blank = await startCompiled(blankDist);
+  const before = beforeDir ? [await startCompiled(beforeDir)] : [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const lines: string[] = [];
   try {
@@ -298,25 +359,23 @@ export async function benchColdStart(build = true): Promise<string[]> {
     const first = initialScriptBytes(distDir);
     const blankFirst = initialScriptBytes(blankDist);
     lines.push(
-      `JavaScript for the language screen and the module list: ${kb(needed.gzipped)} gzipped (${kb(needed.raw)} raw) (target <= ${TARGET_JS_GZIP_KB} KB: ${verdict(needed.gzipped / 1024 <= TARGET_JS_GZIP_KB)}); of it before the first paint ${kb(first.gzipped)}, blank app ${kb(blankFirst.gzipped)}`,
+      `JavaScript for the language screen and the module list: ${kb(needed.gzipped)} gzipped (${kb(needed.raw)} raw) (target <= ${TARGET_JS_GZIP_KB} KB: ${verdict(needed.gzipped / 1024 <= TARGET_JS_GZIP_KB)}); of it before the first paint ${kb(first.gzipped)} (${kb(first.raw)} raw), blank app ${kb(blankFirst.gzipped)} (${kb(blankFirst.raw)} raw)`,
       `JavaScript of the whole app: ${kb(whole.gzipped)} gzipped (${kb(whole.raw)} raw); not needed for the module list: ${kb(whole.gzipped - needed.gzipped)} gzipped`,
+      ...packageLines(distDir, 'first script', scriptsOfPage(distDir)),
+      ...packageLines(
+        distDir,
+        'scripts loaded after it up to the module list',
+        local.scripts.filter((url) => !scriptsOfPage(distDir).includes(url)),
+      ),
     );
 
     const slowRounds = Math.max(1, Number(process.env.BENCH_SLOW_ROUNDS || ROUNDS));
-    const [slow, slowBefore] = await rounds(
-      browser,
-      [appGzip, ...beforeGzip],
-      blankGzip,
-      true,
-      slowRounds,
-    );
-    lines.push(...startLines('CPU 4x, Slow 4G, gzip', slowRounds, slow));
+    const [slow, slowBefore] = await rounds(browser, [app, ...before], blank, true, slowRounds);
+    lines.push(...startLines('CPU 4x, Slow 4G, compressed', slowRounds, slow));
     if (slowBefore) lines.push(...startLines(`  before (${beforeDir})`, slowRounds, slowBefore));
   } finally {
     await browser.close();
-    await Promise.all(
-      [app, blank, appGzip, blankGzip, ...before, ...beforeGzip].map((site) => site.close()),
-    );
+    await Promise.all([app, blank, ...before].map((site) => site.stop()));
   }
   return lines;
 }

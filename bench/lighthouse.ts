@@ -1,19 +1,17 @@
 // Lighthouse 12 (mobile, its default simulated throttling) on the start page as `npm start`
-// serves it (the compiled server with the web build), beside the blank Expo app on a plain
-// static server. Interleaved runs, medians.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+// serves it (the compiled server with the web build), beside the blank Expo app served by the
+// same compiled server. Interleaved runs, medians.
 import path from 'node:path';
 
 import { chromiumArgs, findChromium } from '../test/harness';
 import { buildServer } from '../scripts/build_server';
 import { buildWeb } from '../scripts/build_web';
-import { median, verdict } from './cold_start';
-import { serveDirectory } from '../test/static_server';
+import { buildBlank, median, verdict } from './cold_start';
+import { startCompiled } from './compiled_server';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
-const TARGET_SCORE = 90;
+const TARGET_SCORE = 95;
+const TARGET_TBT_MS = 150;
 
 interface Scores {
   score: number;
@@ -21,42 +19,6 @@ interface Scores {
   lcp: number;
   tbt: number;
   tti: number;
-}
-
-// `npm start` without its build step: the compiled start script, on any free port. Another
-// build folder is served by the same compiled server.
-async function startCompiled(
-  staticDir?: string,
-): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'welkara-lh-'));
-  const script = staticDir ? 'dist-server/src/main.js' : 'dist-server/src/start.js';
-  const child = spawn(process.execPath, [script], {
-    env: {
-      ...process.env,
-      WELKARA_SKIP_BUILD: '1',
-      WELKARA_PORT: '0',
-      WELKARA_DB: path.join(dir, 'bench.db'),
-      ...(staticDir ? { WELKARA_STATIC_DIR: staticDir } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /(?:running at|listening on) (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`npm start's server ended with ${code}`)));
-  });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('close', resolve));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function audit(url: string): Promise<Scores> {
@@ -91,8 +53,8 @@ async function audit(url: string): Promise<Scores> {
 export async function benchLighthouse(build = true): Promise<string[]> {
   if (build) buildWeb('dist');
   await buildServer();
-  const app = await startCompiled();
-  const blank = await serveDirectory(path.resolve('bench/blank/dist'));
+  const app = await startCompiled(path.resolve('dist'));
+  const blank = await startCompiled(buildBlank());
   const beforeDir = process.env.BENCH_BEFORE_DIST;
   const before = beforeDir ? await startCompiled(path.resolve(beforeDir)) : undefined;
   const appRuns: Scores[] = [];
@@ -107,7 +69,7 @@ export async function benchLighthouse(build = true): Promise<string[]> {
   } finally {
     await app.stop();
     await before?.stop();
-    await blank.close();
+    await blank.stop();
   }
   const pick = (runs: Scores[]): Scores => ({
     score: median(runs.map((r) => r.score)),
@@ -121,7 +83,7 @@ export async function benchLighthouse(build = true): Promise<string[]> {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   const lines = [
     `Lighthouse 12 mobile, start page from npm start's server, median of ${RUNS}: performance ${a.score} (target >= ${TARGET_SCORE}: ${verdict(a.score >= TARGET_SCORE)}), blank Expo app ${b.score}`,
-    `  FCP ${s(a.fcp)} (blank ${s(b.fcp)}), LCP ${s(a.lcp)} (blank ${s(b.lcp)}), TBT ${a.tbt.toFixed(0)} ms (blank ${b.tbt.toFixed(0)} ms), TTI ${s(a.tti)} (blank ${s(b.tti)})`,
+    `  TBT ${a.tbt.toFixed(0)} ms (target <= ${TARGET_TBT_MS} ms: ${verdict(a.tbt <= TARGET_TBT_MS)}), blank ${b.tbt.toFixed(0)} ms; FCP ${s(a.fcp)} (blank ${s(b.fcp)}), LCP ${s(a.lcp)} (blank ${s(b.lcp)}), TTI ${s(a.tti)} (blank ${s(b.tti)})`,
   ];
   if (before) {
     const p = pick(beforeRuns);

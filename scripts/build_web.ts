@@ -13,7 +13,8 @@ import { FONT_STYLE_ID, writeIconGlyphMaps } from './web_fonts';
 // Where the build writes the icon name tables it bundles (see metro.config.js).
 const ICON_GLYPH_MAPS = '.expo/icon_glyph_maps';
 
-export function buildWeb(outputDir = 'dist'): void {
+// `sourceMaps`: with each script's map beside it, for the benchmark's breakdown by package.
+export function buildWeb(outputDir = 'dist', options: { sourceMaps?: boolean } = {}): void {
   const base = process.env.EXPO_PUBLIC_API_BASE_URL;
   // Refused here rather than discovered by the app's first request.
   if (base && !base.endsWith('/api/')) {
@@ -24,7 +25,15 @@ export function buildWeb(outputDir = 'dist'): void {
   writeIconGlyphMaps(ICON_GLYPH_MAPS);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       stdio: 'inherit',
       env: {

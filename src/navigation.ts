@@ -44,6 +44,12 @@ function addressOf(route: RouteName, params: object | undefined): object | undef
   });
 }
 
+// A new instance of the route on top, opened from outside every screen (the web's first screen is
+// drawn before the navigator).
+export function openNewAction(route: RouteName) {
+  return StackActions.push(route, addressOf(route, undefined));
+}
+
 // Stack actions bubble from drawer pages up to the root stack, so every screen navigates the same way.
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -20,12 +20,14 @@ import { colors } from './theme';
 import { startRoutesForPath } from './start_navigation';
 import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
+import { openNewAction } from './navigation';
 import { withAddress } from './navigation/address_restore';
 import { pathForCardOrState, stateForCardOrPath } from './navigation/card_linking';
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
 
-// The navigator and the home screen come with the first screen; every other screen's code loads
+// On a phone the navigator and the home screen come with the first screen; the web draws its home
+// screen before the navigator arrives (main.web.tsx). Every other screen's code loads
 // when its route first opens (a new screen joins them as a lazyScreen; one that draws Paper's
 // controls goes in screens/paper_screens.tsx). The drawer, which a language choice opens, is
 // preloaded.
@@ -148,15 +150,42 @@ function preloadScreens(): void {
       if ('preload' in screen) void screen.preload();
 }
 
-type Props = {
+// The web draws the home screen itself, before the navigator has arrived, and keeps it (never
+// drawn again): the navigator's home route is then an empty page under it, and the navigator
+// tells the page when the home screen is the one on top.
+export type HomeShell = {
+  onHomeShown(shown: boolean): void;
+  // How to open a route on top once the navigator can: its code first, then the route.
+  onReady(open: (route: RouteName) => Promise<void>): void;
+};
+
+function EmptyHome() {
+  return null;
+}
+
+export type RouteTableProps = {
   // Routes to open over the home screen at start (the page an address names).
   startRoutes?: RouteName[];
   // On the web: the page was loaded again in its tab, and comes back to the screen of its address.
   restore?: boolean;
+  homeShell?: HomeShell;
 };
 
-export function RouteTable({ startRoutes = [], restore = false }: Props) {
+export function RouteTable({ startRoutes = [], restore = false, homeShell }: RouteTableProps) {
   const navigation = useNavigationContainerRef();
+  const [HomeScreen] = useState(() => (homeShell ? EmptyHome : LanguageSelectionRoute));
+  const reportTop = () => {
+    const state = navigation.getRootState();
+    homeShell?.onHomeShown(state?.routes[state.index]?.name === 'home');
+  };
+  const onReady = () => {
+    reportTop();
+    homeShell?.onReady(async (route) => {
+      const screen = routeScreens[route];
+      if ('preload' in screen) await screen.preload();
+      navigation.dispatch(openNewAction(route));
+    });
+  };
   // A phone without a start route leaves the start to its linking (an address it was opened at).
   const [initialState] = useState(() =>
     restore || (Platform.OS !== 'web' && startRoutes.length === 0)
@@ -203,12 +232,14 @@ export function RouteTable({ startRoutes = [], restore = false }: Props) {
           initialState={initialState}
           linking={Platform.OS === 'web' ? webLinking : linking}
           documentTitle={{ enabled: false }}
+          onReady={onReady}
+          onStateChange={reportTop}
         >
           <Stack.Navigator
             initialRouteName="home"
             screenOptions={{ headerShown: false, contentStyle: styles.screen }}
           >
-            <Stack.Screen name="home" component={LanguageSelectionRoute} />
+            <Stack.Screen name="home" component={HomeScreen} />
             {routeOrder.map((name) => (
               <Stack.Screen key={name} name={name} component={routeScreens[name]} />
             ))}

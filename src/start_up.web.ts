@@ -1,3 +1,4 @@
+import 'expo';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 // The web declares the fonts in CSS with font-display: swap: text shows at once in the fallback
@@ -11,6 +12,8 @@ const SourceSansPro_700Bold: number = require('@expo-google-fonts/source-sans-pr
 
 type BundleLoader = (path: string) => Promise<void>;
 
+// (Expo, imported above for its effects, installs the script loader wrapped below: web modules
+// run at their first use, and this must run after it.)
 // The modules that several screens share are left out of the page by the build
 // (scripts/build_web.ts), which names their script here: it loads beside the first lazily loaded
 // screen, in parallel (a script only defines modules; they run when the screen asks for them).

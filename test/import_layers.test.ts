@@ -22,7 +22,7 @@ const layers: readonly (readonly string[])[] = [
   // Sharing a card and sorting by distance are the cards' and the lists' own.
   ['src/components/', 'src/share/', 'src/near_me/'],
   ['src/screens/'],
-  ['src/route_table.tsx', 'src/main.tsx'],
+  ['src/route_table.tsx', 'src/main.tsx', 'src/main.web.tsx'],
 ];
 
 // The server stands apart from the app: of the app it may only use what the two share.

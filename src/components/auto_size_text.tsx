@@ -75,13 +75,17 @@ function useWebFit(
         );
       }
     };
-    refit();
+    // The observer's first report comes once the page is laid out, so the first fit reads a
+    // clean layout instead of forcing one while the screen is still being drawn; a text that fits
+    // at its starting size is then never drawn again.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(refit);
-    observer?.observe(parent);
+    if (observer) observer.observe(parent);
+    else refit();
     // The app's fonts may arrive after the first draw, and they are wider than the fallback.
     const fontSet = document.fonts;
     fontSet?.addEventListener?.('loadingdone', refit);
-    void fontSet?.ready?.then(refit);
+    // (Fonts already there are in the first report.)
+    if (fontSet?.status === 'loading') void fontSet.ready?.then(refit);
     return () => {
       observer?.disconnect();
       fontSet?.removeEventListener?.('loadingdone', refit);

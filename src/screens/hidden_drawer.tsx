@@ -24,6 +24,7 @@ import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
 import { LanguageSelectionRoute } from './language_selection_route';
 import { InDrawerContext } from './language_selection_screen';
+import { CENTRED_TITLE_MIN_WIDTH } from './hidden_drawer_shell';
 import { ModuleSelectionScreen } from './module_selection_screen';
 import { colors, fonts, spacing, typeScale } from '../theme';
 
@@ -188,9 +189,6 @@ function holdFocusInMenu(menu: HTMLElement, shadeLabel: string, close: () => voi
   };
 }
 
-// Narrower than this (the browser zoomed in, the phone's large text), a centred title would run
-// under the menu button: it follows the button instead.
-const CENTRED_TITLE_MIN_WIDTH = 300;
 const NARROW_DRAWER_GAP = 24;
 
 export function HiddenDrawer() {
