@@ -70,7 +70,7 @@ const words = {
     close: 'Fermer',
     cancel: 'Annuler',
     back: 'Retour',
-    myStatus: "Mon statut d'immigration",
+    myStatus: 'Mon statut d’immigration',
     myLanguages: 'Langues que je parle',
     pages: [
       'À propos',

@@ -76,7 +76,7 @@ async function openServicePoints(
 
 test('a long upper-case title fits whole in the title bar and the heading, as large as fits', async () => {
   const { page } = h;
-  const title = 'INSCRIPTION AUPRÈS D’UN MÉDECIN DE FAMILLE';
+  const title = "INSCRIPTION AUPRÈS D'UN MÉDECIN DE FAMILLE";
   await openServicePoints(page, title);
   const [bar, heading] = await visibleTexts(page, title).all();
   const inBar = await textDrawing(bar, 2, 18);
