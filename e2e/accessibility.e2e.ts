@@ -123,7 +123,9 @@ async function settle(page: Page): Promise<void> {
 // (a level-1 heading) and one main landmark, and every other heading has a deeper level.
 async function outline(page: Page, lang: string): Promise<string[]> {
   const found = await page.evaluate(() => {
-    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    // Laid out but hidden (a screen drawn ahead, out of sight) is not shown either.
+    const shown = (el: Element) =>
+      (el as HTMLElement).offsetParent !== null && el.checkVisibility({ visibilityProperty: true });
     const headings = Array.from(document.querySelectorAll('[role="heading"]')).filter(shown);
     const levels = headings.map((h) => h.getAttribute('aria-level') ?? h.tagName.slice(1));
     return {

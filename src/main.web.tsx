@@ -158,8 +158,9 @@ function WebShell({ start }: { start: WebStart }) {
   return (
     <View style={styles.fill}>
       {Table ? (
-        // Kept out of sight while the frame stands in for the drawer shell: the two swap at once.
-        <View style={[styles.fill, drawerFrame === 'shown' && styles.invisible]}>
+        // Kept out of sight while the frame stands in for the drawer shell, so that the two swap at
+        // once, and while the home screen is on top, when all it holds is the empty home route.
+        <View style={[styles.fill, (drawerFrame === 'shown' || homeOnTop) && styles.invisible]}>
           <Table
             startRoutes={start.kind === 'new' ? start.startRoutes : []}
             restore={start.kind === 'restore'}
@@ -167,12 +168,17 @@ function WebShell({ start }: { start: WebStart }) {
           />
         </View>
       ) : null}
-      <View style={[styles.layer, !(homeOnTop && drawerFrame !== 'shown') && styles.hidden]}>
+      <View
+        role="main"
+        style={[styles.layer, !(homeOnTop && drawerFrame !== 'shown') && styles.hidden]}
+      >
         {home}
       </View>
       {drawerFrame !== 'none' ? (
         // Out of sight but laid out while it waits: a tap only has it painted.
-        <View style={[styles.layer, drawerFrame !== 'shown' && styles.invisible]}>{frame}</View>
+        <View role="main" style={[styles.layer, drawerFrame !== 'shown' && styles.invisible]}>
+          {frame}
+        </View>
       ) : null}
     </View>
   );
