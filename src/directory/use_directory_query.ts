@@ -1,6 +1,6 @@
 // The screens' hook over the directory interface: the latest state of one request, a retry, and
 // whether the loading indicator is due (only after 300 ms, so that quick answers never flash it).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ServicePointsResult } from '../backend/api';
 import type { Subcategory } from '../models/subcategory';
 import type { Subject } from '../models/subject';
@@ -56,7 +56,8 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
   client: DirectoryClient = directoryClient,
 ): { state: DirectoryState<ValueOf<Q>>; retry: () => void; showLoadingIndicator: boolean } {
   const [state, setState] = useState<DirectoryState<unknown>>({ kind: 'loading' });
-  const [handle, setHandle] = useState<DirectoryRequestHandle | null>(null);
+  // Held for "Try again" only: nothing on screen depends on it.
+  const handle = useRef<DirectoryRequestHandle | null>(null);
   const [indicatorDue, setIndicatorDue] = useState(false);
   // The request is identified by its content, so a new object with the same fields asks nothing.
   const key = query === null ? null : JSON.stringify(query);
@@ -64,7 +65,7 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
   useEffect(() => {
     if (key === null) return undefined;
     const started = startQuery(client, JSON.parse(key) as DirectoryQuery, setState);
-    setHandle(started);
+    handle.current = started;
     return () => started.cancel();
   }, [key, client]);
 
@@ -78,7 +79,7 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
 
   return {
     state: state as DirectoryState<ValueOf<Q>>,
-    retry: () => handle?.retry(),
+    retry: () => handle.current?.retry(),
     showLoadingIndicator: loading && indicatorDue,
   };
 }
