@@ -49,7 +49,15 @@ function benchDirectory(): unknown {
   return directory;
 }
 
-type Tap = { ms: number; commits: number; renders: number };
+// drawn: from the pointer going down to the frame after the last change on screen; settled: to
+// the frame after the last commit (the list goes on adding cells below the screen).
+type Tap = {
+  drawn: number;
+  settled: number;
+  commitsDrawn: number;
+  commits: number;
+  renders: number;
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,35 +66,75 @@ const median = (values: number[]) => {
 };
 
 // Presses the middle of `target` and waits until `opened` shows and the commits are over.
-async function tap(page: Page, target: Locator, opened: Locator, countRenders: boolean) {
+async function tap(
+  page: Page,
+  target: Locator,
+  opened: Locator,
+  countRenders: boolean,
+): Promise<Tap> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to tap');
   await resetCommitCounts(page, countRenders);
   await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number; __clickFrame?: number };
+    const w = window as unknown as {
+      __tapAt?: number;
+      __shown?: number;
+      __observer?: MutationObserver;
+    };
     w.__tapAt = undefined;
-    w.__clickFrame = undefined;
+    w.__shown = undefined;
     addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), {
       capture: true,
       once: true,
     });
-    // Where a tap draws nothing: the frame after its click.
-    addEventListener(
-      'click',
-      () => requestAnimationFrame(() => setTimeout(() => (w.__clickFrame = performance.now()))),
-      { capture: true, once: true },
-    );
+    // The frame after each change of an element on screen; cells added below it do not count.
+    const onScreen = (node: Node) => {
+      const element = node instanceof Element ? node : node.parentElement;
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && (box.width > 0 || box.height > 0);
+    };
+    const mark = () =>
+      requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now())));
+    w.__observer?.disconnect();
+    w.__observer = new MutationObserver((records) => {
+      const visible = records.some((r) =>
+        r.type === 'childList'
+          ? Array.from(r.addedNodes).some((n) => n.isConnected && onScreen(n)) ||
+            (r.removedNodes.length > 0 && onScreen(r.target))
+          : onScreen(r.target),
+      );
+      if (visible) mark();
+    });
+    w.__observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    // A tap that changes nothing: the frame after its click.
+    addEventListener('click', mark, { capture: true, once: true });
   });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await opened.waitFor();
   await waitForQuiet(page, QUIET_MS);
   const counts = await readCommitCounts(page);
-  const { tapAt, clickFrame } = await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __clickFrame: number };
-    return { tapAt: w.__tapAt, clickFrame: w.__clickFrame };
+  const { tapAt, shown } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __tapAt: number;
+      __shown: number;
+      __observer: MutationObserver;
+    };
+    w.__observer.disconnect();
+    return { tapAt: w.__tapAt, shown: w.__shown };
   });
-  const end = Math.max(counts.lastFrame ?? 0, clickFrame ?? 0);
-  return { ms: end - tapAt, commits: counts.commits, renders: counts.renders };
+  return {
+    drawn: shown - tapAt,
+    settled: Math.max(counts.lastFrame ?? 0, shown) - tapAt,
+    commitsDrawn: counts.times.filter((t) => t <= shown).length,
+    commits: counts.commits,
+    renders: counts.renders,
+  };
 }
 
 const heading = (page: Page) => page.getByRole('heading').filter({ visible: true }).first();
@@ -116,7 +164,7 @@ async function walk(
   const taps = {} as Record<Step, Tap>;
   const step = async (name: Step, target: Locator, opened: Locator) => {
     taps[name] = await tap(page, target, opened, countRenders);
-    reference.push((await tap(page, heading(page), heading(page), false)).ms);
+    reference.push((await tap(page, heading(page), heading(page), false)).drawn);
   };
   await step(
     'module list -> subjects',
@@ -179,18 +227,12 @@ export async function benchBrowseTap(build = true, distDir = 'dist'): Promise<st
       if (source === 'copy') await context.route('**/api/**', (route) => route.abort());
       // Counted once (the walk over each commit's tree costs time), then timed.
       const counted = await walk(page, server.url, cdp, true);
-      const times: Record<Step, number[]> = Object.fromEntries(STEPS.map((s) => [s, []])) as never;
-      const commits: Record<Step, number[]> = Object.fromEntries(
-        STEPS.map((s) => [s, []]),
-      ) as never;
+      const timed: Record<Step, Tap[]> = Object.fromEntries(STEPS.map((s) => [s, []])) as never;
       const reference: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const timed = await walk(page, server.url, cdp, false);
-        for (const s of STEPS) {
-          times[s].push(timed.taps[s].ms);
-          commits[s].push(timed.taps[s].commits);
-        }
-        reference.push(...timed.reference);
+        const walked = await walk(page, server.url, cdp, false);
+        for (const s of STEPS) timed[s].push(walked.taps[s]);
+        reference.push(...walked.reference);
       }
       const ref = median(reference);
       lines.push(
@@ -198,13 +240,15 @@ export async function benchBrowseTap(build = true, distDir = 'dist'): Promise<st
           `a tap that opens nothing: ${ref.toFixed(0)} ms`,
       );
       for (const s of STEPS) {
-        const ms = median(times[s]);
-        const n = median(commits[s]);
-        const met = ms <= TARGET_MS && n <= TARGET_COMMITS;
+        const of = (pick: (t: Tap) => number) => median(timed[s].map(pick));
+        const drawn = of((t) => t.drawn);
+        const commits = of((t) => t.commitsDrawn);
+        const met = drawn <= TARGET_MS && commits <= TARGET_COMMITS;
         lines.push(
-          `    ${s}: ${ms.toFixed(0)} ms (${(ms / ref).toFixed(1)}x the empty tap), ` +
-            `${n} commits, ${counted.taps[s].renders} component renders ` +
-            `(target <= ${TARGET_MS} ms, <= ${TARGET_COMMITS} commits: ${met ? 'met' : 'MISSED'})`,
+          `    ${s}: drawn ${drawn.toFixed(0)} ms (${(drawn / ref).toFixed(1)}x the empty tap) ` +
+            `in ${commits} commits (target <= ${TARGET_MS} ms, <= ${TARGET_COMMITS} commits: ` +
+            `${met ? 'met' : 'MISSED'}); with the cells below the screen ${of((t) => t.settled).toFixed(0)} ms, ` +
+            `${of((t) => t.commits)} commits, ${counted.taps[s].renders} component renders`,
         );
       }
     }

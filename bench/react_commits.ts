@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 export type CommitCounts = {
   commits: number;
+  // performance.now() of each commit.
+  times: number[];
   // Component renders in those commits (0 unless counting was asked for).
   renders: number;
   // performance.now() of the frame after the last commit, or undefined without one.
@@ -24,7 +26,13 @@ function installHook(): void {
     __commits: CommitCounts & { countRenders: boolean };
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   };
-  const counts = { commits: 0, renders: 0, lastFrame: undefined, countRenders: false };
+  const counts = {
+    commits: 0,
+    times: [] as number[],
+    renders: 0,
+    lastFrame: undefined,
+    countRenders: false,
+  };
   w.__commits = counts;
   // Function, class, forwardRef and memo components.
   const componentTags = new Set([0, 1, 11, 14, 15]);
@@ -55,6 +63,7 @@ function installHook(): void {
     setStrictMode: () => undefined,
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       counts.commits++;
+      counts.times.push(performance.now());
       if (counts.countRenders) counts.renders += rendered(root.current);
       // The frame that shows the commit: the task right after it.
       requestAnimationFrame(() =>
@@ -78,6 +87,7 @@ export async function resetCommitCounts(page: Page, countRenders: boolean): Prom
     const c = (window as unknown as { __commits: CommitCounts & { countRenders: boolean } })
       .__commits;
     c.commits = 0;
+    c.times = [];
     c.renders = 0;
     c.lastFrame = undefined;
     c.countRenders = count;
@@ -87,7 +97,7 @@ export async function resetCommitCounts(page: Page, countRenders: boolean): Prom
 export async function readCommitCounts(page: Page): Promise<CommitCounts> {
   return page.evaluate(() => {
     const c = (window as unknown as { __commits: CommitCounts }).__commits;
-    return { commits: c.commits, renders: c.renders, lastFrame: c.lastFrame };
+    return { commits: c.commits, times: c.times, renders: c.renders, lastFrame: c.lastFrame };
   });
 }
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -129,7 +129,7 @@ export function ReportProblem({ name, locale }: Props) {
       >
         <Text style={styles.linkText}>{texts.link}</Text>
       </Pressable>
-      <Modal
+      <FormModal
         visible={state.open}
         transparent
         animationType="fade"
@@ -215,9 +215,16 @@ export function ReportProblem({ name, locale }: Props) {
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
-      </Modal>
+      </FormModal>
     </>
   );
+}
+
+// Made on its first opening, not with every card; then kept, so that it fades out as it closes.
+function FormModal(props: ComponentProps<typeof Modal>) {
+  const [made, setMade] = useState(props.visible === true);
+  if (props.visible && !made) setMade(true);
+  return made || props.visible ? <Modal {...props} /> : null;
 }
 
 function ReasonChoice(props: { label: string; checked: boolean; onPress: () => void }) {

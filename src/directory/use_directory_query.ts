@@ -64,7 +64,11 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
 
   useEffect(() => {
     if (key === null) return undefined;
-    const started = startQuery(client, JSON.parse(key) as DirectoryQuery, setState);
+    // A request starts by saying it is loading: while the screen shows that already, nothing is
+    // drawn again for it.
+    const onState = (next: DirectoryState<unknown>) =>
+      setState((shown) => (next.kind === 'loading' && shown.kind === 'loading' ? shown : next));
+    const started = startQuery(client, JSON.parse(key) as DirectoryQuery, onState);
     handle.current = started;
     return () => started.cancel();
   }, [key, client]);

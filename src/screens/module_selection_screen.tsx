@@ -17,6 +17,7 @@ import {
   storedLocaleRules,
 } from '../i18n/fixed_texts';
 import { useLanguage } from '../i18n/language';
+import { usePreloadedNextScreens } from '../navigation/screen_code';
 import { Routes } from '../routes';
 import { colors, spacing, typeScale } from '../theme';
 import { useBottomPadding } from '../components/bottom_inset';
@@ -55,7 +56,11 @@ function SearchEntry() {
   );
 }
 
+// The screens a tap here opens.
+const NEXT_SCREENS = [Routes.subjectsSelectionScreen];
+
 export function ModuleSelectionScreen() {
+  usePreloadedNextScreens(NEXT_SCREENS);
   const bottomPadding = useBottomPadding(12);
   const { objects } = useModuleSelectionScreenState();
   const navigation = useAppNavigation();
