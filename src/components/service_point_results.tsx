@@ -88,7 +88,8 @@ export function useServicePointResults<T>(
   }, [bookmarksRead]);
   const isBookmarked = useCallback(
     (servicePoint: ServicePoint) =>
-      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks ?? NO_BOOKMARKS),
+      marked.has(servicePoint) ||
+      isObjectInSharedPreferences(servicePoint, bookmarks ?? NO_BOOKMARKS),
     [marked, bookmarks],
   );
   // Records already bookmarked are only marked, never added twice.

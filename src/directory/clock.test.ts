@@ -32,7 +32,12 @@ it('redraws its readers when the clock is set, and at each new minute', () => {
 });
 
 it.each([
-  ['while the minute last read goes on: drawn once, with the time it was drawn at', 20_000, 1, 5_000],
+  [
+    'while the minute last read goes on: drawn once, with the time it was drawn at',
+    20_000,
+    1,
+    5_000,
+  ],
   ['once a new minute began: drawn again with the new time', 65_000, 2, 65_000],
 ])('a first reader, %s', (_case, later, draws, shown) => {
   let instant = 5_000;

@@ -14,7 +14,10 @@ export function registerScreenCode(route: RouteName, load: () => Promise<unknown
 
 // A failure is left to the tap, whose screen says so and offers "Try again".
 export function preloadScreenCode(routes: readonly RouteName[]): void {
-  for (const route of routes) loaders.get(route)?.().catch(() => undefined);
+  for (const route of routes)
+    loaders
+      .get(route)?.()
+      .catch(() => undefined);
 }
 
 /** After the screen's first paint, fetches the code of the screens its taps open. */
