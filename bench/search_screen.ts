@@ -17,11 +17,13 @@ import { parseDirectory } from '../server/src/import';
 import { startServer } from '../server/src/main';
 import { buildWeb } from '../scripts/build_web';
 import { generateDirectory, typedQueries } from './directory_offline';
+import { installCommitCounter, readCommitCounts, resetCommitCounts } from './react_commits';
 
 const FIELD = 'Rechercher dans le répertoire';
 const ROUNDS = Number(process.env.WELKARA_BENCH_ROUNDS) || 5;
 // A keystroke's work is over when the page has not changed for this long.
 const QUIET_MS = 120;
+const RENDER_COUNTED = 40;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const percentile = (values: number[], p: number) =>
@@ -136,14 +138,14 @@ async function firstSearch(page: Page, query: string): Promise<number> {
   return ms;
 }
 
-export async function benchSearchScreen(build = true): Promise<string[]> {
-  if (build) buildWeb('dist');
+export async function benchSearchScreen(build = true, distDir = 'dist'): Promise<string[]> {
+  if (build) buildWeb(distDir);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-search-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const db = openDatabase(dbPath);
   db.replaceDirectory(parseDirectory(generateDirectory()));
   db.close();
-  const server = await startServer({ port: 0, dbPath, staticDir: path.resolve('dist') });
+  const server = await startServer({ port: 0, dbPath, staticDir: path.resolve(distDir) });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -153,6 +155,7 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
     });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
+    await installCommitCounter(page);
     await page.goto(server.url);
     await chooseLanguage(page, 'Français');
     await downloadDirectory(page, 'Français');
@@ -205,12 +208,31 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
     const times: number[] = [];
     const settledTimes: number[] = [];
     const reference: number[] = [];
+    const commits: number[] = [];
+    const referenceCommits: number[] = [];
     for (const [i, query] of queries.entries()) {
+      await resetCommitCounts(page, false);
       const timing = await typeAndWait(page, query);
+      commits.push((await readCommitCounts(page)).commits);
       times.push(timing.shown);
       settledTimes.push(timing.settled);
+      await resetCommitCounts(page, false);
       reference.push((await typeAndWait(page, i % 2 ? 'x' : 'y')).shown);
+      referenceCommits.push((await readCommitCounts(page)).commits);
       // Back to where the typing was.
+      await typeAndWait(page, query);
+    }
+    // Components drawn per keystroke, counted apart (the count walks each commit's tree), over
+    // the first queries.
+    const renders: number[] = [];
+    const referenceRenders: number[] = [];
+    for (const [i, query] of queries.slice(0, RENDER_COUNTED).entries()) {
+      await resetCommitCounts(page, true);
+      await typeAndWait(page, query);
+      renders.push((await readCommitCounts(page)).renders);
+      await resetCommitCounts(page, true);
+      await typeAndWait(page, i % 2 ? 'x' : 'y');
+      referenceRenders.push((await readCommitCounts(page)).renders);
       await typeAndWait(page, query);
     }
     const p95 = percentile(times, 95);
@@ -228,6 +250,9 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
         `(target p95 <= 50: ${p95 <= 50 ? 'met' : 'MISSED'}); a keystroke that asks nothing: p95 ${refP95.toFixed(0)} ms, ` +
         `ratio ${(p95 / refP95).toFixed(1)}; until the cells below the screen are drawn too: p95 ` +
         `${percentile(settledTimes, 95).toFixed(0)} ms`,
+      `  commits per keystroke: median ${median(commits)}, max ${Math.max(...commits)}; a keystroke ` +
+        `that asks nothing: median ${median(referenceCommits)}; components drawn per keystroke ` +
+        `(first ${RENDER_COUNTED} queries): median ${median(renders)}, asking nothing ${median(referenceRenders)}`,
       '  search endpoint under 64 connections: see "directory offline" (target p99 <= 20 ms)',
     ];
   } finally {
@@ -238,7 +263,10 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
 }
 
 if (require.main === module) {
-  benchSearchScreen(process.argv.includes('--build')).then(
+  benchSearchScreen(
+    process.argv.includes('--build'),
+    process.env.WELKARA_BENCH_DIST ?? 'dist',
+  ).then(
     (lines) => console.log(lines.join('\n')),
     (error: unknown) => {
       console.error(error);
