@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../test/harness';
-import { chooseLanguage, downloadDirectory } from '../test/pages';
+import { chooseLanguage, downloadDirectory, restartApp } from '../test/pages';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';
 import { startServer } from '../server/src/main';
@@ -49,6 +49,7 @@ async function installTyping(page: Page): Promise<void> {
         if (!field) throw new Error('No search field');
         // The frame after the last change on screen, and after the last change at all (the
         // list goes on drawing cells below the screen in later batches).
+        let first: number | undefined;
         let shown: number | undefined;
         let settled: number | undefined;
         let timer: ReturnType<typeof setTimeout>;
@@ -57,7 +58,11 @@ async function installTyping(page: Page): Promise<void> {
           timer = setTimeout(() => {
             observer.disconnect();
             const end = performance.now() - quietMs;
-            resolve({ shown: (shown ?? end) - t0, settled: (settled ?? end) - t0 });
+            resolve({
+              first: (first ?? shown ?? end) - t0,
+              shown: (shown ?? end) - t0,
+              settled: (settled ?? end) - t0,
+            });
           }, quietMs);
         };
         const onScreen = (node: Node) => {
@@ -79,6 +84,7 @@ async function installTyping(page: Page): Promise<void> {
             const now = performance.now();
             settled = now;
             if (visible) shown = now;
+            if (visible && first === undefined) first = now;
           });
           settle();
         });
@@ -96,7 +102,9 @@ async function installTyping(page: Page): Promise<void> {
   }, QUIET_MS);
 }
 
-type Timing = { shown: number; settled: number };
+// first: the frame after the first change on screen (the results' cards, drawn light first);
+// shown: after the last one there; settled: after the last change anywhere.
+type Timing = { first: number; shown: number; settled: number };
 
 const typeAndWait = (page: Page, text: string) =>
   page.evaluate(
@@ -114,7 +122,8 @@ async function openSearch(page: Page): Promise<void> {
 
 // From the query to its first card: reading the copy, building or loading the index, drawing.
 async function firstSearch(page: Page, query: string): Promise<number> {
-  await page.reload();
+  // A new start: a reload alone would come back to the screen the address holds.
+  await restartApp(page);
   await openSearch(page);
   const started = Date.now();
   await page.evaluate(() => {
@@ -206,6 +215,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
     const queries = typedQueries('fr');
     await typeAndWait(page, queries[0]);
     const times: number[] = [];
+    const firstTimes: number[] = [];
     const settledTimes: number[] = [];
     const reference: number[] = [];
     const commits: number[] = [];
@@ -215,6 +225,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
       const timing = await typeAndWait(page, query);
       commits.push((await readCommitCounts(page)).commits);
       times.push(timing.shown);
+      firstTimes.push(timing.first);
       settledTimes.push(timing.settled);
       await resetCommitCounts(page, false);
       reference.push((await typeAndWait(page, i % 2 ? 'x' : 'y')).shown);
@@ -236,6 +247,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
       await typeAndWait(page, query);
     }
     const p95 = percentile(times, 95);
+    const firstP95 = percentile(firstTimes, 95);
     const refP95 = percentile(reference, 95);
     const oneLetter = queries.filter((q) => !q.includes(' ') && q.length === 1).length;
     return [
@@ -247,9 +259,13 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
         `(target <= 1000: ${loaded <= 1000 ? 'met' : 'MISSED'}); ratio to JSON.parse ${(loaded / parse).toFixed(1)}`,
       `  keystroke to results drawn over ${queries.length} typed queries (${oneLetter} of one letter, not asked): ` +
         `p95 ${p95.toFixed(0)} ms, median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms ` +
-        `(target p95 <= 50: ${p95 <= 50 ? 'met' : 'MISSED'}); a keystroke that asks nothing: p95 ${refP95.toFixed(0)} ms, ` +
+        `(target p95 <= 50: ${p95 <= 50 ? 'met' : 'MISSED'}); a keystroke that asks nothing: p95 ${refP95.toFixed(0)} ms ` +
+        `(target <= 16: ${refP95 <= 16 ? 'met' : 'MISSED'}), ` +
         `ratio ${(p95 / refP95).toFixed(1)}; until the cells below the screen are drawn too: p95 ` +
         `${percentile(settledTimes, 95).toFixed(0)} ms`,
+      `  keystroke to the first results on screen (the cards in view, their texts first): p95 ` +
+        `${firstP95.toFixed(0)} ms, median ${median(firstTimes).toFixed(0)} ms ` +
+        `(target p95 <= 50: ${firstP95 <= 50 ? 'met' : 'MISSED'}), ratio to asking nothing ${(firstP95 / refP95).toFixed(1)}`,
       `  commits per keystroke: median ${median(commits)}, max ${Math.max(...commits)}; a keystroke ` +
         `that asks nothing: median ${median(referenceCommits)}; components drawn per keystroke ` +
         `(first ${RENDER_COUNTED} queries): median ${median(renders)}, asking nothing ${median(referenceRenders)}`,

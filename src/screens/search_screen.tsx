@@ -221,6 +221,7 @@ function SearchResults({ query, noResults }: { query: string; noResults: string 
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         windowSize={3}
+        lightFirst
       />
     </>
   );
