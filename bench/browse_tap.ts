@@ -194,14 +194,28 @@ async function walk(
   return { taps, reference };
 }
 
-export async function benchBrowseTap(build = true, distDir = 'dist'): Promise<string[]> {
+type Site = { name: string; url: string; close: () => Promise<void> };
+
+// With `beforeDir` (an earlier build), its taps are timed too, in alternate rounds of the same run.
+export async function benchBrowseTap(
+  build = true,
+  distDir = 'dist',
+  beforeDir = process.env.BENCH_BEFORE_DIST,
+): Promise<string[]> {
   if (build) buildWeb(distDir);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-tap-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const db = openDatabase(dbPath);
   db.replaceDirectory(parseDirectory(benchDirectory()));
   db.close();
-  const server = await startServer({ port: 0, dbPath, staticDir: path.resolve(distDir) });
+  const sites: Site[] = [];
+  for (const [name, staticDir] of [
+    ['this build', distDir],
+    ...(beforeDir ? [[`before (${beforeDir})`, beforeDir]] : []),
+  ]) {
+    const server = await startServer({ port: 0, dbPath, staticDir: path.resolve(staticDir) });
+    sites.push({ name, url: server.url, close: () => server.close() });
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     // The offline worker stays out, so that blocking the API reaches every request.
@@ -213,49 +227,61 @@ export async function benchBrowseTap(build = true, distDir = 'dist'): Promise<st
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await installCommitCounter(page);
-    await page.goto(server.url);
-    await chooseLanguage(page, 'English');
-    await downloadDirectory(page, 'English');
+    // Each site (its own origin, its own storage) holds the downloaded copy.
+    for (const site of sites) {
+      await page.goto(site.url);
+      await chooseLanguage(page, 'English');
+      await downloadDirectory(page, 'English');
+    }
     const cdp = await context.newCDPSession(page);
 
-    const sources = ['server', 'copy'] as const;
     const lines: string[] = [
-      `browse taps, generated directory of 10,000 service points (en), CPU 4x, median of ${ROUNDS} rounds; ` +
-        'tap to the frame after its last commit (target <= 150 ms, <= 2 commits):',
+      `browse taps, generated directory of 10,000 service points (en), CPU 4x, median of ${ROUNDS} ` +
+        'interleaved rounds; from the pointer going down to the frame after the last change on screen ' +
+        `(target <= ${TARGET_MS} ms in <= ${TARGET_COMMITS} commits):`,
     ];
-    for (const source of sources) {
+    for (const source of ['server', 'copy'] as const) {
       if (source === 'copy') await context.route('**/api/**', (route) => route.abort());
-      // Counted once (the walk over each commit's tree costs time), then timed.
-      const counted = await walk(page, server.url, cdp, true);
-      const timed: Record<Step, Tap[]> = Object.fromEntries(STEPS.map((s) => [s, []])) as never;
-      const reference: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const walked = await walk(page, server.url, cdp, false);
-        for (const s of STEPS) timed[s].push(walked.taps[s]);
-        reference.push(...walked.reference);
+      const counted = new Map<Site, Record<Step, Tap>>();
+      const timed = new Map<Site, Record<Step, Tap[]>>();
+      const reference = new Map<Site, number[]>();
+      for (const site of sites) {
+        // Counted once (the walk over each commit's tree costs time), then timed.
+        counted.set(site, (await walk(page, site.url, cdp, true)).taps);
+        timed.set(site, Object.fromEntries(STEPS.map((s) => [s, []])) as never);
+        reference.set(site, []);
       }
-      const ref = median(reference);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const site of round % 2 ? [...sites].reverse() : sites) {
+          const walked = await walk(page, site.url, cdp, false);
+          for (const s of STEPS) timed.get(site)![s].push(walked.taps[s]);
+          reference.get(site)!.push(...walked.reference);
+        }
+      }
       lines.push(
-        `  from the ${source === 'server' ? 'local server' : 'downloaded copy (server out of reach)'}; ` +
-          `a tap that opens nothing: ${ref.toFixed(0)} ms`,
+        `  from the ${source === 'server' ? 'local server' : 'downloaded copy (server out of reach)'}:`,
       );
-      for (const s of STEPS) {
-        const of = (pick: (t: Tap) => number) => median(timed[s].map(pick));
-        const drawn = of((t) => t.drawn);
-        const commits = of((t) => t.commitsDrawn);
-        const met = drawn <= TARGET_MS && commits <= TARGET_COMMITS;
-        lines.push(
-          `    ${s}: drawn ${drawn.toFixed(0)} ms (${(drawn / ref).toFixed(1)}x the empty tap) ` +
-            `in ${commits} commits (target <= ${TARGET_MS} ms, <= ${TARGET_COMMITS} commits: ` +
-            `${met ? 'met' : 'MISSED'}); with the cells below the screen ${of((t) => t.settled).toFixed(0)} ms, ` +
-            `${of((t) => t.commits)} commits, ${counted.taps[s].renders} component renders`,
-        );
+      for (const site of sites) {
+        const ref = median(reference.get(site)!);
+        lines.push(`   ${site.name}; a tap that opens nothing: ${ref.toFixed(0)} ms`);
+        for (const s of STEPS) {
+          const of = (pick: (t: Tap) => number) => median(timed.get(site)![s].map(pick));
+          const drawn = of((t) => t.drawn);
+          const commits = of((t) => t.commitsDrawn);
+          const met = drawn <= TARGET_MS && commits <= TARGET_COMMITS;
+          lines.push(
+            `    ${s}: drawn ${drawn.toFixed(0)} ms (${(drawn / ref).toFixed(1)}x the empty tap) ` +
+              `in ${commits} commits (${met ? 'met' : 'MISSED'}); with the cells below the screen ` +
+              `${of((t) => t.settled).toFixed(0)} ms, ${of((t) => t.commits)} commits, ` +
+              `${counted.get(site)![s].renders} component renders`,
+          );
+        }
       }
     }
     return lines;
   } finally {
     await browser.close();
-    await server.close();
+    for (const site of sites) await site.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
