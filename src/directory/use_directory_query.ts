@@ -58,7 +58,7 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
   const [state, setState] = useState<DirectoryState<unknown>>({ kind: 'loading' });
   // Held for "Try again" only: nothing on screen depends on it.
   const handle = useRef<DirectoryRequestHandle | null>(null);
-  const [indicatorDue, setIndicatorDue] = useState(false);
+  const [dueFor, setDueFor] = useState<DirectoryState<unknown> | null>(null);
   // The request is identified by its content, so a new object with the same fields asks nothing.
   const key = query === null ? null : JSON.stringify(query);
 
@@ -73,13 +73,15 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
     return () => started.cancel();
   }, [key, client]);
 
+  // The indicator is due for one loading state, once it has lasted: a new state needs no reset
+  // (which would draw the screen once more for nothing).
   const loading = state.kind === 'loading';
   useEffect(() => {
-    setIndicatorDue(false);
     if (!loading) return undefined;
-    const timer = setTimeout(() => setIndicatorDue(true), LOADING_INDICATOR_DELAY_MS);
+    const timer = setTimeout(() => setDueFor(state), LOADING_INDICATOR_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [loading]);
+  }, [loading, state]);
+  const indicatorDue = dueFor === state;
 
   return {
     state: state as DirectoryState<ValueOf<Q>>,
