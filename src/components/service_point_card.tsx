@@ -28,9 +28,6 @@ type CommonProps = {
   markedStatus?: StatusKey | null;
   // How far the place is from the user ("1.2 km"), once the list is sorted by distance.
   distance?: string;
-  // false: only the texts at the top, drawn first where many cards come at once (a keystroke's
-  // results); the card is then drawn again in full.
-  complete?: boolean;
 };
 
 // The service points card bookmarks and invites to the survey; the bookmarks card removes.
@@ -48,7 +45,6 @@ type Props = CommonProps &
 
 export function ServicePointCard(props: Props) {
   const { servicePoint, title, locale, variant, place, markedStatus, distance } = props;
-  const complete = props.complete ?? true;
   const strings = useAppLocalization();
   const labels = pickByStoredLocale(
     cardControlLabels,
@@ -111,54 +107,48 @@ export function ServicePointCard(props: Props) {
             </Text>
           </>
         ) : null}
-        {complete ? (
+        <ServicePointFacts extras={servicePoint.extras} language={language} />
+        <View style={styles.gapSmall} />
+        <View style={separators.divider} />
+        <Text style={styles.label}>{strings.forMoreInformation}</Text>
+        <View style={styles.actions}>
+          <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
+          <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+        </View>
+        <View style={separators.divider} />
+        <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
+        <EligibilityChips
+          servicePoint={servicePoint}
+          locale={locale ?? ''}
+          variant={variant}
+          markedStatus={markedStatus}
+        />
+        <View style={separators.divider} />
+        {props.variant === 'servicePoints' ? (
           <>
-            <ServicePointFacts extras={servicePoint.extras} language={language} />
-            <View style={styles.gapSmall} />
-            <View style={separators.divider} />
-            <Text style={styles.label}>{strings.forMoreInformation}</Text>
-            <View style={styles.actions}>
-              <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
-              <CardShareRow servicePoint={servicePoint} title={title} language={language} />
+            <View style={styles.gapMedium} />
+            <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
+            <View style={styles.thumbs}>
+              <IconButton
+                icon={{ material: 'thumb-up-off-alt' }}
+                label={labels.useful}
+                onPress={props.onSurvey}
+                color={colors.primary}
+                style={styles.thumb}
+              />
+              <IconButton
+                icon={{ material: 'thumb-down-off-alt' }}
+                label={labels.notUseful}
+                onPress={props.onSurvey}
+                color={colors.primary}
+                style={styles.thumb}
+              />
             </View>
-            <View style={separators.divider} />
-            <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
-            <EligibilityChips
-              servicePoint={servicePoint}
-              locale={locale ?? ''}
-              variant={variant}
-              markedStatus={markedStatus}
-            />
-            <View style={separators.divider} />
-            {props.variant === 'servicePoints' ? (
-              <>
-                <View style={styles.gapMedium} />
-                <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
-                <View style={styles.thumbs}>
-                  <IconButton
-                    icon={{ material: 'thumb-up-off-alt' }}
-                    label={labels.useful}
-                    onPress={props.onSurvey}
-                    color={colors.primary}
-                    style={styles.thumb}
-                  />
-                  <IconButton
-                    icon={{ material: 'thumb-down-off-alt' }}
-                    label={labels.notUseful}
-                    onPress={props.onSurvey}
-                    color={colors.primary}
-                    style={styles.thumb}
-                  />
-                </View>
-              </>
-            ) : null}
-            <ReportProblem name={title} locale={locale} />
           </>
         ) : null}
+        <ReportProblem name={title} locale={locale} />
       </View>
-      <View style={[styles.rightStrip, notice && styles.squareTop]}>
-        {complete ? sideButton : null}
-      </View>
+      <View style={[styles.rightStrip, notice && styles.squareTop]}>{sideButton}</View>
     </View>
   );
   if (!notice) return card;

@@ -1,15 +1,6 @@
 // The one list of service point results, shared by browsing (a subcategory's service points) and
 // search: the status filter, the bookmark marks, and where a card's bookmark and survey lead.
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { runDetached } from '../common/report_error';
@@ -161,7 +152,6 @@ type RowProps<T> = {
   onSurvey: (title: string) => void;
   // Where the user is, once the list is sorted by distance.
   position: LatLng | undefined;
-  lightFirst: boolean;
 };
 
 // One result's card, drawn again only when something about it changes.
@@ -175,10 +165,7 @@ const ResultRow = memo(function ResultRow<T>({
   onBookmark,
   onSurvey,
   position,
-  lightFirst,
 }: RowProps<T>) {
-  // A new card's texts first, then the rest in a later, interruptible draw.
-  const complete = useDeferredValue(true, !lightFirst);
   const { servicePoint, subcategoryTitle, place } = entryOf(item);
   const title = displayTitle(servicePoint, generalInformationFor, subcategoryTitle);
   const at = position ? placeOf(servicePoint) : undefined;
@@ -195,7 +182,6 @@ const ResultRow = memo(function ResultRow<T>({
       locale={locale}
       markedStatus={markedStatus}
       distance={distance}
-      complete={complete}
       bookmarked={bookmarked}
       onBookmark={() => onBookmark(item)}
       onSurvey={() => onSurvey(title)}
@@ -213,8 +199,6 @@ type ListProps<T> = {
   keyboardShouldPersistTaps?: 'handled';
   // Whether the list offers "Near me" (a list of one card has nothing to sort).
   withNearMe?: boolean;
-  // Whether new cards show their texts first and the rest in a later draw (many new cards at once).
-  lightFirst?: boolean;
 };
 
 export function ServicePointResultList<T>({
@@ -225,7 +209,6 @@ export function ServicePointResultList<T>({
   windowSize,
   keyboardShouldPersistTaps,
   withNearMe = true,
-  lightFirst = false,
 }: ListProps<T>) {
   const { filter, entryOf, isBookmarked, onBookmark, onSurvey, nearMe } = results;
   const position = nearMe.origin;
@@ -247,7 +230,6 @@ export function ServicePointResultList<T>({
           onBookmark={onBookmark}
           onSurvey={onSurvey}
           position={position}
-          lightFirst={lightFirst}
         />
       );
     },
@@ -260,7 +242,6 @@ export function ServicePointResultList<T>({
       onBookmark,
       onSurvey,
       position,
-      lightFirst,
     ],
   );
   const pick = useCallback(

@@ -221,7 +221,6 @@ function SearchResults({ query, noResults }: { query: string; noResults: string 
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         windowSize={3}
-        lightFirst
       />
     </>
   );
