@@ -102,7 +102,7 @@ async function installTyping(page: Page): Promise<void> {
   }, QUIET_MS);
 }
 
-// first: the frame after the first change on screen (the results' cards, drawn light first);
+// first: the frame after the first change of the results on screen;
 // shown: after the last one there; settled: after the last change anywhere.
 type Timing = { first: number; shown: number; settled: number };
 
@@ -263,7 +263,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
         `(target <= 16: ${refP95 <= 16 ? 'met' : 'MISSED'}), ` +
         `ratio ${(p95 / refP95).toFixed(1)}; until the cells below the screen are drawn too: p95 ` +
         `${percentile(settledTimes, 95).toFixed(0)} ms`,
-      `  keystroke to the first results on screen (the cards in view, their texts first): p95 ` +
+      `  keystroke to the first change of the results on screen: p95 ` +
         `${firstP95.toFixed(0)} ms, median ${median(firstTimes).toFixed(0)} ms ` +
         `(target p95 <= 50: ${firstP95 <= 50 ? 'met' : 'MISSED'}), ratio to asking nothing ${(firstP95 / refP95).toFixed(1)}`,
       `  commits per keystroke: median ${median(commits)}, max ${Math.max(...commits)}; a keystroke ` +
