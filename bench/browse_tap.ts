@@ -51,7 +51,10 @@ function benchDirectory(): unknown {
 
 // drawn: from the pointer going down to the frame after the last change on screen; settled: to
 // the frame after the last commit (the list goes on adding cells below the screen).
+// screenCommits (counted walks only): the commits up to the drawn frame that drew more than a
+// pressed control's own state (10 components or more).
 type Tap = {
+  screenCommits: number;
   drawn: number;
   settled: number;
   commitsDrawn: number;
@@ -132,6 +135,7 @@ async function tap(
     drawn: shown - tapAt,
     settled: Math.max(counts.lastFrame ?? 0, shown) - tapAt,
     commitsDrawn: counts.times.filter((t) => t <= shown).length,
+    screenCommits: counts.perCommit.filter((n, i) => n >= 10 && counts.times[i] <= shown).length,
     commits: counts.commits,
     renders: counts.renders,
   };
@@ -273,7 +277,8 @@ export async function benchBrowseTap(
             `    ${s}: drawn ${drawn.toFixed(0)} ms (${(drawn / ref).toFixed(1)}x the empty tap) ` +
               `in ${commits} commits (${met ? 'met' : 'MISSED'}); with the cells below the screen ` +
               `${of((t) => t.settled).toFixed(0)} ms, ${of((t) => t.commits)} commits, ` +
-              `${counted.get(site)![s].renders} component renders`,
+              `${counted.get(site)![s].renders} component renders; ` +
+              `${counted.get(site)![s].screenCommits} commits drew the screen (10 components or more)`,
           );
         }
       }

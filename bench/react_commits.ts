@@ -7,8 +7,9 @@ export type CommitCounts = {
   commits: number;
   // performance.now() of each commit.
   times: number[];
-  // Component renders in those commits (0 unless counting was asked for).
+  // Component renders in those commits (0 unless counting was asked for), and in each.
   renders: number;
+  perCommit: number[];
   // performance.now() of the frame after the last commit, or undefined without one.
   lastFrame: number | undefined;
 };
@@ -30,6 +31,7 @@ function installHook(): void {
     commits: 0,
     times: [] as number[],
     renders: 0,
+    perCommit: [] as number[],
     lastFrame: undefined,
     countRenders: false,
   };
@@ -64,7 +66,11 @@ function installHook(): void {
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       counts.commits++;
       counts.times.push(performance.now());
-      if (counts.countRenders) counts.renders += rendered(root.current);
+      if (counts.countRenders) {
+        const n = rendered(root.current);
+        counts.renders += n;
+        counts.perCommit.push(n);
+      }
       // The frame that shows the commit: the task right after it.
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -89,6 +95,7 @@ export async function resetCommitCounts(page: Page, countRenders: boolean): Prom
     c.commits = 0;
     c.times = [];
     c.renders = 0;
+    c.perCommit = [];
     c.lastFrame = undefined;
     c.countRenders = count;
   }, countRenders);
@@ -97,7 +104,13 @@ export async function resetCommitCounts(page: Page, countRenders: boolean): Prom
 export async function readCommitCounts(page: Page): Promise<CommitCounts> {
   return page.evaluate(() => {
     const c = (window as unknown as { __commits: CommitCounts }).__commits;
-    return { commits: c.commits, times: c.times, renders: c.renders, lastFrame: c.lastFrame };
+    return {
+      commits: c.commits,
+      times: c.times,
+      renders: c.renders,
+      perCommit: c.perCommit,
+      lastFrame: c.lastFrame,
+    };
   });
 }
 
