@@ -20,7 +20,21 @@ export function preloadScreenCode(routes: readonly RouteName[]): void {
       .catch(() => undefined);
 }
 
-/** After the screen's first paint, fetches the code of the screens its taps open. */
-export function usePreloadedNextScreens(routes: readonly RouteName[]): void {
-  useEffect(() => afterFirstPaint(() => preloadScreenCode(routes)), [routes]);
+/**
+ * Once the screen is `ready` (its answer drawn) and the page is idle, fetches the code of the
+ * screens its taps open: never while the screen itself is being drawn.
+ */
+export function usePreloadedNextScreens(routes: readonly RouteName[], ready = true): void {
+  useEffect(() => {
+    if (!ready) return undefined;
+    let cancelled = false;
+    const idle = (task: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(task, { timeout: 2000 })
+        : setTimeout(task, 0);
+    afterFirstPaint(() => idle(() => cancelled || preloadScreenCode(routes)));
+    return () => {
+      cancelled = true;
+    };
+  }, [routes, ready]);
 }

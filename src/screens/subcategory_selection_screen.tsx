@@ -84,10 +84,10 @@ export function useSubcategorySelectionScreenState() {
 const NEXT_SCREENS = [Routes.boroughSelectionScreen, Routes.servicePointsDisplayScreen];
 
 export function SubcategorySelectionScreen() {
-  usePreloadedNextScreens(NEXT_SCREENS);
   const bottomPadding = useBottomPadding(12);
   const { locale, subject, objects, selectSubcategory, directory } =
     useSubcategorySelectionScreenState();
+  usePreloadedNextScreens(NEXT_SCREENS, directory.state.kind !== 'loading');
   const navigation = useAppNavigation();
 
   const buildAppBar = () => (

@@ -36,9 +36,9 @@ export function useSubjectSelectionScreenState() {
 const NEXT_SCREENS = [Routes.subcategorySelectionScreen];
 
 export function SubjectSelectionScreen() {
-  usePreloadedNextScreens(NEXT_SCREENS);
   const bottomPadding = useBottomPadding(12);
   const { subjects, withStore, directory, idle } = useSubjectSelectionScreenState();
+  usePreloadedNextScreens(NEXT_SCREENS, directory.state.kind !== 'loading');
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
