@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, one after another, with its figures and targets.
 import { benchAndroidExport } from './android_export';
+import { benchBrowseTap } from './browse_tap';
 import { benchColdStart } from './cold_start';
 import { benchDirectoryOffline } from './directory_offline';
 import { benchFirstVisit } from './first_visit';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   await run('first visit', () => benchFirstVisit(false));
   await run('lighthouse', () => benchLighthouse(false));
   await run('service points list', () => benchServicePointsList(false));
+  await run('browse taps', () => benchBrowseTap(false));
   await run('search screen', () => benchSearchScreen(false));
   await run('records parse', benchRecordsParse);
   await run('hsds import', benchHsdsImport);

@@ -11,17 +11,19 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../test/harness';
-import { chooseLanguage, downloadDirectory } from '../test/pages';
+import { chooseLanguage, downloadDirectory, restartApp } from '../test/pages';
 import { openDatabase } from '../server/src/db';
 import { parseDirectory } from '../server/src/import';
 import { startServer } from '../server/src/main';
 import { buildWeb } from '../scripts/build_web';
 import { generateDirectory, typedQueries } from './directory_offline';
+import { installCommitCounter, readCommitCounts, resetCommitCounts } from './react_commits';
 
 const FIELD = 'Rechercher dans le répertoire';
 const ROUNDS = Number(process.env.WELKARA_BENCH_ROUNDS) || 5;
 // A keystroke's work is over when the page has not changed for this long.
 const QUIET_MS = 120;
+const RENDER_COUNTED = 40;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const percentile = (values: number[], p: number) =>
@@ -47,6 +49,7 @@ async function installTyping(page: Page): Promise<void> {
         if (!field) throw new Error('No search field');
         // The frame after the last change on screen, and after the last change at all (the
         // list goes on drawing cells below the screen in later batches).
+        let first: number | undefined;
         let shown: number | undefined;
         let settled: number | undefined;
         let timer: ReturnType<typeof setTimeout>;
@@ -55,7 +58,11 @@ async function installTyping(page: Page): Promise<void> {
           timer = setTimeout(() => {
             observer.disconnect();
             const end = performance.now() - quietMs;
-            resolve({ shown: (shown ?? end) - t0, settled: (settled ?? end) - t0 });
+            resolve({
+              first: (first ?? shown ?? end) - t0,
+              shown: (shown ?? end) - t0,
+              settled: (settled ?? end) - t0,
+            });
           }, quietMs);
         };
         const onScreen = (node: Node) => {
@@ -77,6 +84,7 @@ async function installTyping(page: Page): Promise<void> {
             const now = performance.now();
             settled = now;
             if (visible) shown = now;
+            if (visible && first === undefined) first = now;
           });
           settle();
         });
@@ -94,7 +102,9 @@ async function installTyping(page: Page): Promise<void> {
   }, QUIET_MS);
 }
 
-type Timing = { shown: number; settled: number };
+// first: the frame after the first change of the results on screen;
+// shown: after the last one there; settled: after the last change anywhere.
+type Timing = { first: number; shown: number; settled: number };
 
 const typeAndWait = (page: Page, text: string) =>
   page.evaluate(
@@ -112,7 +122,8 @@ async function openSearch(page: Page): Promise<void> {
 
 // From the query to its first card: reading the copy, building or loading the index, drawing.
 async function firstSearch(page: Page, query: string): Promise<number> {
-  await page.reload();
+  // A new start: a reload alone would come back to the screen the address holds.
+  await restartApp(page);
   await openSearch(page);
   const started = Date.now();
   await page.evaluate(() => {
@@ -136,14 +147,14 @@ async function firstSearch(page: Page, query: string): Promise<number> {
   return ms;
 }
 
-export async function benchSearchScreen(build = true): Promise<string[]> {
-  if (build) buildWeb('dist');
+export async function benchSearchScreen(build = true, distDir = 'dist'): Promise<string[]> {
+  if (build) buildWeb(distDir);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'welkara-search-bench-'));
   const dbPath = path.join(dir, 'bench.db');
   const db = openDatabase(dbPath);
   db.replaceDirectory(parseDirectory(generateDirectory()));
   db.close();
-  const server = await startServer({ port: 0, dbPath, staticDir: path.resolve('dist') });
+  const server = await startServer({ port: 0, dbPath, staticDir: path.resolve(distDir) });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -153,6 +164,7 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
     });
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
+    await installCommitCounter(page);
     await page.goto(server.url);
     await chooseLanguage(page, 'Français');
     await downloadDirectory(page, 'Français');
@@ -203,17 +215,39 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
     const queries = typedQueries('fr');
     await typeAndWait(page, queries[0]);
     const times: number[] = [];
+    const firstTimes: number[] = [];
     const settledTimes: number[] = [];
     const reference: number[] = [];
+    const commits: number[] = [];
+    const referenceCommits: number[] = [];
     for (const [i, query] of queries.entries()) {
+      await resetCommitCounts(page, false);
       const timing = await typeAndWait(page, query);
+      commits.push((await readCommitCounts(page)).commits);
       times.push(timing.shown);
+      firstTimes.push(timing.first);
       settledTimes.push(timing.settled);
+      await resetCommitCounts(page, false);
       reference.push((await typeAndWait(page, i % 2 ? 'x' : 'y')).shown);
+      referenceCommits.push((await readCommitCounts(page)).commits);
       // Back to where the typing was.
       await typeAndWait(page, query);
     }
+    // Components drawn per keystroke, counted apart (the count walks each commit's tree), over
+    // the first queries.
+    const renders: number[] = [];
+    const referenceRenders: number[] = [];
+    for (const [i, query] of queries.slice(0, RENDER_COUNTED).entries()) {
+      await resetCommitCounts(page, true);
+      await typeAndWait(page, query);
+      renders.push((await readCommitCounts(page)).renders);
+      await resetCommitCounts(page, true);
+      await typeAndWait(page, i % 2 ? 'x' : 'y');
+      referenceRenders.push((await readCommitCounts(page)).renders);
+      await typeAndWait(page, query);
+    }
     const p95 = percentile(times, 95);
+    const firstP95 = percentile(firstTimes, 95);
     const refP95 = percentile(reference, 95);
     const oneLetter = queries.filter((q) => !q.includes(' ') && q.length === 1).length;
     return [
@@ -225,9 +259,16 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
         `(target <= 1000: ${loaded <= 1000 ? 'met' : 'MISSED'}); ratio to JSON.parse ${(loaded / parse).toFixed(1)}`,
       `  keystroke to results drawn over ${queries.length} typed queries (${oneLetter} of one letter, not asked): ` +
         `p95 ${p95.toFixed(0)} ms, median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms ` +
-        `(target p95 <= 50: ${p95 <= 50 ? 'met' : 'MISSED'}); a keystroke that asks nothing: p95 ${refP95.toFixed(0)} ms, ` +
+        `(target p95 <= 50: ${p95 <= 50 ? 'met' : 'MISSED'}); a keystroke that asks nothing: p95 ${refP95.toFixed(0)} ms ` +
+        `(target <= 16: ${refP95 <= 16 ? 'met' : 'MISSED'}), ` +
         `ratio ${(p95 / refP95).toFixed(1)}; until the cells below the screen are drawn too: p95 ` +
         `${percentile(settledTimes, 95).toFixed(0)} ms`,
+      `  keystroke to the first change of the results on screen: p95 ` +
+        `${firstP95.toFixed(0)} ms, median ${median(firstTimes).toFixed(0)} ms ` +
+        `(target p95 <= 50: ${firstP95 <= 50 ? 'met' : 'MISSED'}), ratio to asking nothing ${(firstP95 / refP95).toFixed(1)}`,
+      `  commits per keystroke: median ${median(commits)}, max ${Math.max(...commits)}; a keystroke ` +
+        `that asks nothing: median ${median(referenceCommits)}; components drawn per keystroke ` +
+        `(first ${RENDER_COUNTED} queries): median ${median(renders)}, asking nothing ${median(referenceRenders)}`,
       '  search endpoint under 64 connections: see "directory offline" (target p99 <= 20 ms)',
     ];
   } finally {
@@ -238,7 +279,10 @@ export async function benchSearchScreen(build = true): Promise<string[]> {
 }
 
 if (require.main === module) {
-  benchSearchScreen(process.argv.includes('--build')).then(
+  benchSearchScreen(
+    process.argv.includes('--build'),
+    process.env.WELKARA_BENCH_DIST ?? 'dist',
+  ).then(
     (lines) => console.log(lines.join('\n')),
     (error: unknown) => {
       console.error(error);

@@ -22,6 +22,7 @@ import { afterFirstPaint } from './start_up';
 import { attachBrowserBack } from './web_history';
 import { openNewAction } from './navigation';
 import { withAddress } from './navigation/address_restore';
+import { registerScreenCode } from './navigation/screen_code';
 import { pathForCardOrState, stateForCardOrPath } from './navigation/card_linking';
 import { runDetached } from './common/report_error';
 import { useLanguage } from './i18n/language';
@@ -139,6 +140,12 @@ const routeScreens: Record<RouteName, ComponentType | LazyScreen<object>> = {
   [Routes.myLanguagesScreen]: MyLanguagesScreen,
   [Routes.servicePointCardScreen]: ServicePointCardScreen,
 };
+
+// The browse screens fetch the code of the screens their taps open.
+for (const route of routeOrder) {
+  const screen = routeScreens[route];
+  if ('preload' in screen) registerScreenCode(route, screen.preload);
+}
 
 // After the first paint: the web fetches the drawer, which a language choice opens, so that a tap
 // on a language finds it loaded or on its way; a phone has every screen in its bundle and readies

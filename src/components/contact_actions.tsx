@@ -155,41 +155,57 @@ type Props = {
 };
 
 // Phone, website, e-mail and map, in this order; a button whose field is empty takes no room.
+// The buttons are plain icons; a choice of lines is made only when one is pressed.
 export function ContactActions({ servicePoint, variant, locale }: Props) {
   const labels = pickByStoredLocale(contactButtonLabels, locale, storedLocaleRules.absentIsEnglish);
   const notices = pickByStoredLocale(contactNoticeTexts, locale, storedLocaleRules.absentIsEnglish);
   const rules = contactVariants[variant];
   // What the user is told when a button has nothing to open or the system could not open it.
   const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
+  // The lines a pressed button offers to choose from.
+  const [choosing, setChoosing] = useState<{ kind: ContactKind; lines: string[] } | null>(null);
   const tell = (text: string) => setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text }));
   const cannotOpen = () => tell(notices.cannotOpen);
-  const choice = { variant, locale, onNothingFound: tell, onFailure: cannotOpen, notices };
+  // One line goes to the launcher; several lines offer a choice first.
+  const press = (kind: ContactKind, text: string) => () => {
+    const choice = contactChoice(kind, variant, text);
+    if (choice.kind === 'launch') launch(kind, choice.target, cannotOpen);
+    else if (choice.kind === 'nothingFound') tell(notices[kind]);
+    else setChoosing({ kind, lines: choice.lines });
+  };
   const map = mapQuery(servicePoint.address, servicePoint.extras);
   return (
     <View style={styles.row}>
       {servicePoint.telephones !== '' ? (
-        <ChoiceButton
-          kind="phone"
-          text={servicePoint.telephones}
-          label={labels.phone}
-          {...choice}
-          tooltip={servicePoint.telephones}
-        />
+        // Shown on press-and-hold.
+        <ScreenTooltip title={servicePoint.telephones}>
+          <IconButton
+            icon={{ material: icons.phone }}
+            label={labels.phone}
+            onPress={press('phone', servicePoint.telephones)}
+            {...buttonLook}
+          />
+        </ScreenTooltip>
       ) : null}
       {servicePoint.websites !== '' ? (
-        <ChoiceButton
-          kind="website"
-          text={servicePoint.websites}
+        <IconButton
+          icon={{ material: icons.website }}
           label={labels.website}
-          {...choice}
+          onPress={press('website', servicePoint.websites)}
+          {...buttonLook}
         />
       ) : null}
       {servicePoint.emails !== '' ? (
-        <ChoiceButton kind="email" text={servicePoint.emails} label={labels.email} {...choice} />
+        <IconButton
+          icon={{ material: icons.email }}
+          label={labels.email}
+          onPress={press('email', servicePoint.emails)}
+          {...buttonLook}
+        />
       ) : null}
       {map !== '' ? (
-        <ContactButton
-          icon={icons.map}
+        <IconButton
+          icon={{ material: icons.map }}
           label={labels.map}
           onPress={() =>
             runDetached(async () => {
@@ -201,6 +217,18 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
               }
             }, launchContexts.map)
           }
+          {...buttonLook}
+        />
+      ) : null}
+      {choosing ? (
+        <ChoiceDialog
+          kind={choosing.kind}
+          lines={choosing.lines}
+          form={rules.dialogs[choosing.kind]}
+          title={contactDialogTitle(choosing.kind, locale)}
+          onClose={() => setChoosing(null)}
+          onNothingFound={() => tell(notices[choosing.kind])}
+          onFailure={cannotOpen}
         />
       ) : null}
       {/* Mounted when there is something to say, so that it shows above an open dialog. */}
@@ -216,69 +244,11 @@ export function ContactActions({ servicePoint, variant, locale }: Props) {
 }
 
 // The contact buttons: primary icons, a little closer together than other icon buttons.
-function ContactButton(props: {
-  icon: (typeof icons)[keyof typeof icons];
-  label: string;
-  onPress: () => void;
-}) {
-  const { icon, ...rest } = props;
-  return (
-    <IconButton
-      {...rest}
-      icon={{ material: icon }}
-      color={colors.primary}
-      hitSlop={6}
-      style={styles.button}
-    />
-  );
-}
-
-type ChoiceButtonProps = {
-  kind: ContactKind;
-  text: string;
-  label: string;
-  variant: CardVariant;
-  locale: string | undefined;
-  notices: Record<ContactKind, string>;
-  onNothingFound: (notice: string) => void;
-  onFailure: () => void;
-  // Shown on press-and-hold.
-  tooltip?: string;
+const buttonLook = {
+  color: colors.primary,
+  hitSlop: 6,
+  style: { padding: spacing.sm, marginHorizontal: spacing.xxs },
 };
-
-// One line goes to the launcher; several lines offer a choice first.
-function ChoiceButton(props: ChoiceButtonProps) {
-  const { kind, text, label, variant, locale, notices, onNothingFound, onFailure, tooltip } = props;
-  const [lines, setLines] = useState<string[] | null>(null);
-  const onPress = () => {
-    const choice = contactChoice(kind, variant, text);
-    if (choice.kind === 'launch') launch(kind, choice.target, onFailure);
-    else if (choice.kind === 'nothingFound') onNothingFound(notices[kind]);
-    else setLines(choice.lines);
-  };
-  return (
-    <>
-      {tooltip === undefined ? (
-        <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
-      ) : (
-        <ScreenTooltip title={tooltip}>
-          <ContactButton icon={icons[kind]} label={label} onPress={onPress} />
-        </ScreenTooltip>
-      )}
-      {lines ? (
-        <ChoiceDialog
-          kind={kind}
-          lines={lines}
-          form={contactVariants[variant].dialogs[kind]}
-          title={contactDialogTitle(kind, locale)}
-          onClose={() => setLines(null)}
-          onNothingFound={() => onNothingFound(notices[kind])}
-          onFailure={onFailure}
-        />
-      ) : null}
-    </>
-  );
-}
 
 type ChoiceDialogProps = {
   kind: ContactKind;

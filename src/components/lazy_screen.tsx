@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -31,27 +31,46 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
       },
     ));
   function Screen(props: P) {
-    // Chosen once per instance: switching from the deferred form to the loaded one would
-    // mount the screen a second time.
-    const [Loaded] = useState(() => loaded);
-    // React keeps a lazy component's failure: a new one asks for the code again.
-    const [Deferred, setDeferred] = useState(() => lazy(preload));
+    // Chosen once per instance and then only ever set: the screen is mounted once, when its code
+    // is there. Waited for in an effect rather than a suspending lazy component, whose content
+    // React holds back for a while after the blank page was shown.
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      preload().then(
+        (module) => live && setLoaded(() => module.default),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, attempt]);
     const retry = () => {
-      if (!Loaded && !loaded) setDeferred(() => lazy(preload));
+      if (Loaded) return;
+      setFailure(null);
+      setAttempt((n) => n + 1);
     };
     return (
       <ScreenErrorBoundary onRetry={retry}>
         {Loaded ? (
           <Loaded {...props} />
+        ) : failure ? (
+          <Rethrow error={failure.error} />
         ) : (
-          <Suspense fallback={<View style={styles.blank} />}>
-            <Deferred {...props} />
-          </Suspense>
+          <View style={styles.blank} />
         )}
       </ScreenErrorBoundary>
     );
   }
   return Object.assign(Screen, { preload });
+}
+
+// A failed load reaches the screen's error boundary as a throw while drawing.
+function Rethrow({ error }: { error: unknown }): null {
+  throw error;
 }
 
 const styles = StyleSheet.create({

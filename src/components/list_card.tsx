@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cardSurface, colors, fonts, spacing } from '../theme';
@@ -65,8 +65,20 @@ export function ListCard({ heading, subtitle, height, headingMaxLines, onSelect,
   );
 }
 
+type ItemCardProps<T> = Omit<Props, 'onSelect'> & { item: T; onSelectItem: (item: T) => void };
+
+// One item's card in a list: drawn again only when its item, texts or handler change, however
+// often the list draws its cells again (as it does once they are laid out).
+export const ItemCard = memo(function ItemCard<T>({
+  item,
+  onSelectItem,
+  ...card
+}: ItemCardProps<T>) {
+  return <ListCard {...card} onSelect={() => onSelectItem(item)} />;
+}) as <T>(props: ItemCardProps<T>) => ReactElement;
+
 export function Divider() {
-  return <View style={styles.divider} />;
+  return <View style={separators.divider} />;
 }
 
 export function Gap({ size }: { size: number }) {
@@ -95,6 +107,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chevron: { width: 35, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});
+
+// The divider's look, for lists of many cards that draw it as a plain view.
+export const separators = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,

@@ -25,12 +25,9 @@ type Anchor = { x: number; y: number; width: number; height: number };
 // A tooltip on press-and-hold (on hover with a pointer) that stays inside the screen: it wraps a
 // long text onto several lines and moves in from the edges, where Paper's keeps one line.
 export function ScreenTooltip({ title, children }: Props) {
-  const window = useWindowDimensions();
-  const theme = useTheme();
   const anchorRef = useRef<View>(null);
   const [visible, setVisible] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -44,7 +41,6 @@ export function ScreenTooltip({ title, children }: Props) {
     timer.current = setTimeout(() => {
       setVisible(false);
       setAnchor(null);
-      setSize(null);
     }, after);
   };
   const triggers: TriggerProps =
@@ -58,6 +54,21 @@ export function ScreenTooltip({ title, children }: Props) {
         }
       : { onLongPress: show, onPressOut: () => hide(HIDE_DELAY), delayLongPress: SHOW_DELAY };
 
+  return (
+    <>
+      <View ref={anchorRef} collapsable={false} style={styles.anchor}>
+        {cloneElement(children, triggers)}
+      </View>
+      {/* Made when shown: a card holds many controls with tooltips, and few are ever shown. */}
+      {visible ? <TooltipBubble title={title} anchor={anchor} /> : null}
+    </>
+  );
+}
+
+function TooltipBubble({ title, anchor }: { title: string; anchor: Anchor | null }) {
+  const window = useWindowDimensions();
+  const theme = useTheme();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   let placement = null;
   if (anchor && size) {
     const centred = anchor.x + (anchor.width - size.width) / 2;
@@ -66,40 +77,32 @@ export function ScreenTooltip({ title, children }: Props) {
     const top = below + size.height > window.height - MARGIN ? anchor.y - size.height : below;
     placement = { left, top: Math.max(MARGIN, top) };
   }
-
   return (
-    <>
-      <View ref={anchorRef} collapsable={false} style={styles.anchor}>
-        {cloneElement(children, triggers)}
+    <Portal>
+      <View
+        pointerEvents="none"
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setSize((known) => known ?? { width, height });
+        }}
+        style={[
+          styles.tooltip,
+          {
+            maxWidth: window.width - 2 * MARGIN,
+            backgroundColor: theme.colors.onSurface,
+            borderRadius: theme.roundness,
+          },
+          placement ?? styles.measuring,
+        ]}
+      >
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.text, { color: theme.colors.surface }]}
+        >
+          {title}
+        </Text>
       </View>
-      {visible ? (
-        <Portal>
-          <View
-            pointerEvents="none"
-            onLayout={(event) => {
-              const { width, height } = event.nativeEvent.layout;
-              setSize((known) => known ?? { width, height });
-            }}
-            style={[
-              styles.tooltip,
-              {
-                maxWidth: window.width - 2 * MARGIN,
-                backgroundColor: theme.colors.onSurface,
-                borderRadius: theme.roundness,
-              },
-              placement ?? styles.measuring,
-            ]}
-          >
-            <Text
-              accessibilityLiveRegion="polite"
-              style={[styles.text, { color: theme.colors.surface }]}
-            >
-              {title}
-            </Text>
-          </View>
-        </Portal>
-      ) : null}
-    </>
+    </Portal>
   );
 }
 

@@ -12,7 +12,7 @@ import { CardShareRow } from './card_share_row';
 import { ContactActions } from './contact_actions';
 import { EligibilityChips } from './eligibility_chips';
 import { IconButton } from './icon_button';
-import { Divider, Gap } from './list_card';
+import { separators } from './list_card';
 import type { StatusKey } from '../directory/status_filter';
 import { ReportProblem } from './report_problem';
 import { ClosureNotice, ServicePointFacts } from './service_point_facts';
@@ -127,14 +127,14 @@ export function ServicePointCard(props: Props) {
           </>
         ) : null}
         <ServicePointFacts extras={servicePoint.extras} language={language} />
-        <Gap size={4} />
-        <Divider />
+        <View style={styles.gapSmall} />
+        <View style={separators.divider} />
         <Text style={styles.label}>{strings.forMoreInformation}</Text>
         <View style={styles.actions}>
           <ContactActions servicePoint={servicePoint} variant={variant} locale={locale} />
           <CardShareRow servicePoint={servicePoint} title={title} language={language} />
         </View>
-        <Divider />
+        <View style={separators.divider} />
         <Text style={styles.availability}>{availabilityHeading(servicePoint, strings)}</Text>
         <EligibilityChips
           servicePoint={servicePoint}
@@ -142,10 +142,10 @@ export function ServicePointCard(props: Props) {
           variant={variant}
           markedStatus={markedStatus}
         />
-        <Divider />
+        <View style={separators.divider} />
         {props.variant === 'servicePoints' ? (
           <>
-            <Gap size={6} />
+            <View style={styles.gapMedium} />
             <Text style={styles.surveyPrompt}>{strings.wasThisInformationUseful}</Text>
             <View style={styles.thumbs}>
               <IconButton
@@ -188,6 +188,8 @@ const styles = StyleSheet.create({
   card: cardSurface,
   narrowCard: { marginHorizontal: spacing.xxs },
   narrowContent: { paddingHorizontal: spacing.sm },
+  gapSmall: { height: 4 },
+  gapMedium: { height: 6 },
   column: { flexDirection: 'column' },
   row: { flexDirection: 'row', flexGrow: 1 },
   squareTop: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },

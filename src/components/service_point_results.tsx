@@ -15,6 +15,7 @@ import {
   addObjectToArrayInSharedPreferences,
   getBookmarksTolerant,
   isObjectInSharedPreferences,
+  loadedBookmarksTolerant,
 } from '../preferences/bookmark_store';
 import { Routes, type ResultsOrigin } from '../routes';
 import { ServicePointCard } from './service_point_card';
@@ -26,6 +27,8 @@ import { placeOf } from '../share/point_facts';
 
 // Where the results come from: the screens a result's bookmark and survey return to follow it.
 export type { ResultsOrigin };
+
+const NO_BOOKMARKS: ServicePoint[] = [];
 
 // What the list needs of one result.
 export type ResultEntry = {
@@ -74,16 +77,20 @@ export function useServicePointResults<T>(
   // Applied to the answer on the phone: the requests never carry the status.
   const filter = useStatusFilter(ordered, pointOf);
 
-  const [bookmarks, setBookmarks] = useState<ServicePoint[]>([]);
+  // Read tolerantly: an entry that cannot be decoded matches no card. From the loaded store in
+  // the first draw, so that the marks come with the cards.
+  const [bookmarks, setBookmarks] = useState<ServicePoint[] | undefined>(loadedBookmarksTolerant);
   // The records bookmarked from this list.
   const [marked, setMarked] = useState<ReadonlySet<ServicePoint>>(() => new Set());
+  const bookmarksRead = bookmarks !== undefined;
   useEffect(() => {
-    // Read tolerantly: an entry that cannot be decoded matches no card.
+    if (bookmarksRead) return;
     runDetached(async () => setBookmarks(await getBookmarksTolerant()), 'Reading the bookmarks');
-  }, []);
+  }, [bookmarksRead]);
   const isBookmarked = useCallback(
     (servicePoint: ServicePoint) =>
-      marked.has(servicePoint) || isObjectInSharedPreferences(servicePoint, bookmarks),
+      marked.has(servicePoint) ||
+      isObjectInSharedPreferences(servicePoint, bookmarks ?? NO_BOOKMARKS),
     [marked, bookmarks],
   );
   // Records already bookmarked are only marked, never added twice.

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from './text';
@@ -11,7 +12,7 @@ type Props = { filter: Omit<StatusFilterState<unknown>, 'cards' | 'markedStatus'
 // The switches over a list of cards: the status one when the user has set a status, the
 // languages one when they have chosen languages, "Open now" when some card has hours; nothing
 // when none applies.
-export function StatusFilterBar({ filter }: Props) {
+export const StatusFilterBar = memo(function StatusFilterBar({ filter }: Props) {
   const { language } = useLanguage();
   const { status, myLanguages, hasHours } = filter;
   if (status === null && myLanguages.length === 0 && !hasHours) return null;
@@ -48,6 +49,22 @@ export function StatusFilterBar({ filter }: Props) {
         </Text>
       ) : null}
     </View>
+  );
+}, sameBar);
+
+// The bar draws only these: a new list of cards (a keystroke, an answer) leaves it as it was.
+function sameBar({ filter: a }: Props, { filter: b }: Props): boolean {
+  return (
+    a.status === b.status &&
+    a.onlyOpenToMe === b.onlyOpenToMe &&
+    a.setOnlyOpenToMe === b.setOnlyOpenToMe &&
+    a.myLanguages === b.myLanguages &&
+    a.onlyMyLanguages === b.onlyMyLanguages &&
+    a.setOnlyMyLanguages === b.setOnlyMyLanguages &&
+    a.hasHours === b.hasHours &&
+    a.openNow === b.openNow &&
+    a.setOpenNow === b.setOpenNow &&
+    a.hiddenCount === b.hiddenCount
   );
 }
 

@@ -30,3 +30,25 @@ it('redraws its readers when the clock is set, and at each new minute', () => {
   unmount();
   expect(jest.getTimerCount()).toBe(0);
 });
+
+it.each([
+  [
+    'while the minute last read goes on: drawn once, with the time it was drawn at',
+    20_000,
+    1,
+    5_000,
+  ],
+  ['once a new minute began: drawn again with the new time', 65_000, 2, 65_000],
+])('a first reader, %s', (_case, later, draws, shown) => {
+  let instant = 5_000;
+  setClock(() => instant);
+  instant = later;
+  let renders = 0;
+  const { result, unmount } = renderHook(() => {
+    renders++;
+    return useNow();
+  });
+  expect(renders).toBe(draws);
+  expect(result.current).toBe(shown);
+  unmount();
+});

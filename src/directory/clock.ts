@@ -31,7 +31,10 @@ function schedule(): void {
 
 function subscribe(listener: () => void): () => void {
   if (listeners.size === 0) {
-    current = clock();
+    // Read again only when a minute has passed since: within it every card reads the same, and
+    // a new value would draw the first subscriber a second time right after it was drawn.
+    const time = clock();
+    if (Math.floor(time / 60_000) !== Math.floor(current / 60_000)) current = time;
     schedule();
   }
   listeners.add(listener);

@@ -51,4 +51,20 @@ describe('useDirectoryQuery', () => {
     await until(() => server.paths.length === 2 && result.current.state.kind === 'fresh');
     expect(server.paths).toHaveLength(2);
   });
+
+  it('draws a new request once, then once more for its answer', async () => {
+    server = await startRawServer((_req, res) =>
+      sendJson(res, [{ title: 'Health', description: '' }]),
+    );
+    const client = new DirectoryClient(new OfflineCopy(memoryStorage()), {
+      baseUrl: server.apiBaseUrl,
+    });
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws++;
+      return useDirectoryQuery({ kind: 'subjects', locale: 'en' }, client);
+    });
+    await until(() => result.current.state.kind === 'fresh');
+    expect(draws).toBe(2);
+  });
 });

@@ -1,6 +1,6 @@
 // The screens' hook over the directory interface: the latest state of one request, a retry, and
 // whether the loading indicator is due (only after 300 ms, so that quick answers never flash it).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ServicePointsResult } from '../backend/api';
 import type { Subcategory } from '../models/subcategory';
 import type { Subject } from '../models/subject';
@@ -56,29 +56,36 @@ export function useDirectoryQuery<Q extends DirectoryQuery>(
   client: DirectoryClient = directoryClient,
 ): { state: DirectoryState<ValueOf<Q>>; retry: () => void; showLoadingIndicator: boolean } {
   const [state, setState] = useState<DirectoryState<unknown>>({ kind: 'loading' });
-  const [handle, setHandle] = useState<DirectoryRequestHandle | null>(null);
-  const [indicatorDue, setIndicatorDue] = useState(false);
+  // Held for "Try again" only: nothing on screen depends on it.
+  const handle = useRef<DirectoryRequestHandle | null>(null);
+  const [dueFor, setDueFor] = useState<DirectoryState<unknown> | null>(null);
   // The request is identified by its content, so a new object with the same fields asks nothing.
   const key = query === null ? null : JSON.stringify(query);
 
   useEffect(() => {
     if (key === null) return undefined;
-    const started = startQuery(client, JSON.parse(key) as DirectoryQuery, setState);
-    setHandle(started);
+    // A request starts by saying it is loading: while the screen shows that already, nothing is
+    // drawn again for it.
+    const onState = (next: DirectoryState<unknown>) =>
+      setState((shown) => (next.kind === 'loading' && shown.kind === 'loading' ? shown : next));
+    const started = startQuery(client, JSON.parse(key) as DirectoryQuery, onState);
+    handle.current = started;
     return () => started.cancel();
   }, [key, client]);
 
+  // The indicator is due for one loading state, once it has lasted: a new state needs no reset
+  // (which would draw the screen once more for nothing).
   const loading = state.kind === 'loading';
   useEffect(() => {
-    setIndicatorDue(false);
     if (!loading) return undefined;
-    const timer = setTimeout(() => setIndicatorDue(true), LOADING_INDICATOR_DELAY_MS);
+    const timer = setTimeout(() => setDueFor(state), LOADING_INDICATOR_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [loading]);
+  }, [loading, state]);
+  const indicatorDue = dueFor === state;
 
   return {
     state: state as DirectoryState<ValueOf<Q>>,
-    retry: () => handle?.retry(),
+    retry: () => handle.current?.retry(),
     showLoadingIndicator: loading && indicatorDue,
   };
 }

@@ -3,7 +3,7 @@
 // stored list again first, so that it keeps what another tab wrote meanwhile.
 import { ServicePoint } from '../models/service_point';
 import { PrefKeys } from './keys';
-import { getPreferences, type Preferences } from './preferences';
+import { getPreferences, loadedPreferences, type Preferences } from './preferences';
 
 const KEY = PrefKeys.bookmarkedServicePoints;
 
@@ -62,7 +62,16 @@ export async function getArrayFromSharedPreferences(): Promise<ServicePoint[]> {
 
 // Tolerant reading: entries that cannot be decoded are skipped.
 export async function getBookmarksTolerant(): Promise<ServicePoint[]> {
-  const prefs = await getPreferences();
+  return decodeTolerant(await getPreferences());
+}
+
+// The same reading from a store already loaded, for a screen's first draw; undefined before.
+export function loadedBookmarksTolerant(): ServicePoint[] | undefined {
+  const prefs = loadedPreferences();
+  return prefs && decodeTolerant(prefs);
+}
+
+function decodeTolerant(prefs: Preferences): ServicePoint[] {
   const result: ServicePoint[] = [];
   for (const text of storedTexts(prefs)) {
     const record = tryDecodeEntry(text);

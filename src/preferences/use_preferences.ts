@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { runDetached } from '../common/report_error';
 import type { PrefName, PrefValue } from './keys';
-import { getPreferences, type Preferences } from './preferences';
+import { getPreferences, loadedPreferences, type Preferences } from './preferences';
 
 export type PrefValues<P extends PrefName> = { readonly [K in P]: PrefValue<K> };
 
@@ -41,9 +41,12 @@ export function usePreferences<P extends PrefName>(
   // The store, for work that goes on after it (its failures are the caller's to report).
   whenReady: () => Promise<Preferences>;
 } {
-  const [store, setStore] = useState<Preferences | undefined>(undefined);
+  // A store already loaded is read in the first draw: a screen opened after the start shows its
+  // values at once, without a second commit.
+  const [store, setStore] = useState<Preferences | undefined>(loadedPreferences);
   const [read] = useState(() => [...names]);
   useEffect(() => {
+    if (store) return undefined;
     let mounted = true;
     runDetached(async () => {
       const prefs = await getPreferences();
@@ -52,6 +55,8 @@ export function usePreferences<P extends PrefName>(
     return () => {
       mounted = false;
     };
+    // Once loaded, the store stays the same object for good.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [context]);
 
   // The last values given out, kept while they stay equal so that readers' effects do not rerun.

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useAppNavigation } from '../navigation';
 import { useLanguage } from '../i18n/language';
+import { usePreloadedNextScreens } from '../navigation/screen_code';
 import { Routes } from '../routes';
 import { useBottomPadding } from '../components/bottom_inset';
 import { builtInModules, ModuleList } from './module_list';
@@ -12,7 +13,11 @@ function useModuleSelectionScreenState() {
   return { objects };
 }
 
+// The screens a tap here opens.
+const NEXT_SCREENS = [Routes.subjectsSelectionScreen];
+
 export function ModuleSelectionScreen() {
+  usePreloadedNextScreens(NEXT_SCREENS);
   const bottomPadding = useBottomPadding(12);
   const { objects } = useModuleSelectionScreenState();
   const { language } = useLanguage();

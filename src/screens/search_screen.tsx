@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '../components/text';
@@ -15,7 +15,11 @@ import {
 import { StatusFilterBar } from '../components/status_filter_bar';
 import { decorative } from '../components/decorative';
 import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
-import { MalformedAnswerError, type SearchResult } from '../directory/directory_client';
+import {
+  MalformedAnswerError,
+  type DirectoryState,
+  type SearchResult,
+} from '../directory/directory_client';
 import { reportError } from '../common/report_error';
 import { directoryClient } from '../directory/shared_directory';
 import type { FilteredCard } from '../directory/status_filter';
@@ -66,21 +70,10 @@ function useStableResults(results: readonly SearchResult[]): KeyedResult[] {
   }, [results]);
 }
 
-export function useSearchScreenState() {
+// The results of one query: asked for, filtered and drawn here, so that a keystroke draws this
+// part of the screen again and not the bar or the field above it.
+export function useSearchScreenState(query: string) {
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
-  // The query is kept in the web address, so that a reload comes back to the same results; a
-  // search reopened for a result's bookmark or survey starts with its query.
-  const opened = useRoute<RouteProp<RootStackParamList, typeof Routes.searchScreen>>().params;
-  const address = useTextInAddress('q');
-  const [query, setTypedQuery] = useState(() => opened?.query ?? address.initial);
-  const { keep } = address;
-  const setQuery = useCallback(
-    (text: string) => {
-      setTypedQuery(text);
-      keep(text);
-    },
-    [keep],
-  );
   const locale = stored?.locale;
   // The index opens while the user types the first letters, not after them.
   useEffect(() => {
@@ -91,32 +84,21 @@ export function useSearchScreenState() {
   const { state, retry, showLoadingIndicator } = useDirectoryQuery(
     asked ? { kind: 'search', locale, query } : null,
   );
-  // While the next keystroke's answer is on its way, the last answer stays in place. A state
-  // left from an earlier query (the field was emptied in between) is not shown again.
-  const [shown, setShown] = useState<{ results: SearchResult[]; answered: boolean }>({
-    results: NO_RESULTS,
-    answered: false,
-  });
-  const lastState = useRef(state);
   useEffect(() => {
     if (state.kind === 'failed' && state.error instanceof MalformedAnswerError)
       reportError(state.error, 'Searching the directory');
   }, [state]);
-  useEffect(() => {
-    const arrived = lastState.current !== state;
-    lastState.current = state;
-    if (!asked || state.kind === 'failed') setShown({ results: NO_RESULTS, answered: false });
-    else if (arrived && (state.kind === 'fresh' || state.kind === 'saved'))
-      setShown({ results: state.value, answered: true });
-  }, [asked, state]);
+  // While the next keystroke's answer is on its way, the last answer stays in place. A state
+  // left from an earlier query (the field was emptied in between) is not shown again. Worked out
+  // in the draw that brings the state, so that an answer is drawn once.
+  const [shown, setShown] = useState<Shown>(() => nextShown(INITIAL_SHOWN, asked, state));
+  if (shown.asked !== asked || shown.state !== state) setShown(nextShown(shown, asked, state));
   const results = useStableResults(asked ? shown.results : NO_RESULTS);
   const origin = useMemo<ResultsOrigin>(() => ({ screen: 'search', query }), [query]);
   const list = useServicePointResults(results, entryOf, origin);
   const answered = asked && shown.answered;
 
   return {
-    query,
-    setQuery,
     asked,
     state,
     retry,
@@ -127,37 +109,106 @@ export function useSearchScreenState() {
   };
 }
 
+type Shown = {
+  results: SearchResult[];
+  answered: boolean;
+  // What it was worked out from.
+  asked: boolean;
+  state: DirectoryState<SearchResult[]> | null;
+};
+
+const INITIAL_SHOWN: Shown = { results: NO_RESULTS, answered: false, asked: false, state: null };
+
+function nextShown(shown: Shown, asked: boolean, state: DirectoryState<SearchResult[]>): Shown {
+  const arrived = shown.state !== state;
+  if (!asked || state.kind === 'failed')
+    return { results: NO_RESULTS, answered: false, asked, state };
+  if (arrived && (state.kind === 'fresh' || state.kind === 'saved'))
+    return { results: state.value, answered: true, asked, state };
+  return { ...shown, asked, state };
+}
+
 export function SearchScreen() {
-  const state = useSearchScreenState();
   const { language } = useLanguage();
   const navigation = useAppNavigation();
   const texts = pickByLanguage(searchTexts, language);
-  const { filter } = state.list;
+  // The query is kept in the web address, so that a reload comes back to the same results; a
+  // search reopened for a result's bookmark or survey starts with its query.
+  const opened = useRoute<RouteProp<RootStackParamList, typeof Routes.searchScreen>>().params;
+  const address = useTextInAddress('q');
+  const [initialQuery] = useState(() => opened?.query ?? address.initial);
+  const [query, setTypedQuery] = useState(initialQuery);
+  const { keep } = address;
+  const setQuery = useCallback(
+    (text: string) => {
+      setTypedQuery(text);
+      keep(text);
+    },
+    [keep],
+  );
 
   return (
     <View style={styles.screen}>
-      <BrowseAppBar
-        title={texts.title.toUpperCase()}
-        onBack={navigation.goBack}
-        withSearch={false}
+      <SearchBar title={texts.title.toUpperCase()} onBack={navigation.goBack} />
+      <SearchField initial={initialQuery} onQuery={setQuery} placeholder={texts.placeholder} />
+      <SearchResults query={query} texts={texts} />
+    </View>
+  );
+}
+
+// Drawn again only when the language changes.
+const SearchBar = memo(function SearchBar(props: { title: string; onBack: () => void }) {
+  return <BrowseAppBar title={props.title} onBack={props.onBack} withSearch={false} />;
+});
+
+// The field keeps what is typed in its own state: a keystroke draws the field, and the results
+// below it, and nothing else.
+const SearchField = memo(function SearchField(props: {
+  initial: string;
+  onQuery: (text: string) => void;
+  placeholder: string;
+}) {
+  const { initial, onQuery, placeholder } = props;
+  const [text, setText] = useState(initial);
+  const onChangeText = useCallback(
+    (typed: string) => {
+      setText(typed);
+      onQuery(typed);
+    },
+    [onQuery],
+  );
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name="search" size={22} color={colors.grey} {...decorative} />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={placeholder}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        maxLength={MAX_QUERY_LENGTH}
+        inputMode="search"
       />
-      <View style={styles.field}>
-        <MaterialIcons name="search" size={22} color={colors.grey} {...decorative} />
-        <TextInput
-          style={styles.input}
-          value={state.query}
-          onChangeText={state.setQuery}
-          placeholder={texts.placeholder}
-          placeholderTextColor={colors.grey}
-          accessibilityLabel={texts.placeholder}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          maxLength={MAX_QUERY_LENGTH}
-          inputMode="search"
-        />
-      </View>
+    </View>
+  );
+});
+
+function SearchResults({
+  query,
+  texts,
+}: {
+  query: string;
+  texts: { noResults: string; resultCount: (count: number) => string };
+}) {
+  const state = useSearchScreenState(query);
+  const { filter } = state.list;
+  return (
+    <>
       <StatusFilterBar filter={filter} />
       {state.asked ? (
         <DirectoryStatus
@@ -180,7 +231,7 @@ export function SearchScreen() {
         keyboardShouldPersistTaps="handled"
         windowSize={3}
       />
-    </View>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
@@ -27,6 +27,7 @@ import type { FilteredCard } from '../directory/status_filter';
 import { MalformedAnswerError } from '../directory/directory_client';
 
 const BROWSE: ResultsOrigin = { screen: 'browse' };
+const NO_POINTS: ServicePoint[] = [];
 const keyOf = (item: FilteredCard<ServicePoint>, index: number) => `${index}:${item.card.title}`;
 
 type SearchContext = {
@@ -52,9 +53,33 @@ export function useServicePointsDisplayScreenState() {
   );
   // Sent as stored: an unknown value fails the request rather than reading as either language.
   const { stored } = useLanguage({ rule: 'frenchUnlessEnglish' });
-  const [context, setContext] = useState<SearchContext>(emptyContext);
-  const [query, setQuery] = useState<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
-    null,
+  // Worked out in the draw, so that the request starts with the screen's first commit.
+  const previousPage = values?.previousPage;
+  const locale = stored?.locale;
+  const context = useMemo<SearchContext>(
+    () =>
+      values && previousPage !== undefined && locale !== undefined
+        ? {
+            locale,
+            previousPage,
+            subcategoryTitle: values.subcategoryTitle,
+            subcategoryDescription: values.subcategoryDescription,
+            neighbourhoods: values.neighbourhoods,
+          }
+        : emptyContext,
+    [values, previousPage, locale],
+  );
+  const query = useMemo<Extract<DirectoryQuery, { kind: 'servicePoints' }> | null>(
+    () =>
+      context === emptyContext
+        ? null
+        : {
+            kind: 'servicePoints',
+            locale: context.locale,
+            subcategoryTitle: context.subcategoryTitle,
+            boroughs: context.neighbourhoods,
+          },
+    [context],
   );
   const directory = useDirectoryQuery(query);
   const { state } = directory;
@@ -64,32 +89,11 @@ export function useServicePointsDisplayScreenState() {
   }, [state]);
   // Read once per answer: the screen's bookmark marks hold on to these very records.
   const servicePoints = useMemo<ServicePoint[]>(() => {
-    if (state.kind !== 'fresh' && state.kind !== 'saved') return [];
-    if (state.value.kind !== 'ok') return [];
+    if (state.kind !== 'fresh' && state.kind !== 'saved') return NO_POINTS;
+    if (state.value.kind !== 'ok') return NO_POINTS;
     const records = state.value.servicePoints;
-    return records === null ? [] : orderServicePoints(records);
+    return records === null ? NO_POINTS : orderServicePoints(records);
   }, [state]);
-
-  useEffect(() => {
-    if (!values || !stored) return;
-    const { previousPage } = values;
-    const { locale } = stored;
-    if (previousPage === undefined || locale === undefined) return;
-    const loaded: SearchContext = {
-      locale,
-      previousPage,
-      subcategoryTitle: values.subcategoryTitle,
-      subcategoryDescription: values.subcategoryDescription,
-      neighbourhoods: values.neighbourhoods,
-    };
-    setContext(loaded);
-    setQuery({
-      kind: 'servicePoints',
-      locale: loaded.locale,
-      subcategoryTitle: loaded.subcategoryTitle,
-      boroughs: loaded.neighbourhoods,
-    });
-  }, [values, stored]);
 
   // A bookmark keeps the subcategory the screen shows.
   const { subcategoryTitle } = context;

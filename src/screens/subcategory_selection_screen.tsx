@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { cardListProps, listHeader } from '../components/card_list';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -7,12 +7,12 @@ import { AutoSizeText } from '../components/auto_size_text';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import { useDirectoryQuery } from '../directory/use_directory_query';
-import { Divider, Gap, ListCard } from '../components/list_card';
+import { Divider, Gap, ItemCard } from '../components/list_card';
 import type { Subcategory } from '../models/subcategory';
 import { useAppNavigation } from '../navigation';
-import type { Preferences } from '../preferences/preferences';
 import { useLanguage } from '../i18n/language';
 import { usePreferences } from '../preferences/use_preferences';
+import { usePreloadedNextScreens } from '../navigation/screen_code';
 import { Routes } from '../routes';
 import { colors, fonts, spacing } from '../theme';
 import { ExpandableTextWidget } from '../components/expandable_text';
@@ -58,34 +58,37 @@ export function useSubcategorySelectionScreenState() {
   }, [state]);
   const objects = state.kind === 'fresh' || state.kind === 'saved' ? state.value : noSubcategories;
 
-  const saveState = (store: Preferences, title: string, description: string) => {
-    void store.set('subcategoryTitle', title);
-    void store.set('subcategoryDescription', description);
-  };
-
   // Every write lands in the store's memory before the next screen starts and reads it.
-  const selectSubcategory = (subcategory: Subcategory) => {
-    if (!prefs) return;
-    saveState(prefs, subcategory.title, subcategory.description);
-    if (containsKeyword(subcategory.title)) {
-      // The language as it is now, should it have changed since the screen opened.
-      const selection = allBoroughsSelection(current?.locale);
-      void prefs.set('neighbourhoods', selection);
-      void prefs.set('previousPage', Routes.subcategorySelectionScreen);
-      navigation.openNew(Routes.servicePointsDisplayScreen);
-    } else {
-      void prefs.set('previousPage', Routes.boroughSelectionScreen);
-      navigation.openNew(Routes.boroughSelectionScreen);
-    }
-  };
+  const selectSubcategory = useCallback(
+    (subcategory: Subcategory) => {
+      if (!prefs) return;
+      void prefs.set('subcategoryTitle', subcategory.title);
+      void prefs.set('subcategoryDescription', subcategory.description);
+      if (containsKeyword(subcategory.title)) {
+        // The language as it is now, should it have changed since the screen opened.
+        const selection = allBoroughsSelection(current?.locale);
+        void prefs.set('neighbourhoods', selection);
+        void prefs.set('previousPage', Routes.subcategorySelectionScreen);
+        navigation.openNew(Routes.servicePointsDisplayScreen);
+      } else {
+        void prefs.set('previousPage', Routes.boroughSelectionScreen);
+        navigation.openNew(Routes.boroughSelectionScreen);
+      }
+    },
+    [prefs, current, navigation],
+  );
 
   return { locale, subject, objects, selectSubcategory, directory };
 }
+
+// The screens a tap here opens.
+const NEXT_SCREENS = [Routes.boroughSelectionScreen, Routes.servicePointsDisplayScreen];
 
 export function SubcategorySelectionScreen() {
   const bottomPadding = useBottomPadding(12);
   const { locale, subject, objects, selectSubcategory, directory } =
     useSubcategorySelectionScreenState();
+  usePreloadedNextScreens(NEXT_SCREENS, directory.state.kind !== 'loading');
   const navigation = useAppNavigation();
 
   const buildAppBar = () => (
@@ -122,14 +125,18 @@ export function SubcategorySelectionScreen() {
     </View>
   );
 
-  const buildListItem = ({ item }: { item: Subcategory }) => (
-    <ListCard
-      heading={item.title.toUpperCase()}
-      subtitle={subcategorySubtitle(item.title, locale)}
-      height={100}
-      onSelect={() => selectSubcategory(item)}
-      testID="subcategory-card"
-    />
+  const buildListItem = useCallback(
+    ({ item }: { item: Subcategory }) => (
+      <ItemCard
+        item={item}
+        heading={item.title.toUpperCase()}
+        subtitle={subcategorySubtitle(item.title, locale)}
+        height={100}
+        onSelectItem={selectSubcategory}
+        testID="subcategory-card"
+      />
+    ),
+    [locale, selectSubcategory],
   );
 
   const buildSubcategoryList = () => (

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { cardListProps } from '../components/card_list';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -5,11 +6,12 @@ import { useAppLocalization, useLanguage } from '../i18n/language';
 import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import { useDirectoryQuery } from '../directory/use_directory_query';
-import { ListCard } from '../components/list_card';
+import { ItemCard } from '../components/list_card';
 import { subjectCardHeading } from '../components/list_card_headings';
 import type { Subject } from '../models/subject';
 import { useAppNavigation } from '../navigation';
 import { usePreferences } from '../preferences/use_preferences';
+import { usePreloadedNextScreens } from '../navigation/screen_code';
 import { Routes } from '../routes';
 import { colors, spacing } from '../theme';
 import { useBottomPadding } from '../components/bottom_inset';
@@ -31,32 +33,43 @@ export function useSubjectSelectionScreenState() {
   return { subjects, withStore, directory, idle };
 }
 
+// The screens a tap here opens.
+const NEXT_SCREENS = [Routes.subcategorySelectionScreen];
+
 export function SubjectSelectionScreen() {
   const bottomPadding = useBottomPadding(12);
   const { subjects, withStore, directory, idle } = useSubjectSelectionScreenState();
+  usePreloadedNextScreens(NEXT_SCREENS, directory.state.kind !== 'loading');
   const strings = useAppLocalization();
   const navigation = useAppNavigation();
 
-  const selectSubject = (subject: Subject) =>
-    withStore((prefs) => {
-      // The untouched title: the next screen sends it back to the backend as the subject's key.
-      void prefs.set('subjectsName', subject.title);
-      void prefs.set('subjectsDescription', subject.description ?? '');
-      navigation.openNew(Routes.subcategorySelectionScreen);
-    }, 'Choosing a subject');
+  const selectSubject = useCallback(
+    (subject: Subject) =>
+      withStore((prefs) => {
+        // The untouched title: the next screen sends it back to the backend as the subject's key.
+        void prefs.set('subjectsName', subject.title);
+        void prefs.set('subjectsDescription', subject.description ?? '');
+        navigation.openNew(Routes.subcategorySelectionScreen);
+      }, 'Choosing a subject'),
+    [withStore, navigation],
+  );
 
-  const buildListItem = ({ item }: { item: Subject }) => {
-    const { heading, subtitle } = subjectCardHeading(item.title);
-    return (
-      <ListCard
-        heading={heading}
-        subtitle={subtitle}
-        height={100}
-        headingMaxLines={3}
-        onSelect={() => selectSubject(item)}
-      />
-    );
-  };
+  const buildListItem = useCallback(
+    ({ item }: { item: Subject }) => {
+      const { heading, subtitle } = subjectCardHeading(item.title);
+      return (
+        <ItemCard
+          item={item}
+          heading={heading}
+          subtitle={subtitle}
+          height={100}
+          headingMaxLines={3}
+          onSelectItem={selectSubject}
+        />
+      );
+    },
+    [selectSubject],
+  );
 
   return (
     <View style={styles.screen}>
