@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import type { Language } from '../common/language';
-import { getPreferences } from '../preferences/preferences';
+import { getPreferences, loadedPreferences } from '../preferences/preferences';
 import { usePreferences, withStore } from '../preferences/use_preferences';
 import { AppLocalization, appLocale } from './app_localization';
 import { pickByStoredLocale, storedLocaleRules, type Bilingual } from './fixed_texts';
@@ -73,11 +73,19 @@ export function LanguageProvider({
   children: ReactNode;
 }) {
   const [language, setLanguage] = useState<Language>(initialLanguage);
+  // A store already loaded is read by the first draw of the screens below, so the start's
+  // language goes into it before them; otherwise it is queued on the store at mount, before any
+  // press can be, and lands before a language choice.
+  const [writtenAtOnce] = useState(() => {
+    const loaded = storeOnStart ? loadedPreferences() : undefined;
+    if (loaded && storeOnStart) void loaded.set('locale', storeOnStart);
+    return loaded !== undefined;
+  });
   const { values } = usePreferences(['locale'], 'Reading the stored language');
   useEffect(() => {
-    // Queued on the store at mount, before any press can be: it lands before a language choice.
-    if (storeOnStart) withStore((prefs) => prefs.set('locale', storeOnStart), 'Starting the app');
-  }, [storeOnStart]);
+    if (storeOnStart && !writtenAtOnce)
+      withStore((prefs) => prefs.set('locale', storeOnStart), 'Starting the app');
+  }, [storeOnStart, writtenAtOnce]);
   const strings = useMemo(
     () =>
       new AppLocalization(
