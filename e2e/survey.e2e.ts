@@ -96,8 +96,12 @@ function surveyRows(): SurveyRow[] {
 
 async function assertOnlyServicePointsScreen(page: Page): Promise<void> {
   await page.getByTestId('service-point-card').filter({ visible: true }).first().waitFor();
-  // Removed screens leave the page: neither the home screen nor a survey screen is kept beneath.
-  assert.equal(await page.getByText('Please select a language').count(), 0);
+  // Removed screens leave the page: no survey screen is kept beneath, and the home screen is not
+  // shown (the web's first language screen stays mounted, hidden, to come back at once).
+  assert.equal(
+    await page.getByText('Please select a language').filter({ visible: true }).count(),
+    0,
+  );
   assert.equal(await page.getByText('SLIDE TO RATE').count(), 0);
   assert.equal(await page.getByText('Find Information').count(), 0);
 }
@@ -157,7 +161,10 @@ test('without the server the three questions can still be answered', async () =>
       .waitFor();
     assert.equal(await page.getByTestId('service-point-card').count(), cardsBefore);
     assert.equal(await page.getByText('SLIDE TO RATE').count(), 0);
-    assert.equal(await page.getByText('Please select a language').count(), 0);
+    assert.equal(
+      await page.getByText('Please select a language').filter({ visible: true }).count(),
+      0,
+    );
     // Each answer was still tried.
     const surveyRequests = () =>
       h.apiRequests.slice(requestsBefore).filter((path) => path.includes('/surveyResponses/'));
