@@ -4,12 +4,12 @@
 // With reduced motion asked, the menu and the page beside it do not slide. At 200 % every
 // dialog scrolls to its last button.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { axeViolations } from './axe';
 import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
@@ -21,7 +21,6 @@ import {
 } from '../test/pages';
 
 const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const reception = "CENTRE D'ACCUEIL (FICTIF)";
 
 function card(page: Page): Locator {
@@ -137,28 +136,6 @@ async function walkRound(page: Page, root: Locator): Promise<void> {
   assert.deepEqual(backward, [...order].reverse());
 }
 
-type AxeRun = { violations: { id: string; nodes: { target: string[] }[] }[] };
-
-// axe-core's WCAG 2.2 A and AA checks inside `selector` (the whole page when null), or only the
-// rules named.
-async function axe(page: Page, selector: string | null, rules?: string[]): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(
-    async ({ selector, rules }) => {
-      const run = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeRun> } })
-        .axe.run;
-      const options = rules
-        ? { runOnly: { type: 'rule', values: rules } }
-        : { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] };
-      const result = await run(selector ? { include: [[selector]] } : document, options);
-      return result.violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-      );
-    },
-    { selector, rules },
-  );
-}
-
 describe('at 390 × 844', () => {
   let h: Harness;
   before(async () => {
@@ -191,8 +168,8 @@ describe('at 390 × 844', () => {
         );
         assert.deepEqual(modal, ['dialog'], 'aria-modal is on the one dialog only');
         if (way === 'Escape') {
-          assert.deepEqual(await axe(page, '[role="dialog"]'), []);
-          assert.deepEqual(await axe(page, null, ['aria-hidden-focus']), []);
+          assert.deepEqual(await axeViolations(page, '[role="dialog"]'), []);
+          assert.deepEqual(await axeViolations(page, null, ['aria-hidden-focus']), []);
           await walkRound(page, box);
         }
         await close();
@@ -244,7 +221,7 @@ describe('at 390 × 844', () => {
           ),
           'the focus is on the first entry',
         );
-        assert.deepEqual(await axe(page, null, ['aria-hidden-focus']), []);
+        assert.deepEqual(await axeViolations(page, null, ['aria-hidden-focus']), []);
         if (way === 'Escape') {
           // Round the menu's entries and its shade, never into the page beside it.
           for (let i = 0; i < 12; i += 1) {
@@ -373,7 +350,7 @@ describe('at 200 % (195 × 422)', () => {
       await last.scrollIntoViewIfNeeded();
       const at = await last.boundingBox();
       assert.ok(within(at), `${d.what}: "${d.dismiss}" at ${JSON.stringify(at)}`);
-      assert.deepEqual(await axe(page, '[role="dialog"]'), [], `${d.what} at 200 %`);
+      assert.deepEqual(await axeViolations(page, '[role="dialog"]'), [], `${d.what} at 200 %`);
       await last.click();
       await box.waitFor({ state: 'detached' });
     }

@@ -1,12 +1,11 @@
 // The language each text is read in. Screen readers choose their voice by it: on phones through
 // each text's `accessibilityLanguage`, on the web through the page's `lang`, and a text whose
 // language differs from its screen's (a fixed English text on a French screen) carries its own.
-import { useFocusEffect } from '@react-navigation/native';
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import type { Language } from '../common/language';
-import { showOnPage, useAppLanguageIfAny } from './language';
+import { useAppLanguageIfAny } from './language';
 
 type TextLanguage = { language: Language | undefined; own: boolean };
 
@@ -44,15 +43,4 @@ export function textLanguageProps(
 export function useLanguageProps(): ReturnType<typeof textLanguageProps> {
   const { language, own } = useTextLanguage();
   return textLanguageProps(language, own);
-}
-
-// While its screen is in front, the page speaks this language; the app's again when it leaves.
-export function usePageLanguage(language: Language): void {
-  const app = useAppLanguageIfAny();
-  useFocusEffect(
-    useCallback(() => {
-      showOnPage(language);
-      return () => showOnPage(app ?? language);
-    }, [language, app]),
-  );
 }

@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { InfoPage, type InfoPageContent } from '../components/info_page';
-import { InLanguage, usePageLanguage } from '../i18n/text_language';
+import { usePageLanguage } from '../i18n/page_language';
+import { InLanguage } from '../i18n/text_language';
 import { Routes, type InfoPageRoute, type RootStackParamList } from '../routes';
 import {
   aboutUsEnglish,
