@@ -8,6 +8,7 @@ import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import {
   ServicePointResultList,
+  useCardsInViewFirst,
   useServicePointResults,
   type ResultEntry,
   type ResultsOrigin,
@@ -212,6 +213,7 @@ function SearchResults({
 }) {
   const state = useSearchScreenState(query);
   const { filter } = state.list;
+  const cards = useCardsInViewFirst(filter.cards);
   return (
     <>
       <StatusFilterBar filter={filter} />
@@ -231,6 +233,7 @@ function SearchResults({
       </View>
       <ServicePointResultList
         results={state.list}
+        cards={cards}
         keyOf={keyOf}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
