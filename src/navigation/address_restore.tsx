@@ -62,7 +62,7 @@ export function withAddress<P extends object, C extends ComponentType<P>>(
 }
 
 // How long typing must pause before the route's parameters take the text.
-export const ADDRESS_PARAMS_PAUSE_MS = 400;
+const ADDRESS_PARAMS_PAUSE_MS = 400;
 
 // A screen's own text that its address holds (the search query): read from the address when the
 // screen opens, and kept in it as it changes, without a history entry of its own. The browser's
