@@ -1,14 +1,12 @@
-import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
-import type { FilteredCard } from '../directory/status_filter';
 import { servicePointsFromServerJson, type ServicePoint } from '../models/service_point';
 import { bookmarkOperationsSettled } from '../preferences/bookmark_store';
 import { PrefKeys } from '../preferences/keys';
 import {
   ServicePointResultList,
-  useCardsInViewFirst,
   useServicePointResults,
   type ResultEntry,
   type ResultsOrigin,
@@ -81,33 +79,4 @@ it.each([
       `route:survey_question_one_screen {"servicePointName":"BETA PANTRY","questionNumber":1${from}}`,
     ),
   ).toBeTruthy();
-});
-
-describe('a new answer draws the cards in view first, then the rest', () => {
-  const cardsOf = (...names: string[]) =>
-    names.map((name) => ({ card: name, markedStatus: null }) as unknown as FilteredCard<string>);
-  const [a, b, c, d, e, f, g] = cardsOf('a', 'b', 'c', 'd', 'e', 'f', 'g');
-  const cases: [string, FilteredCard<string>[], FilteredCard<string>[], number][] = [
-    ['new cards below the first three', [a, b, c, d, e], [f, a, b, c, g], 3],
-    ['the cards below the first three drawn already', [a, b, c, d, e], [f, g, c, d, e], 5],
-    ['a short answer', [a, b], [c, d, e], 3],
-    ['the same cards in a new list', [a, b, c, d, e], [a, b, c, d, e], 5],
-  ];
-  it.each(cases)('%s', async (_case, before, after, first) => {
-    const drawn: number[] = [];
-    const { result, rerender } = renderHook(
-      ({ cards }: { cards: FilteredCard<string>[] }) => {
-        const shown = useCardsInViewFirst(cards);
-        drawn.push(shown.length);
-        return shown;
-      },
-      { initialProps: { cards: before } },
-    );
-    expect(result.current).toBe(before);
-    drawn.length = 0;
-    rerender({ cards: after });
-    expect(drawn[0]).toBe(first);
-    expect(result.current).toEqual(after.slice(0, first));
-    await waitFor(() => expect(result.current).toBe(after));
-  });
 });

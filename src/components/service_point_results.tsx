@@ -200,44 +200,7 @@ type ListProps<T> = {
   keyboardShouldPersistTaps?: 'handled';
   // Whether the list offers "Near me" (a list of one card has nothing to sort).
   withNearMe?: boolean;
-  // The cards given to the list, when not all of them (see `useCardsInViewFirst`).
-  cards?: FilteredCard<T>[];
 };
-
-// Cards the list draws at first: about a phone screen's worth.
-const FIRST_CARDS = 3;
-
-// A new answer's cards: those in view drawn first, in the commit that brings the answer, and
-// the ones below them in the next frame. A list at each keystroke would otherwise draw a window
-// of new cards below the screen before the first frame. Cards already drawn are kept whole.
-export function useCardsInViewFirst<T>(cards: FilteredCard<T>[]): FilteredCard<T>[] {
-  const [drawn, setDrawn] = useState<{ from: FilteredCard<T>[]; cards: FilteredCard<T>[] }>(() => ({
-    from: cards,
-    cards,
-  }));
-  let shown = drawn;
-  if (drawn.from !== cards) {
-    const before = new Set(drawn.cards.map((filtered) => filtered.card));
-    const first =
-      cards.length > FIRST_CARDS && cards.slice(FIRST_CARDS).some((c) => !before.has(c.card));
-    shown = { from: cards, cards: first ? cards.slice(0, FIRST_CARDS) : cards };
-    setDrawn(shown);
-  }
-  const whole = shown.cards.length === cards.length;
-  useEffect(() => {
-    if (whole) return;
-    // After the frame that shows the first cards has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ from: cards, cards }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [whole, cards]);
-  return shown.cards;
-}
 
 export function ServicePointResultList<T>({
   results,
@@ -247,7 +210,6 @@ export function ServicePointResultList<T>({
   windowSize,
   keyboardShouldPersistTaps,
   withNearMe = true,
-  cards = results.filter.cards,
 }: ListProps<T>) {
   const { filter, entryOf, isBookmarked, onBookmark, onSurvey, nearMe } = results;
   const position = nearMe.origin;
@@ -303,7 +265,7 @@ export function ServicePointResultList<T>({
           header
         ),
       )}
-      data={cards}
+      data={filter.cards}
       extraData={renderItem}
       keyExtractor={keyOf}
       renderItem={renderItem}

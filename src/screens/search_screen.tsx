@@ -8,7 +8,6 @@ import { BrowseAppBar } from '../components/browse_app_bar';
 import { DirectoryStatus } from '../components/directory_status';
 import {
   ServicePointResultList,
-  useCardsInViewFirst,
   useServicePointResults,
   type ResultEntry,
   type ResultsOrigin,
@@ -213,7 +212,6 @@ function SearchResults({
 }) {
   const state = useSearchScreenState(query);
   const { filter } = state.list;
-  const cards = useCardsInViewFirst(filter.cards);
   return (
     <>
       <StatusFilterBar filter={filter} />
@@ -233,7 +231,6 @@ function SearchResults({
       </View>
       <ServicePointResultList
         results={state.list}
-        cards={cards}
         keyOf={keyOf}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
