@@ -2,7 +2,8 @@
 // headless Chromium at phone size with the CPU throttled 4x: the first search after opening (the
 // copy read and its index built, then again with the index stored by the first run), against
 // JSON.parse of the same document in the same page; and each keystroke of 200 typed queries
-// until its results are drawn, against a keystroke that asks nothing (the field's own redraw),
+// until its results are drawn, against a keystroke that asks nothing (a space added: the field's
+// own redraw, the results left as they are),
 // interleaved.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,6 +31,9 @@ const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[
     Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)
   ];
+
+// The query one keystroke on that searches the same words: the answer on screen stays.
+const unchangedWords = (query: string) => `${query} `;
 
 // Installed in the page: types one query into the search field and answers the time until the
 // frame after the last change it caused (0 changes: until its work was done).
@@ -211,7 +215,8 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
     const built = median(builtTimes);
     const loaded = median(loadedTimes);
 
-    // Keystrokes, each interleaved with one that asks nothing (one letter: no search).
+    // Keystrokes, each interleaved with one that asks nothing (a space after the query: the same
+    // words, the same results).
     const queries = typedQueries('fr');
     await typeAndWait(page, queries[0]);
     const times: number[] = [];
@@ -220,7 +225,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
     const reference: number[] = [];
     const commits: number[] = [];
     const referenceCommits: number[] = [];
-    for (const [i, query] of queries.entries()) {
+    for (const query of queries) {
       await resetCommitCounts(page, false);
       const timing = await typeAndWait(page, query);
       commits.push((await readCommitCounts(page)).commits);
@@ -228,7 +233,7 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
       firstTimes.push(timing.first);
       settledTimes.push(timing.settled);
       await resetCommitCounts(page, false);
-      reference.push((await typeAndWait(page, i % 2 ? 'x' : 'y')).shown);
+      reference.push((await typeAndWait(page, unchangedWords(query))).shown);
       referenceCommits.push((await readCommitCounts(page)).commits);
       // Back to where the typing was.
       await typeAndWait(page, query);
@@ -237,12 +242,12 @@ export async function benchSearchScreen(build = true, distDir = 'dist'): Promise
     // the first queries.
     const renders: number[] = [];
     const referenceRenders: number[] = [];
-    for (const [i, query] of queries.slice(0, RENDER_COUNTED).entries()) {
+    for (const query of queries.slice(0, RENDER_COUNTED)) {
       await resetCommitCounts(page, true);
       await typeAndWait(page, query);
       renders.push((await readCommitCounts(page)).renders);
       await resetCommitCounts(page, true);
-      await typeAndWait(page, i % 2 ? 'x' : 'y');
+      await typeAndWait(page, unchangedWords(query));
       referenceRenders.push((await readCommitCounts(page)).renders);
       await typeAndWait(page, query);
     }

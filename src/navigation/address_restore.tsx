@@ -1,5 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform } from 'react-native';
 
 import { useLanguage } from '../i18n/language';
@@ -54,8 +61,14 @@ export function withAddress<P extends object, C extends ComponentType<P>>(
   return Object.assign(AddressedScreen, Screen) as unknown as C;
 }
 
+// How long typing must pause before the route's parameters take the text.
+const ADDRESS_PARAMS_PAUSE_MS = 400;
+
 // A screen's own text that its address holds (the search query): read from the address when the
-// screen opens, and kept in it as it changes, without a history entry of its own.
+// screen opens, and kept in it as it changes, without a history entry of its own. The browser's
+// address takes each keystroke at once, so that a reload comes back to it; the route's parameters
+// (which the navigator draws again for, and which Back and Forward rebuild the address from) take
+// it once typing pauses, or when the screen loses the focus.
 export function useTextInAddress(name: 'q'): { initial: string; keep: (text: string) => void } {
   const navigation = useNavigation();
   const { params } = useRoute();
@@ -63,11 +76,48 @@ export function useTextInAddress(name: 'q'): { initial: string; keep: (text: str
     const value = (params as Record<string, unknown> | undefined)?.[name];
     return Platform.OS === 'web' && typeof value === 'string' ? value : '';
   });
+  const pending = useRef<{ text: string; timer: ReturnType<typeof setTimeout> } | undefined>(
+    undefined,
+  );
+  const flush = useCallback(() => {
+    const kept = pending.current;
+    if (!kept) return;
+    clearTimeout(kept.timer);
+    pending.current = undefined;
+    navigation.setParams({ [name]: kept.text || undefined } as never);
+  }, [navigation, name]);
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('blur', flush);
+    return () => {
+      unsubscribe();
+      // A screen taken away has no parameters left to keep.
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = undefined;
+    };
+  }, [navigation, flush]);
   const keep = useCallback(
     (text: string) => {
-      if (Platform.OS === 'web') navigation.setParams({ [name]: text || undefined } as never);
+      if (Platform.OS !== 'web') return;
+      replaceAddressParam(name, text);
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = { text, timer: setTimeout(flush, ADDRESS_PARAMS_PAUSE_MS) };
     },
-    [navigation, name],
+    [flush, name],
   );
   return { initial, keep };
+}
+
+// Writes one parameter of the current address in place, keeping the history entry and its state
+// (the navigator's own record of that entry).
+function replaceAddressParam(name: string, text: string): void {
+  const { history, location } = globalThis as unknown as Partial<Window>;
+  if (!history || !location) return;
+  const search = new URLSearchParams(location.search);
+  if (text) search.set(name, text);
+  else search.delete(name);
+  // Spaces written as the navigator writes them, so that its own later write changes nothing.
+  const query = search.toString().replace(/\+/g, '%20');
+  const address = `${location.pathname}${query ? `?${query}` : ''}${location.hash}`;
+  if (address !== `${location.pathname}${location.search}${location.hash}`)
+    history.replaceState(history.state, '', address);
 }

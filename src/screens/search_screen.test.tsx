@@ -148,6 +148,23 @@ describe.each(['en', 'fr'] as const)('in %s', (locale) => {
   });
 });
 
+it('a keystroke that changes none of the searched words asks nothing and keeps the cards', async () => {
+  await open('en');
+  await type('en', 'clinic');
+  await waitFor(() => expect(cardTitles()).toHaveLength(3));
+  const cards = screen.getAllByTestId('service-point-card');
+  for (const same of ['clinic ', 'Clinic', 'clinic, ', 'clinic the ', ' clinic']) {
+    await type('en', same);
+    expect(screen.getByLabelText(texts.en.field).props.value).toBe(same);
+    // The same cards, not drawn anew.
+    expect(screen.getAllByTestId('service-point-card')).toEqual(cards);
+  }
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/en/search?q=clinic']);
+  await type('en', 'clinic the');
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  expect(server.requests[1].path).toBe('/api/en/search?q=clinic%20the');
+});
+
 it('bookmarks a result with the subcategory it sits in', async () => {
   const { prefs } = await open('en');
   await type('en', 'clinic');

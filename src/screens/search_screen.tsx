@@ -14,7 +14,7 @@ import {
 } from '../components/service_point_results';
 import { StatusFilterBar } from '../components/status_filter_bar';
 import { decorative } from '../components/decorative';
-import { isSearchableQuery, MAX_QUERY_LENGTH } from '../common/search_index';
+import { isSearchableQuery, MAX_QUERY_LENGTH, significantWords } from '../common/search_index';
 import {
   MalformedAnswerError,
   type DirectoryState,
@@ -137,11 +137,13 @@ export function SearchScreen() {
   const opened = useRoute<RouteProp<RootStackParamList, typeof Routes.searchScreen>>().params;
   const address = useTextInAddress('q');
   const [initialQuery] = useState(() => opened?.query ?? address.initial);
-  const [query, setTypedQuery] = useState(initialQuery);
+  // The query the results are drawn for changes only with the words searched: a keystroke that
+  // changes none (a space, a sign between words) draws the field and nothing else.
+  const [query, setSearchedQuery] = useState(initialQuery);
   const { keep } = address;
   const setQuery = useCallback(
     (text: string) => {
-      setTypedQuery(text);
+      setSearchedQuery((searched) => (sameWords(searched, text) ? searched : text));
       keep(text);
     },
     [keep],
@@ -155,6 +157,9 @@ export function SearchScreen() {
     </View>
   );
 }
+
+const sameWords = (a: string, b: string) =>
+  significantWords(a).join(' ') === significantWords(b).join(' ');
 
 // Drawn again only when the language changes.
 const SearchBar = memo(function SearchBar(props: { title: string; onBack: () => void }) {
