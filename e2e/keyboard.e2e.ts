@@ -4,41 +4,19 @@
 // With reduced motion asked, the menu and the page beside it do not slide. At 200 % every
 // dialog scrolls to its last button.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations } from './axe';
+import { cardTitled, LONG_TEXTS_DIRECTORY, openReception, RECEPTION } from './long_texts';
 import { startHarness, type Harness } from '../test/harness';
-import {
-  openApp,
-  openCard,
-  visibleButton,
-  visibleServicePointCards,
-  visibleText,
-  WAIT_MS,
-} from '../test/pages';
+import { openApp, visibleButton, visibleText, WAIT_MS } from '../test/pages';
 
-const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
-const reception = "CENTRE D'ACCUEIL (FICTIF)";
+const directoryFile = LONG_TEXTS_DIRECTORY;
 
 function card(page: Page): Locator {
-  return visibleServicePointCards(page).filter({
-    has: page.getByRole('heading', { name: reception, exact: true }),
-  });
-}
-
-// The subcategory with a long exception, several phone lines and a card to share and report.
-async function openReception(page: Page, url: string): Promise<void> {
-  await openApp(page, url, 'Français');
-  await openCard(page, 'PREMIÈRES DÉMARCHES');
-  await openCard(page, 'SANTÉ');
-  await openCard(page, 'ACCUEIL');
-  await visibleText(page, 'Choisir arrondissement(s)').click();
-  await page.getByRole('checkbox', { name: 'Tous', exact: true }).click();
-  await visibleButton(page, 'Trouver un point de service', false).click();
-  await card(page).waitFor();
+  return cardTitled(page, RECEPTION);
 }
 
 type DialogCase = {

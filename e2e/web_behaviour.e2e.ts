@@ -1,23 +1,22 @@
 // The browser's own controls and the page's reach: Forward, Back and Escape with dialogs, the
 // closed menu, tooltips near the edge, long texts that must scroll.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
+import { cardTitled, LONG_TEXTS_DIRECTORY, openReception, RECEPTION } from './long_texts';
 import { startHarness, type Harness } from '../test/harness';
 import {
   openApp,
   openCard,
   openDrawerPage,
   visibleButton,
-  visibleServicePointCards,
   visibleText,
   WAIT_MS,
 } from '../test/pages';
 
-const directoryFile = path.resolve('test/fixtures/long_texts_directory.json');
+const directoryFile = LONG_TEXTS_DIRECTORY;
 const WIDTH = 390;
 const HEIGHT = 844;
 
@@ -28,25 +27,8 @@ before(async () => {
 });
 after(async () => h.close());
 
-const reception = "CENTRE D'ACCUEIL (FICTIF)";
-
-function card(page: Page, title: string): Locator {
-  return visibleServicePointCards(page).filter({
-    has: page.getByRole('heading', { name: title, exact: true }),
-  });
-}
-
-// The subcategory with a 3,000-character description, a long exception and several phone lines.
-async function openReception(page: Page): Promise<void> {
-  await openApp(page, h.server.url, 'Français');
-  await openCard(page, 'PREMIÈRES DÉMARCHES');
-  await openCard(page, 'SANTÉ');
-  await openCard(page, 'ACCUEIL');
-  await visibleText(page, 'Choisir arrondissement(s)').click();
-  await page.getByRole('checkbox', { name: 'Tous', exact: true }).click();
-  await visibleButton(page, 'Trouver un point de service', false).click();
-  await card(page, reception).waitFor();
-}
+const reception = RECEPTION;
+const card = cardTitled;
 
 function within(box: { x: number; y: number; width: number; height: number } | null): boolean {
   return (
@@ -101,7 +83,7 @@ test('the closed menu is out of the keyboard order and hidden from screen reader
 
 test('a dialog closes on Escape and on Back, and leaves its screen in place', async () => {
   const { page } = h;
-  await openReception(page);
+  await openReception(page, h.server.url);
   const phone = card(page, reception).getByRole('button', { name: 'Appeler', exact: true });
   const choice = page.getByRole('button', { name: /^Urgence/ }).filter({ visible: true });
 
@@ -136,7 +118,7 @@ test('a dialog closes on Escape and on Back, and leaves its screen in place', as
 
 test('tooltips stay inside the screen', async () => {
   const { page } = h;
-  await openReception(page);
+  await openReception(page, h.server.url);
   const phone = card(page, reception).getByRole('button', { name: 'Appeler', exact: true });
   await phone.hover();
   const tip = page.getByText(/^Accueil : 514-555-0101/).filter({ visible: true });
@@ -146,7 +128,7 @@ test('tooltips stay inside the screen', async () => {
 
 test('after "Read more" the page scrolls to "See less" and every card', async () => {
   const { page } = h;
-  await openReception(page);
+  await openReception(page, h.server.url);
   await visibleText(page, 'En savoir plus').click();
   // Scrolled as a user does, with the wheel over the page (a script could scroll any box).
   const scrollUntilSeen = async (target: Locator) => {
@@ -169,7 +151,7 @@ test('after "Read more" the page scrolls to "See less" and every card', async ()
 
 test("the bookmarks' status dialog keeps its box and scrolls a long exception inside it", async () => {
   const { page } = h;
-  await openReception(page);
+  await openReception(page, h.server.url);
   await card(page, reception).getByRole('button', { name: 'Ajouter aux favoris' }).click();
   await visibleButton(page, 'Continueer à naviguer').waitFor();
   await openApp(page, h.server.url, 'Français');
