@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { decorative } from '../components/decorative';
+import { headingLevel } from '../components/heading_level';
 import { Text } from '../components/text';
 import { colors, fonts, spacing } from '../theme';
 
@@ -30,7 +31,12 @@ export function HiddenDrawerShell({ children }: { children: ReactNode }) {
           <MaterialIcons name="menu" size={26} color={colors.white} {...decorative} />
         </Pressable>
         <View style={[styles.titleBox, centred && styles.centred]} pointerEvents="none">
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            {...headingLevel(1)}
+            numberOfLines={1}
+          >
             WELKARA
           </Text>
         </View>
